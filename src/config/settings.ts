@@ -1,0 +1,53 @@
+import { Platform } from 'react-native';
+
+// Build settings. Each one can be set with an EXPO_PUBLIC_* variable at build time;
+// the defaults point at the local platform stand-in so a plain build works out of the box.
+
+function webOrigin(): string {
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location) {
+    return window.location.origin;
+  }
+  return 'http://127.0.0.1:8080';
+}
+
+function read(value: string | undefined): string | undefined {
+  return value && value.trim().length > 0 ? value.trim() : undefined;
+}
+
+/** The platform's host followed by the base path "/zqapp". */
+export function apiBase(): string {
+  return read(process.env.EXPO_PUBLIC_API_BASE) ?? `${webOrigin()}/zqapp`;
+}
+
+/** Web host of the platform's own pages (agreement, privacy policy). */
+export function webHost(): string {
+  return read(process.env.EXPO_PUBLIC_WEB_HOST) ?? webOrigin();
+}
+
+export function userAgreementUrl(): string {
+  return read(process.env.EXPO_PUBLIC_USER_AGREEMENT_URL) ?? `${webHost()}/pages/agreement.html`;
+}
+
+export function privacyPolicyUrl(): string {
+  return read(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL) ?? `${webHost()}/pages/privacy.html`;
+}
+
+/** Customer-service chat link handed to CommonUtil.jumpToQQ. */
+export function customerServiceUrl(): string {
+  return read(process.env.EXPO_PUBLIC_CUSTOMER_SERVICE_URL) ?? `${webHost()}/pages/service.html`;
+}
+
+/** Platform code sent as the first part of deviceInfo on the web build ("1" Android, "2" iOS, "3" web). */
+export const WEB_PLATFORM_CODE = '3';
+
+export function wechatAppId(): string {
+  return read(process.env.EXPO_PUBLIC_WECHAT_APP_ID) ?? '';
+}
+
+export function wechatUniversalLink(): string {
+  return read(process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK) ?? '';
+}
+
+export function crashReportAppId(): string {
+  return read(process.env.EXPO_PUBLIC_CRASH_REPORT_APP_ID) ?? '';
+}

@@ -1,0 +1,32 @@
+import { RadioDetailController } from './RadioDetailController';
+import { UserInfoController } from './UserInfoController';
+
+/** Holds the long-lived controllers for the app's lifetime; no route change disposes them. */
+class ControllerManager {
+  readonly _userInfoController = new UserInfoController();
+  readonly _radioDetailController = new RadioDetailController();
+}
+
+let _instance: ControllerManager | undefined;
+
+function _getInstance(): ControllerManager {
+  _instance ??= new ControllerManager();
+  return _instance;
+}
+
+export const QNControllerManager = {
+  get userInfoController(): UserInfoController {
+    return _getInstance()._userInfoController;
+  },
+  get radioDetailController(): RadioDetailController {
+    return _getInstance()._radioDetailController;
+  },
+  /** Restores the user (and, with the shop, the cart) from storage; the tab shell calls it at start. */
+  loadData(): void {
+    _getInstance()._userInfoController.configData();
+  },
+  /** Forgets the user's data on logout and on a clock mismatch. */
+  cleanData(): void {
+    _getInstance()._userInfoController.cleanData();
+  },
+};

@@ -1,0 +1,81 @@
+import { Api } from '@/network/Api';
+import { QNRequest } from '@/network/QNRequest';
+import { CommonUtil } from '@/utils/CommonUtil';
+import { QNStorage } from '@/utils/QNStorage';
+import { QNController } from './QNController';
+
+export type UserRecord = Record<string, unknown>;
+
+function text(record: UserRecord | undefined, key: string): string {
+  const v = record?.[key];
+  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
+}
+
+/** Rounds to the nearest whole number, halves away from zero. */
+export function roundHalfAway(n: number): number {
+  return Math.sign(n) * Math.round(Math.abs(n));
+}
+
+function isMap(v: unknown): v is UserRecord {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The logged-in user: the phone number used at login and the record of "/v1/user/myInfo". */
+export class UserInfoController extends QNController {
+  mobile: string | undefined;
+  userInfo: UserRecord | undefined;
+
+  saveMobile(mobile: string | number): void {
+    this.mobile = String(mobile);
+    QNStorage.setObject('LoginMobile', this.mobile);
+  }
+
+  deleteMobile(): void {
+    QNStorage.removeObject('LoginMobile');
+    this.mobile = undefined;
+  }
+
+  requestInfo(): Promise<void> {
+    return QNRequest.get(Api.userInfo, (result) => this.config(result), {
+      showLoading: false,
+      fail: (code, msg) => console.log(`code=${code}, msg=${msg}`),
+    });
+  }
+
+  config(map: unknown): void {
+    if (CommonUtil.isEmpty(map) || !isMap(map)) return;
+    this.userInfo = map;
+    QNStorage.setObject('UserInfo', map);
+    this.update();
+  }
+
+  cleanData(): void {
+    this.userInfo = undefined;
+    QNStorage.removeObject('UserInfo');
+  }
+
+  configData(): void {
+    const mobile = QNStorage.getObject('LoginMobile');
+    if (mobile !== undefined && mobile !== null) this.mobile = String(mobile);
+    const info = QNStorage.getObject('UserInfo');
+    if (isMap(info) && !CommonUtil.isEmpty(info)) this.userInfo = info;
+  }
+
+  get candyNum(): number {
+    const v = this.userInfo?.candyNum;
+    const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN;
+    return Number.isFinite(n) ? roundHalfAway(n) : 0;
+  }
+
+  get nickName(): string {
+    return text(this.userInfo, 'nickName');
+  }
+
+  get headImg(): string {
+    return text(this.userInfo, 'headImg');
+  }
+
+  get signWords(): string {
+    return text(this.userInfo, 'signWords');
+  }
+}

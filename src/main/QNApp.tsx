@@ -1,0 +1,94 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { QNColors } from '@/config/constants';
+import { QNRequest } from '@/network/QNRequest';
+import { navigationRef, QNNavigator, type RouteParams } from '@/singleton/QNNavigator';
+import { QNPopups } from '@/singleton/QNPopups';
+import { RouteConfig } from '@/singleton/RouteConfig';
+import { FADE_ROUTE_SCREEN, RouteNames } from '@/singleton/RouteNames';
+import { WEB_COLUMN_MAX } from '@/utils/screen';
+import { OverlayHost } from '@/view/OverlayHost';
+import { PopupHost } from '@/view/PopupHost';
+import { FadeRouteScreen } from './FadeRouteScreen';
+
+const Stack = createNativeStackNavigator<Record<string, RouteParams | undefined>>();
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: QNColors.primary,
+    background: QNColors.background,
+    card: QNColors.white,
+    text: QNColors.text,
+  },
+};
+
+/** The first page: the tab shell when a login token is stored, else the phone login page. */
+export function getHomePage(): string {
+  return QNRequest.isLogin() ? RouteNames.main : RouteNames.loginPhone;
+}
+
+export function QNApp() {
+  // Decided once: later login changes move between pages through the navigator.
+  const initialRoute = useInitialRoute();
+
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      const top = QNPopups.entries[QNPopups.entries.length - 1];
+      if (!top) return false;
+      if (top.backDismissible) QNPopups.close(top.id);
+      return true;
+    });
+    return () => sub.remove();
+  }, []);
+
+  return (
+    <SafeAreaProvider>
+      <View style={styles.outer}>
+        <View style={styles.column}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={theme}
+            documentTitle={{ formatter: () => 'Pellory' }}
+            onStateChange={() => QNNavigator.onStateChange()}
+          >
+            <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+              {RouteConfig.pages.map((p) => (
+                <Stack.Screen key={p.name} name={p.name} component={p.component} />
+              ))}
+              <Stack.Screen
+                name={FADE_ROUTE_SCREEN}
+                component={FadeRouteScreen}
+                options={{ presentation: 'transparentModal', animation: 'fade' }}
+              />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <PopupHost />
+          <OverlayHost />
+        </View>
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+let chosen: string | undefined;
+function useInitialRoute(): string {
+  chosen ??= getHomePage();
+  return chosen;
+}
+
+const styles = StyleSheet.create({
+  outer: { flex: 1, backgroundColor: Platform.OS === 'web' ? '#E9E9E9' : QNColors.background },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: Platform.OS === 'web' ? WEB_COLUMN_MAX : undefined,
+    alignSelf: 'center',
+    backgroundColor: QNColors.background,
+    overflow: 'hidden',
+  },
+});

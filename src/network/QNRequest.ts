@@ -1,0 +1,240 @@
+import axios, { type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
+import { apiBase } from '@/config/settings';
+import { QNControllerManager } from '@/controller/QNControllerManager';
+import { CrashReporter } from '@/platform/crashReporter';
+import { QNNavigator } from '@/singleton/QNNavigator';
+import { RouteNames } from '@/singleton/RouteNames';
+import { CommonUtil } from '@/utils/CommonUtil';
+import { QNGlobal } from '@/utils/QNGlobal';
+import { QNOverlay } from '@/utils/QNOverlay';
+import { QNStorage } from '@/utils/QNStorage';
+import { Api } from './Api';
+
+export type Params = Record<string, unknown>;
+export type SuccessCallback = (result: unknown) => void;
+export type FailCallback = (code: number, msg: string) => void;
+
+export const NO_RESPONSE_CODE = 1024;
+export const TRANSPORT_FAILURE_CODE = 9999;
+/** The server's clock may differ from the phone's by at most this much (15 minutes). */
+export const MAX_CLOCK_DIFFERENCE_MS = 900000;
+export const CONNECT_TIMEOUT_MS = 8000;
+
+const BAD_ANSWER_MSG = '服务器返回的数据无法识别';
+
+interface RequestOptions {
+  params?: Params;
+  showLoading?: boolean;
+  success?: SuccessCallback;
+  fail?: FailCallback;
+}
+
+/** Query text of a GET: "?k=v&k=v", list values repeated per element, every part percent-encoded. */
+export function buildQuery(params: Params | undefined): string {
+  if (!params) return '';
+  const parts: string[] = [];
+  const enc = (v: unknown) => encodeURIComponent(v === undefined || v === null ? 'null' : String(v));
+  for (const [key, value] of Object.entries(params)) {
+    if (Array.isArray(value)) for (const el of value) parts.push(`${enc(key)}=${enc(el)}`);
+    else parts.push(`${enc(key)}=${enc(value)}`);
+  }
+  return parts.length > 0 ? `?${parts.join('&')}` : '';
+}
+
+function isEnvelope(body: unknown): body is Record<string, unknown> {
+  return typeof body === 'object' && body !== null && !Array.isArray(body);
+}
+
+function describe(e: unknown): string {
+  if (e instanceof Error && e.message) return e.message;
+  return typeof e === 'string' && e ? e : '网络异常';
+}
+
+class Client {
+  token: string | undefined;
+  http!: AxiosInstance;
+  adapter: AxiosAdapter | undefined;
+
+  constructor() {
+    this.rebuild();
+  }
+
+  /** A fresh client with the current headers; a request in flight keeps the client it started with. */
+  rebuild() {
+    this.token = QNStorage.getString('LoginToken');
+    const headers: Record<string, string> = { deviceInfo: QNGlobal.deviceInfo ?? '' };
+    if (this.token) headers.token = this.token;
+    this.http = axios.create({
+      baseURL: apiBase(),
+      // Browsers and axios expose no separate connect phase, so the limit covers the whole request.
+      timeout: CONNECT_TIMEOUT_MS,
+      headers,
+      responseType: 'json',
+      adapter: this.adapter,
+    });
+  }
+}
+
+let client: Client | undefined;
+
+function instance(): Client {
+  client ??= new Client();
+  return client;
+}
+
+function safely(context: string, run: () => void) {
+  try {
+    run();
+  } catch (e) {
+    CrashReporter.report(e, context);
+  }
+}
+
+function handleFail(code: number, msg: string | undefined, fail: FailCallback | undefined) {
+  QNOverlay.dismissLoading();
+  if (fail) safely('request fail callback', () => fail(code, msg ?? ''));
+  else CommonUtil.showToast(msg || '未知异常');
+}
+
+function handleSuccess(api: string, result: unknown, serverTime: number, opts: RequestOptions) {
+  if (opts.showLoading) QNOverlay.dismissLoading();
+  if (api === Api.login) {
+    const token = isEnvelope(result) ? result.token : undefined;
+    if (typeof token === 'string' || typeof token === 'number') {
+      const c = instance();
+      c.token = String(token);
+      QNStorage.setObject('LoginToken', String(token));
+      c.rebuild();
+    }
+  }
+  const diff = Math.trunc(Date.now()) - serverTime;
+  if (Math.abs(diff) > MAX_CLOCK_DIFFERENCE_MS) {
+    CommonUtil.showToast('手机时间与服务器时间不匹配');
+    setTimeout(() => {
+      QNRequest.cleanData();
+      QNControllerManager.cleanData();
+      QNNavigator.resetTo(RouteNames.loginPhone);
+    }, 1000);
+    return;
+  }
+  if (opts.success) safely('request success callback', () => opts.success?.(result));
+}
+
+function handleAnswer(api: string, response: AxiosResponse | undefined, opts: RequestOptions) {
+  if (!response) {
+    handleFail(NO_RESPONSE_CODE, '未知错误', opts.fail);
+    return;
+  }
+  if (response.status !== 200) {
+    handleFail(response.status, response.statusText || `HTTP ${response.status}`, opts.fail);
+    return;
+  }
+  const body: unknown = response.data;
+  if (!isEnvelope(body)) {
+    handleFail(TRANSPORT_FAILURE_CODE, BAD_ANSWER_MSG, opts.fail);
+    return;
+  }
+  const prefs = QNGlobal.prefs;
+  if (prefs) {
+    const qq = body.qq;
+    if (qq === undefined || qq === null) prefs.remove('qq_number');
+    else if (typeof qq === 'string' || typeof qq === 'number') prefs.set('qq_number', String(qq));
+  }
+  const code = body.code;
+  if (typeof code !== 'number' || !Number.isInteger(code)) {
+    handleFail(TRANSPORT_FAILURE_CODE, BAD_ANSWER_MSG, opts.fail);
+    return;
+  }
+  if (code !== 0) {
+    handleFail(code, typeof body.desc === 'string' ? body.desc : undefined, opts.fail);
+    return;
+  }
+  const serverTime = body.serverTime;
+  if (typeof serverTime !== 'number' || !Number.isFinite(serverTime)) {
+    handleFail(TRANSPORT_FAILURE_CODE, BAD_ANSWER_MSG, opts.fail);
+    return;
+  }
+  handleSuccess(api, body.result, serverTime, opts);
+}
+
+async function send(method: string, api: string, opts: RequestOptions): Promise<void> {
+  const showLoading = opts.showLoading ?? true;
+  const o = { ...opts, showLoading };
+  if (showLoading) QNOverlay.showLoading();
+  const verb = method.toLowerCase();
+  const c = instance();
+  let response: AxiosResponse | undefined;
+  try {
+    const hasBody = opts.params !== undefined && Object.keys(opts.params).length > 0;
+    response = await c.http.request({
+      method: verb,
+      url: verb === 'get' ? api + buildQuery(opts.params) : api,
+      data: verb !== 'get' && hasBody ? opts.params : undefined,
+    });
+  } catch (e) {
+    handleFail(TRANSPORT_FAILURE_CODE, describe(e), o.fail);
+    return;
+  }
+  try {
+    handleAnswer(api, response, o);
+  } catch (e) {
+    handleFail(TRANSPORT_FAILURE_CODE, describe(e), o.fail);
+  }
+}
+
+/** The one way the app talks to the platform's API. Results arrive only through the callbacks. */
+export const QNRequest = {
+  get(
+    api: string,
+    success?: SuccessCallback,
+    { params, showLoading, fail }: { params?: Params; showLoading?: boolean; fail?: FailCallback } = {},
+  ): Promise<void> {
+    return send('get', api, { params, showLoading, success, fail });
+  },
+
+  post(
+    api: string,
+    params: Params | undefined,
+    success?: SuccessCallback,
+    { showLoading, fail }: { showLoading?: boolean; fail?: FailCallback } = {},
+  ): Promise<void> {
+    return send('post', api, { params, showLoading, success, fail });
+  },
+
+  /** Any verb; always shows the overlay and ends a failure as a toast. */
+  request(method: string, api: string, success?: SuccessCallback, { params }: { params?: Params } = {}): Promise<void> {
+    return send(method, api, { params, showLoading: true, success });
+  },
+
+  isLogin(): boolean {
+    const c = instance();
+    if (!c.token) {
+      c.token = QNStorage.getString('LoginToken');
+    }
+    const loggedIn = typeof c.token === 'string' && c.token.length > 0;
+    console.log(loggedIn ? 'user is logged in' : 'user is not logged in');
+    return loggedIn;
+  },
+
+  /** `isLogin`; without a login it also opens the need-login dialog. */
+  checkIsLogin(): boolean {
+    const loggedIn = QNRequest.isLogin();
+    if (!loggedIn) CommonUtil.showNeedLoginPopup();
+    return loggedIn;
+  },
+
+  /** Forgets the login token; no later request carries it. */
+  cleanData(): void {
+    const c = instance();
+    c.token = undefined;
+    QNStorage.removeObject('LoginToken');
+    c.rebuild();
+  },
+
+  /** For tests: route requests through another adapter, or start from a fresh client. */
+  _reset(adapter?: AxiosAdapter): void {
+    client = undefined;
+    instance().adapter = adapter;
+    instance().rebuild();
+  },
+};

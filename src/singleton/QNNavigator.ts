@@ -1,0 +1,180 @@
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import type { ReactElement } from 'react';
+import { QNControllerManager } from '@/controller/QNControllerManager';
+import { QNRequest } from '@/network/QNRequest';
+import { QNGlobal } from '@/utils/QNGlobal';
+import { QNPopups } from './QNPopups';
+import { FADE_ROUTE_SCREEN, RouteNames } from './RouteNames';
+
+/** Route params as React Navigation carries them: the untyped argument under `args`. */
+export interface RouteParams {
+  args?: unknown;
+  /** Identifies one pushed route so its result future can complete when it leaves the stack. */
+  pushId?: number;
+  fadeId?: number;
+}
+
+export interface StackRoute {
+  key: string;
+  name: string;
+  params?: RouteParams;
+}
+
+/** What QNNavigator needs of the navigation stack; tests drive a plain in-memory one. */
+export interface NavHandle {
+  isReady(): boolean;
+  routes(): StackRoute[];
+  push(name: string, params: RouteParams): void;
+  replace(name: string, params: RouteParams): void;
+  pop(count: number): void;
+  reset(name: string, params: RouteParams): void;
+}
+
+export const navigationRef = createNavigationContainerRef<Record<string, RouteParams | undefined>>();
+
+const containerHandle: NavHandle = {
+  isReady: () => navigationRef.isReady(),
+  routes: () => {
+    const state = navigationRef.getRootState();
+    return (state?.routes ?? []) as StackRoute[];
+  },
+  push: (name, params) => navigationRef.dispatch(StackActions.push(name, params)),
+  replace: (name, params) => navigationRef.dispatch(StackActions.replace(name, params)),
+  pop: (count) => navigationRef.dispatch(StackActions.pop(count)),
+  reset: (name, params) => navigationRef.reset({ index: 0, routes: [{ name, params }] }),
+};
+
+/** A page pushed as a page object whose content fades in (the photo viewer). */
+export interface FadeRoute {
+  kind: 'fade';
+  page: ReactElement;
+}
+
+export function FadeRoute(page: ReactElement): FadeRoute {
+  return { kind: 'fade', page };
+}
+
+let handle: NavHandle = containerHandle;
+let seq = 0;
+const pending = new Map<number, (result: unknown) => void>();
+const fadePages = new Map<number, ReactElement>();
+
+function routes(): StackRoute[] {
+  return handle.isReady() ? handle.routes() : [];
+}
+
+function topRoute(): StackRoute | undefined {
+  const r = routes();
+  return r[r.length - 1];
+}
+
+/** Name of the topmost page route; a page carried by FadeRoute has none. Popups never count. */
+function currentName(): string | undefined {
+  const top = topRoute();
+  return top && top.name !== FADE_ROUTE_SCREEN ? top.name : undefined;
+}
+
+function track(): { pushId: number; done: Promise<unknown> } {
+  seq += 1;
+  const pushId = seq;
+  const done = new Promise<unknown>((resolve) => pending.set(pushId, resolve));
+  return { pushId, done };
+}
+
+export interface PushOptions {
+  /** Off for routes that may be opened on top of themselves ("/payExplain"). */
+  preventDuplicates?: boolean;
+}
+
+export const QNNavigator = {
+  /** For tests: drive another stack. */
+  _setHandle(h: NavHandle | undefined): void {
+    handle = h ?? containerHandle;
+  },
+
+  get currentRouteName(): string | undefined {
+    return currentName();
+  },
+
+  /** The arguments of the topmost page route. */
+  get currentArguments(): unknown {
+    return topRoute()?.params?.args;
+  },
+
+  pushNamed(name: string, args?: unknown, { preventDuplicates = true }: PushOptions = {}): Promise<unknown> {
+    if (preventDuplicates && name === currentName()) return Promise.resolve(undefined);
+    if (!handle.isReady()) return Promise.resolve(undefined);
+    const { pushId, done } = track();
+    handle.push(name, { args, pushId });
+    return done;
+  },
+
+  offNamed(name: string, args?: unknown): Promise<unknown> {
+    if (name === currentName() || !handle.isReady()) return Promise.resolve(undefined);
+    const { pushId, done } = track();
+    QNPopups.clear();
+    handle.replace(name, { args, pushId });
+    return done;
+  },
+
+  /** Closes the top popup if one is open, else the top page; the last page stays. */
+  pop(): void {
+    if (QNPopups.closeTop()) return;
+    if (routes().length > 1) handle.pop(1);
+  },
+
+  /** Pops page routes until the current route is `name` (or only one route is left). */
+  popUntil(name: string): void {
+    if (currentName() === name) return;
+    QNPopups.clear();
+    const r = routes();
+    let target = -1;
+    for (let i = r.length - 1; i >= 0; i -= 1) {
+      if (r[i].name === name) {
+        target = i;
+        break;
+      }
+    }
+    const count = target >= 0 ? r.length - 1 - target : r.length - 1;
+    if (count > 0) handle.pop(count);
+  },
+
+  pushRoute(route: FadeRoute): Promise<unknown> {
+    if (!handle.isReady()) return Promise.resolve(undefined);
+    const { pushId, done } = track();
+    fadePages.set(pushId, route.page);
+    handle.push(FADE_ROUTE_SCREEN, { pushId, fadeId: pushId });
+    return done;
+  },
+
+  fadePage(id: number | undefined): ReactElement | undefined {
+    return id === undefined ? undefined : fadePages.get(id);
+  },
+
+  /** Replaces the whole stack (and any popup) by one page: the tab shell or the phone login page. */
+  resetTo(name: typeof RouteNames.main | typeof RouteNames.loginPhone): void {
+    QNPopups.clear();
+    if (handle.isReady()) handle.reset(name, {});
+  },
+
+  /** Forgets the login on this device and shows the login page with nothing behind it. */
+  logout(): void {
+    QNGlobal.getAudioPlayer().dispose();
+    QNRequest.cleanData();
+    QNControllerManager.cleanData();
+    QNNavigator.resetTo(RouteNames.loginPhone);
+  },
+
+  /** Called on every stack change: completes the futures of routes that have left the stack. */
+  onStateChange(): void {
+    if (pending.size === 0 && fadePages.size === 0) return;
+    const live = new Set(routes().map((r) => r.params?.pushId));
+    for (const [id, resolve] of pending) {
+      if (!live.has(id)) {
+        pending.delete(id);
+        fadePages.delete(id);
+        resolve(undefined);
+      }
+    }
+  },
+};

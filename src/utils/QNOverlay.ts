@@ -1,0 +1,54 @@
+import { useSyncExternalStore } from 'react';
+
+// The app-wide loading overlay and toast, reachable from non-React code (the request layer,
+// CommonUtil). One host view renders them above every page.
+
+export interface OverlayState {
+  loading: boolean;
+  toast: { text: string; id: number } | undefined;
+}
+
+const TOAST_MS = 2000;
+
+let state: OverlayState = { loading: false, toast: undefined };
+const listeners = new Set<() => void>();
+let toastTimer: ReturnType<typeof setTimeout> | undefined;
+let toastSeq = 0;
+
+function set(next: Partial<OverlayState>) {
+  state = { ...state, ...next };
+  for (const l of [...listeners]) l();
+}
+
+export const QNOverlay = {
+  showLoading(): void {
+    if (!state.loading) set({ loading: true });
+  },
+  dismissLoading(): void {
+    if (state.loading) set({ loading: false });
+  },
+  showToast(text: string): void {
+    if (toastTimer) clearTimeout(toastTimer);
+    toastSeq += 1;
+    set({ toast: { text, id: toastSeq } });
+    toastTimer = setTimeout(() => {
+      toastTimer = undefined;
+      set({ toast: undefined });
+    }, TOAST_MS);
+  },
+  get state(): OverlayState {
+    return state;
+  },
+  subscribe(l: () => void): () => void {
+    listeners.add(l);
+    return () => listeners.delete(l);
+  },
+};
+
+export function useOverlayState(): OverlayState {
+  return useSyncExternalStore(
+    QNOverlay.subscribe,
+    () => state,
+    () => state,
+  );
+}

@@ -1,0 +1,59 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useOverlayState } from '@/utils/QNOverlay';
+import { Text } from '@/view/QNText';
+
+/** The app-wide loading overlay (its mask takes every touch) and the toast. */
+export function OverlayHost() {
+  const { loading, toast } = useOverlayState();
+  return (
+    <>
+      {loading && (
+        <View style={styles.mask} testID="loading-overlay" accessibilityLabel="加载中">
+          <View style={styles.spinnerBox}>
+            <ActivityIndicator size="large" color="#FFFFFF" />
+          </View>
+        </View>
+      )}
+      {toast && (
+        <View style={styles.toastLayer} pointerEvents="none">
+          <View style={styles.toast} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="toast">
+            <Text style={styles.toastText}>{toast.text}</Text>
+          </View>
+        </View>
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  mask: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'transparent',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+  },
+  spinnerBox: {
+    width: 80,
+    height: 80,
+    borderRadius: 10,
+    backgroundColor: 'rgba(0,0,0,0.7)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  toastLayer: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingBottom: '22%',
+    zIndex: 1001,
+  },
+  toast: {
+    maxWidth: '80%',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 8,
+    backgroundColor: 'rgba(0,0,0,0.78)',
+  },
+  toastText: { color: '#FFFFFF', fontSize: 15, lineHeight: 21, textAlign: 'center' },
+});
