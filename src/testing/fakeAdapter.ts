@@ -8,10 +8,8 @@ export interface SentRequest {
   data: unknown;
 }
 
-export type Answer =
-  | { status?: number; statusText?: string; data?: unknown }
-  | { error: string }
-  | ((req: SentRequest) => { status?: number; statusText?: string; data?: unknown });
+type Reply = { status?: number; statusText?: string; data?: unknown } | { error: string };
+export type Answer = Reply | ((req: SentRequest) => Reply);
 
 /** An axios adapter that records every request and answers from a script. */
 export function fakeAdapter(answer: Answer | (() => Answer)) {
@@ -24,8 +22,9 @@ export function fakeAdapter(answer: Answer | (() => Answer)) {
       data: config.data === undefined ? undefined : JSON.parse(String(config.data)),
     };
     sent.push(req);
-    let a = typeof answer === 'function' && answer.length === 0 ? (answer as () => Answer)() : answer;
-    if (typeof a === 'function') a = a(req);
+    const first: Answer =
+      typeof answer === 'function' && answer.length === 0 ? (answer as () => Answer)() : (answer as Answer);
+    const a: Reply = typeof first === 'function' ? first(req) : first;
     if ('error' in a) throw new AxiosError(a.error, 'ERR_NETWORK', config);
     const status = a.status ?? 200;
     const response = { data: a.data, status, statusText: a.statusText ?? 'OK', headers: {}, config };

@@ -72,13 +72,13 @@ describe('UserInfoController', () => {
   });
 });
 
-describe('bound views', () => {
-  function Probe({ c, id, onRender }: { c: QNController; id?: string; onRender: () => void }) {
-    useController(c, id);
-    onRender();
-    return null;
-  }
+function Probe({ c, id, onRender }: { c: QNController; id?: string; onRender: () => void }) {
+  useController(c, id);
+  onRender();
+  return null;
+}
 
+describe('bound views', () => {
   it('an update with ids re-renders only views bound under them; one without ids re-renders all', () => {
     const c = new RadioDetailController();
     const plain = jest.fn();
