@@ -1,5 +1,11 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { QNColors } from '@/config/constants';
 
+/** Registered under "/login"; nothing opens it, so it is a plain white page. */
 export function LoginPage() {
-  return <View />;
+  return <View style={styles.page} />;
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: QNColors.white },
+});

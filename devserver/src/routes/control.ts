@@ -1,0 +1,56 @@
+// Test controls: faults, reset and the last SMS code. Answered only when the switch is on
+// and the request comes from this machine; otherwise the whole prefix is a plain 404.
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { parseFault } from '../faults';
+import { API_PREFIX } from './api';
+
+export const CONTROL_PREFIX = '/__standin';
+
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
+  return v4 === '::1' || v4.startsWith('127.');
+}
+
+function notFound(reply: FastifyReply): FastifyReply {
+  return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+}
+
+export const controlScope: FastifyPluginAsync = async (app) => {
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!request.server.standin.settings.faults || !isLoopback(request.raw.socket.remoteAddress)) {
+      return notFound(reply);
+    }
+    return undefined;
+  });
+
+  app.post('/faults', async (request, reply) => {
+    const fault = parseFault(request.body, API_PREFIX);
+    if (typeof fault === 'string') {
+      return reply.code(400).send({ error: fault });
+    }
+    const { state, log } = request.server.standin;
+    state.faults.set(fault.path, fault);
+    log(`fault ${fault.kind} on ${fault.path}${fault.times === undefined ? '' : ` for ${fault.times} request(s)`}`);
+    return { faults: [...state.faults.values()] };
+  });
+
+  app.delete('/faults', async (request) => {
+    request.server.standin.state.faults.clear();
+    return { faults: [] };
+  });
+
+  app.post('/reset', async (request) => {
+    request.server.standin.state.reset();
+    return { reset: true };
+  });
+
+  app.get('/sms', async (request) => {
+    const { mobile } = request.query as { mobile?: unknown };
+    const key = typeof mobile === 'string' ? mobile : '';
+    return { mobile: key, code: request.server.standin.state.smsCodes.get(key) ?? null };
+  });
+
+  app.all('/', async (_request, reply) => notFound(reply));
+  app.all('/*', async (_request, reply) => notFound(reply));
+};

@@ -1,0 +1,64 @@
+// The platform's own web pages that the app opens in its web view.
+import type { FastifyPluginAsync } from 'fastify';
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function page(title: string, paragraphs: readonly string[]): string {
+  const body = paragraphs.map((p) => `  <p>${escapeHtml(p)}</p>`).join('\n');
+  return `<!DOCTYPE html>
+<html lang="zh">
+<head>
+  <meta charset="utf-8">
+  <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1">
+  <title>${escapeHtml(title)}</title>
+  <style>
+    body { margin: 0; padding: 16px 20px 32px; font-family: sans-serif; font-size: 15px; line-height: 1.7; color: #333; background: #fff; }
+    h1 { font-size: 19px; text-align: center; margin: 8px 0 16px; }
+    p { margin: 0 0 12px; text-align: justify; }
+  </style>
+</head>
+<body>
+  <h1>${escapeHtml(title)}</h1>
+${body}
+</body>
+</html>
+`;
+}
+
+const AGREEMENT = page('用户协议', [
+  '欢迎使用 Pellory！在使用本应用提供的广播剧收听、评论、弹幕、打赏及商城等服务前，请您仔细阅读本协议。',
+  '一、您应使用本人手机号码注册并登录，妥善保管账号，不得转让或出借。通过您的账号进行的操作均视为您本人的行为。',
+  '二、您发布的评论、弹幕等内容应遵守法律法规和社区规范，不得含有违法、侵权、骚扰或广告信息，否则我们有权删除相关内容并限制账号功能。',
+  '三、金萝卜为本应用内的虚拟货币，仅可用于购买付费内容及打赏，购买后不支持退款或兑换为现金，法律另有规定的除外。',
+  '四、本应用中的作品版权归原作者或版权方所有，未经授权不得录制、转载或用于商业用途。',
+  '五、我们可能根据业务调整修改本协议，修改后的协议将在应用内公布。继续使用即表示您同意修改后的协议。',
+]);
+
+const PRIVACY = page('隐私政策', [
+  '我们深知个人信息对您的重要性，并将尽力保护您的个人信息安全。',
+  '一、我们收集的信息：您的手机号码（用于登录）、昵称与头像（您主动设置）、设备型号与系统版本（用于适配与问题排查），以及收听记录（用于续播与推荐）。',
+  '二、信息的使用：上述信息仅用于提供和改进服务、保障账号安全及处理订单，不会用于与此无关的用途。',
+  '三、信息的共享：除支付、物流等完成服务所必需的合作方外，未经您的同意，我们不会向第三方提供您的个人信息。',
+  '四、您的权利：您可以在应用内查看和修改个人资料，也可以申请注销账号，注销后我们将删除或匿名化处理您的个人信息。',
+  '五、如您对本政策有任何疑问，请通过应用内的客服与我们联系。',
+]);
+
+function service(qq: string): string {
+  return page('客服', [
+    '您好，欢迎联系 Pellory 客服。',
+    `客服 QQ：${qq}`,
+    '服务时间：每天 9:00 - 21:00。',
+    '充值未到账、订单发货、账号问题等，请提供您的登录手机号码及相关订单号，我们会尽快为您处理。',
+  ]);
+}
+
+export const pageRoutes: FastifyPluginAsync = async (app) => {
+  const html = 'text/html; charset=utf-8';
+  app.get('/pages/agreement.html', async (_request, reply) => reply.type(html).send(AGREEMENT));
+  app.get('/pages/privacy.html', async (_request, reply) => reply.type(html).send(PRIVACY));
+  app.get('/pages/service.html', async (request, reply) =>
+    reply.type(html).send(service(request.server.standin.settings.qq)),
+  );
+};

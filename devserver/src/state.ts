@@ -1,0 +1,52 @@
+// In-memory state of one stand-in instance. `reset()` returns it to the seed.
+import { randomBytes } from 'node:crypto';
+import type { Fault } from './faults';
+import { type Seed, seed as defaultSeed } from './seed';
+import { newUserRecord, type UserRecord } from './seed/users';
+
+export type User = UserRecord;
+
+export class StandinState {
+  /** Users by phone number. */
+  readonly users = new Map<string, User>();
+  /** Phone number by login token. */
+  readonly tokens = new Map<string, string>();
+  /** The last SMS code sent to each phone number, until it is used. */
+  readonly smsCodes = new Map<string, string>();
+  /** Active faults by API path (the path after the API prefix). */
+  readonly faults = new Map<string, Fault>();
+
+  constructor(private readonly seed: Seed = defaultSeed) {
+    this.reset();
+  }
+
+  reset(): void {
+    this.users.clear();
+    this.tokens.clear();
+    this.smsCodes.clear();
+    this.faults.clear();
+    for (const record of this.seed.users) {
+      this.addUser(structuredClone(record));
+    }
+  }
+
+  userFor(mobile: string): User {
+    return this.users.get(mobile) ?? this.addUser(newUserRecord(mobile));
+  }
+
+  issueToken(mobile: string): string {
+    const token = randomBytes(24).toString('hex');
+    this.tokens.set(token, mobile);
+    return token;
+  }
+
+  userByToken(token: string): User | undefined {
+    const mobile = this.tokens.get(token);
+    return mobile === undefined ? undefined : this.users.get(mobile);
+  }
+
+  private addUser(record: UserRecord): User {
+    this.users.set(record.mobile, record);
+    return record;
+  }
+}
