@@ -4,3 +4,4 @@ jest.mock('@/platform/kvStore', () => ({ kvStore: require('@/platform/__fakes__/
 jest.mock('@/platform/secureStore', () => ({
   secureStore: require('@/platform/__fakes__/backingStores').secureStore,
 }));
+jest.mock('@/platform/updateInstaller', () => require('@/platform/__fakes__/updateInstaller'));

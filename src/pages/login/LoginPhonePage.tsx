@@ -141,8 +141,8 @@ function AgreeTick({ controller }: { controller: LoginController }) {
     <Pressable
       onPress={() => controller.updateAgree()}
       hitSlop={rpx(20)}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: controller.agree }}
+      role="checkbox"
+      aria-checked={controller.agree}
       testID="agree-tick"
     >
       {controller.agree ? (

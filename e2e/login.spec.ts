@@ -1,0 +1,124 @@
+import type { Page } from '@playwright/test';
+import { expect, overlayGone, SMS_CODE, test } from './fixtures';
+
+const PHONE = '13800138000';
+
+async function accept(page: Page) {
+  await page.goto('/');
+  await page.getByText('同意', { exact: true }).click();
+  await expect(page.getByTestId('consent-dialog')).toHaveCount(0);
+}
+
+async function logIn(page: Page) {
+  await accept(page);
+  await page.getByPlaceholder('请输入手机号码').fill(PHONE);
+  await page.getByText('获取验证码').click();
+  await expect(page.getByText(/已发送\d+秒/)).toBeVisible();
+  await page.getByPlaceholder('请输入验证码').fill(SMS_CODE);
+  await page.getByText('登录', { exact: true }).click();
+  await expectShell(page);
+}
+
+async function expectShell(page: Page) {
+  for (const label of ['首页', '版权', '商城', '我的']) {
+    await expect(page.getByText(label, { exact: true })).toBeVisible();
+  }
+}
+
+test.describe('first start and consent', () => {
+  test('shows the consent card and nothing behind it can be tapped', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('consent-dialog')).toBeVisible();
+    await page.getByText('游客模式').click({ force: true });
+    await expect(page.getByTestId('consent-dialog')).toBeVisible();
+    await expect(page.getByText('首页', { exact: true })).toHaveCount(0);
+  });
+
+  test('"不同意" on the web keeps the card and says why', async ({ page }) => {
+    await page.goto('/');
+    await page.getByText('不同意', { exact: true }).click();
+    await expect(page.getByText('同意后才能继续使用')).toBeVisible();
+    await expect(page.getByTestId('consent-dialog')).toBeVisible();
+  });
+
+  test('"同意" hides the card for good and ticks the agreement', async ({ page }) => {
+    await accept(page);
+    await expect(page.getByTestId('agree-tick')).toHaveAttribute('aria-checked', 'true');
+    await page.reload();
+    await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible();
+    await expect(page.getByTestId('consent-dialog')).toHaveCount(0);
+    await expect(page.getByTestId('agree-tick')).toHaveAttribute('aria-checked', 'false');
+  });
+});
+
+test.describe('phone login', () => {
+  test('refuses a 10-digit number before sending anything', async ({ page }) => {
+    await accept(page);
+    await page.getByPlaceholder('请输入手机号码').fill('1380013800');
+    await page.getByText('获取验证码').click();
+    await expect(page.getByText('请输入正确的手机号码')).toBeVisible();
+    await expect(page.getByText('获取验证码')).toBeVisible();
+  });
+
+  test('checks the agreement tick, the number and the code in that order', async ({ page }) => {
+    await accept(page);
+    await page.getByTestId('agree-tick').click();
+    await page.getByText('登录', { exact: true }).click();
+    await expect(page.getByText('请勾选同意用户协议和隐私政策')).toBeVisible();
+    await page.getByTestId('agree-tick').click();
+    await page.getByText('登录', { exact: true }).click();
+    await expect(page.getByText('请输入正确的手机号码')).toBeVisible();
+    await page.getByPlaceholder('请输入手机号码').fill(PHONE);
+    await page.getByText('登录', { exact: true }).click();
+    await expect(page.getByText('请输入验证码')).toBeVisible();
+  });
+
+  test('a wrong code shows the server message and stays on the page', async ({ page }) => {
+    await accept(page);
+    await page.getByPlaceholder('请输入手机号码').fill(PHONE);
+    await page.getByText('获取验证码').click();
+    await expect(page.getByText(/已发送\d+秒/)).toBeVisible();
+    await page.getByPlaceholder('请输入验证码').fill('000000');
+    await page.getByText('登录', { exact: true }).click();
+    await expect(page.getByText(/验证码/).last()).toBeVisible();
+    await overlayGone(page);
+    await expect(page.getByPlaceholder('请输入验证码')).toBeVisible();
+  });
+
+  test('logs in with the code, lands in the tab shell and stays logged in after a reload', async ({ page }) => {
+    await logIn(page);
+    await page.screenshot({ path: 'test-results/screens/shell.png' });
+    await page.reload();
+    await expectShell(page);
+    await page.getByText('我的', { exact: true }).click();
+    await expect(page.getByText('请登录后继续体验')).toHaveCount(0);
+  });
+
+  test('the number stays filled in after logging out through a clock mismatch', async ({ page, standin }) => {
+    await logIn(page);
+    await standin.fault('/v1/user/myInfo', 'clockskew');
+    await page.reload();
+    await expect(page.getByText('手机时间与服务器时间不匹配')).toBeVisible();
+    await expect(page.getByPlaceholder('请输入手机号码')).toHaveValue(PHONE, { timeout: 4000 });
+    await standin.clearFaults();
+    await page.reload();
+    await expect(page.getByPlaceholder('请输入手机号码')).toHaveValue(PHONE);
+    await expect(page.getByText('首页', { exact: true })).toHaveCount(0);
+  });
+});
+
+test.describe('guest mode', () => {
+  test('enters the shell without a token and "我的" asks to log in', async ({ page }) => {
+    await accept(page);
+    await page.getByText('游客模式').click();
+    await expectShell(page);
+    await page.getByText('我的', { exact: true }).click();
+    await expect(page.getByText('请登录后继续体验')).toBeVisible();
+    await page.getByText('不了，谢谢').click();
+    await expect(page.getByText('请登录后继续体验')).toHaveCount(0);
+    await expectShell(page);
+    await page.getByText('我的', { exact: true }).click();
+    await page.getByText('去登录').click();
+    await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible();
+  });
+});
