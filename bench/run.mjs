@@ -1,7 +1,7 @@
 // Measures the web build: median time from navigation to the first screen over 10 cold loads,
 // and the gzipped size of the JavaScript it loads, for the app and for a blank one-screen app.
 import { spawnSync } from 'node:child_process';
-import { createReadStream, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -41,25 +41,28 @@ function serve(dir) {
   return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
 }
 
-function gzippedJs(dir) {
-  const jsDir = join(dir, '_expo', 'static', 'js', 'web');
-  return readdirSync(jsDir)
-    .filter((f) => f.endsWith('.js'))
-    .reduce((n, f) => n + gzipSync(readFileSync(join(jsDir, f))).length, 0);
+/** Gzipped bytes of the script files a page loaded (lazy chunks it never asked for do not count). */
+function gzippedJs(dir, paths) {
+  return [...paths].reduce((n, p) => n + gzipSync(readFileSync(join(dir, p))).length, 0);
 }
 
 async function measure(browser, url, firstScreenText) {
   const times = [];
+  const scripts = new Set();
   for (let i = 0; i < LOADS; i += 1) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
     const page = await context.newPage();
+    page.on('request', (req) => {
+      const path = new URL(req.url()).pathname;
+      if (path.endsWith('.js')) scripts.add(decodeURIComponent(path));
+    });
     await page.goto(url, { waitUntil: 'commit' });
     await page.getByText(firstScreenText, { exact: true }).first().waitFor({ state: 'visible', timeout: 30000 });
     times.push(await page.evaluate(() => performance.now()));
     await context.close();
   }
   times.sort((a, b) => a - b);
-  return (times[LOADS / 2 - 1] + times[LOADS / 2]) / 2;
+  return { ms: (times[LOADS / 2 - 1] + times[LOADS / 2]) / 2, scripts };
 }
 
 const exe = findChromium();
@@ -88,9 +91,9 @@ for (const [name, dir, text] of [
 ]) {
   const server = await serve(dir);
   const url = `http://127.0.0.1:${server.address().port}/`;
-  const ms = await measure(browser, url, text);
+  const { ms, scripts } = await measure(browser, url, text);
   server.close();
-  rows.push({ name, ms, kb: gzippedJs(dir) / 1024 });
+  rows.push({ name, ms, kb: gzippedJs(dir, scripts) / 1024 });
 }
 await browser.close();
 

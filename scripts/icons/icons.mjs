@@ -162,6 +162,11 @@ const navShareSvg = () =>
      <path d="M28 12 H16 C9 12 4 15.8 3 22.5" stroke="${DARK}" stroke-width="${NAV_STROKE}"/>`,
   );
 
+// Row arrow of settings rows, section headers and address rows, shown at 16 x 27 design units
+// (about half this size on a phone), so its stroke is doubled like the app-bar glyphs.
+const arrowRightSvg = () =>
+  svg(16, 27, `<path d="M4.5 3.5 L11.5 13.5 L4.5 23.5" stroke="${DARK}" stroke-width="${NAV_STROKE}"/>`);
+
 // ---------- placeholder ----------
 
 const defaultImageSvg = () =>
@@ -192,6 +197,7 @@ export const icons = [
   { name: 'ic_share_copy', width: 44, height: 44, scale: 3, svg: disc(LINK_BLUE, linkBody()) },
   { name: 'ic_nav_back', width: 22, height: 38, scale: 3, svg: navBackSvg() },
   { name: 'ic_nav_share', width: 32, height: 26, scale: 3, svg: navShareSvg() },
+  { name: 'ic_arrow_right', width: 16, height: 27, scale: 3, svg: arrowRightSvg() },
   { name: 'ic_default_image', width: 100, height: 100, scale: 3, svg: defaultImageSvg() },
 ];
 

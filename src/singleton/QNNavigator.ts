@@ -23,6 +23,8 @@ export interface StackRoute {
 /** What QNNavigator needs of the navigation stack; tests drive a plain in-memory one. */
 export interface NavHandle {
   isReady(): boolean;
+  /** Whether a page is registered under the name. */
+  has(name: string): boolean;
   routes(): StackRoute[];
   push(name: string, params: RouteParams): void;
   replace(name: string, params: RouteParams): void;
@@ -34,6 +36,7 @@ export const navigationRef = createNavigationContainerRef<Record<string, RoutePa
 
 const containerHandle: NavHandle = {
   isReady: () => navigationRef.isReady(),
+  has: (name) => navigationRef.getRootState()?.routeNames?.includes(name) ?? false,
   routes: () => {
     const state = navigationRef.getRootState();
     return (state?.routes ?? []) as StackRoute[];
@@ -74,6 +77,13 @@ function currentName(): string | undefined {
   return top && top.name !== FADE_ROUTE_SCREEN ? top.name : undefined;
 }
 
+function opens(name: string): boolean {
+  if (!handle.isReady()) return false;
+  if (handle.has(name)) return true;
+  console.log(`no page is registered for ${name}`);
+  return false;
+}
+
 function track(): { pushId: number; done: Promise<unknown> } {
   seq += 1;
   const pushId = seq;
@@ -103,14 +113,14 @@ export const QNNavigator = {
 
   pushNamed(name: string, args?: unknown, { preventDuplicates = true }: PushOptions = {}): Promise<unknown> {
     if (preventDuplicates && name === currentName()) return Promise.resolve(undefined);
-    if (!handle.isReady()) return Promise.resolve(undefined);
+    if (!opens(name)) return Promise.resolve(undefined);
     const { pushId, done } = track();
     handle.push(name, { args, pushId });
     return done;
   },
 
   offNamed(name: string, args?: unknown): Promise<unknown> {
-    if (name === currentName() || !handle.isReady()) return Promise.resolve(undefined);
+    if (name === currentName() || !opens(name)) return Promise.resolve(undefined);
     const { pushId, done } = track();
     QNPopups.clear();
     handle.replace(name, { args, pushId });

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { type ComponentType, createElement, lazy, Suspense } from 'react';
 import { App } from '@/pages/app/App';
 import { LoginPage } from '@/pages/login/LoginPage';
 import { LoginPhonePage } from '@/pages/login/LoginPhonePage';
@@ -7,6 +7,15 @@ import { RouteNames } from './RouteNames';
 export interface RouteEntry {
   name: string;
   component: ComponentType;
+}
+
+/** A page whose code loads when it is first opened, so the first screen does not wait for it. */
+function lazyPage(load: () => Promise<ComponentType>): ComponentType {
+  const Page = lazy(async () => ({ default: await load() }));
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per route when the table is built
+  return function LazyPage() {
+    return createElement(Suspense, { fallback: null }, createElement(Page));
+  };
 }
 
 let pages: RouteEntry[] | undefined;
@@ -19,6 +28,10 @@ export const RouteConfig = {
       { name: RouteNames.main, component: App },
       { name: RouteNames.login, component: LoginPage },
       { name: RouteNames.loginPhone, component: LoginPhonePage },
+      {
+        name: RouteNames.webView,
+        component: lazyPage(() => import('@/pages/common/WebViewPage').then((m) => m.WebViewPage)),
+      },
     ];
     return pages;
   },

@@ -6,6 +6,7 @@ export function memoryStack(names: string[]): { names: () => string[]; routes: (
   let routes: StackRoute[] = names.map((name) => ({ key: `k${seq++}`, name }));
   QNNavigator._setHandle({
     isReady: () => true,
+    has: () => true,
     routes: () => routes,
     push: (name, params) => {
       routes = [...routes, { key: `k${seq++}`, name, params }];

@@ -1,10 +1,9 @@
-import { createElement, useEffect, useRef } from 'react';
+import { type ComponentProps, createElement, lazy, Suspense, useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 import { Api } from '@/network/Api';
 import { QNRequest } from '@/network/QNRequest';
 import { QNPopups } from '@/singleton/QNPopups';
 import { QNGlobal } from '@/utils/QNGlobal';
-import { DownLoadView } from './DownLoadView';
 
 /** The dialog opens this long after a version answer that names a newer version. */
 export const UPDATE_DIALOG_DELAY_MS = 3000;
@@ -38,6 +37,13 @@ export function haveNewVersion(server: unknown, installed: unknown): boolean {
   return false;
 }
 
+// The dialog (and its ring drawing) loads only when an update is offered: web and iOS never need it.
+const DownLoadViewPage = lazy(async () => ({ default: (await import('./DownLoadView')).DownLoadView }));
+
+function LazyDownLoadView(props: ComponentProps<typeof DownLoadViewPage>) {
+  return createElement(Suspense, { fallback: null }, createElement(DownLoadViewPage, props));
+}
+
 function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -61,14 +67,17 @@ export function createVersionCheck(): VersionCheck {
     const content = typeof result.content === 'string' ? result.content : undefined;
     const forced = result.isForce !== 2 && result.isForce !== '2';
     let id = 0;
-    id = QNPopups.show(() => createElement(DownLoadView, { packageUrl, content, onClose: () => QNPopups.close(id) }), {
-      align: 'center',
-      barrierDismissible: !forced,
-      backDismissible: false,
-      onClose: () => {
-        openDialog = undefined;
+    id = QNPopups.show(
+      () => createElement(LazyDownLoadView, { packageUrl, content, onClose: () => QNPopups.close(id) }),
+      {
+        align: 'center',
+        barrierDismissible: !forced,
+        backDismissible: false,
+        onClose: () => {
+          openDialog = undefined;
+        },
       },
-    });
+    );
     openDialog = id;
   };
 

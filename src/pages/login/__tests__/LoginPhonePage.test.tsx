@@ -6,7 +6,8 @@ import { privacyPolicyUrl, userAgreementUrl } from '@/config/settings';
 import { QNControllerManager } from '@/controller/QNControllerManager';
 import { QNRequest } from '@/network/QNRequest';
 import { kvStore, secureStore } from '@/platform/__fakes__/backingStores';
-import { type NavHandle, QNNavigator, type StackRoute } from '@/singleton/QNNavigator';
+import { QNNavigator } from '@/singleton/QNNavigator';
+import { memoryStack } from '@/testing/memoryStack';
 import { QNGlobal } from '@/utils/QNGlobal';
 import { QNOverlay } from '@/utils/QNOverlay';
 import { prefsStore, QNStorage } from '@/utils/QNStorage';
@@ -38,28 +39,13 @@ function fakeServer() {
 
 /** A navigation stack in memory, starting on the phone login page. */
 function memoryNav() {
-  let seq = 0;
-  const stack: StackRoute[] = [{ key: 'k0', name: '/loginPhone' }];
-  const handle: NavHandle = {
-    isReady: () => true,
-    routes: () => stack,
-    push: (name, params) => {
-      seq += 1;
-      stack.push({ key: `k${seq}`, name, params });
+  const stack = memoryStack(['/loginPhone']);
+  return {
+    get stack() {
+      return stack.routes();
     },
-    replace: (name, params) => {
-      seq += 1;
-      stack.splice(stack.length - 1, 1, { key: `k${seq}`, name, params });
-    },
-    pop: (count) => {
-      stack.splice(stack.length - count, count);
-    },
-    reset: (name, params) => {
-      seq += 1;
-      stack.splice(0, stack.length, { key: `k${seq}`, name, params });
-    },
+    names: stack.names,
   };
-  return { handle, stack, names: () => stack.map((r) => r.name) };
 }
 
 const toast = () => QNOverlay.state.toast?.text;
@@ -77,7 +63,6 @@ beforeEach(async () => {
   server = fakeServer();
   QNRequest._reset(server.adapter);
   nav = memoryNav();
-  QNNavigator._setHandle(nav.handle);
 });
 
 afterEach(() => {

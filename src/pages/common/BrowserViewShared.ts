@@ -1,0 +1,30 @@
+/** What the browser view opens: an address, or a text shown as a UTF-8 HTML document. */
+export type BrowserSource = { uri: string } | { html: string };
+
+export interface BrowserViewProps {
+  source: BrowserSource;
+  /** Called with the document's title each time a page in the view finishes loading. */
+  onTitle: (title: string) => void;
+}
+
+/**
+ * Run in each page once it has loaded: posts the document's title, the one thing the app takes from a page.
+ * Wrapped so a page without the message bridge or with an odd `document.title` stays untouched.
+ */
+export const READ_TITLE_SCRIPT =
+  '(function(){try{window.ReactNativeWebView.postMessage(JSON.stringify({documentTitle:String(document.title)}));}catch(e){}})();true;';
+
+/** The title carried by a message from the view, or undefined for anything else a page might post. */
+export function titleFromMessage(data: unknown): string | undefined {
+  if (typeof data !== 'string') return undefined;
+  try {
+    const message: unknown = JSON.parse(data);
+    if (typeof message === 'object' && message !== null && !Array.isArray(message)) {
+      const title = (message as Record<string, unknown>).documentTitle;
+      if (typeof title === 'string') return title;
+    }
+  } catch {
+    // Not ours.
+  }
+  return undefined;
+}
