@@ -122,3 +122,23 @@ test.describe('guest mode', () => {
     await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible();
   });
 });
+
+test.describe('agreement pages', () => {
+  test('the agreement link opens the page in the app and back returns to the login page', async ({ page }) => {
+    await accept(page);
+    await page.getByText('《用户协议》').click();
+    await expect(page.getByText('用户协议', { exact: true })).toBeVisible();
+    await expect(page.frameLocator('iframe').getByText('用户协议').first()).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/agreement.png' });
+    await page.getByLabel('返回').click();
+    await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible();
+  });
+
+  test('the consent card links open the privacy policy and the card waits on return', async ({ page }) => {
+    await page.goto('/');
+    await page.getByTestId('consent-dialog').getByText('《隐私政策》').click();
+    await expect(page.getByText('隐私政策', { exact: true })).toBeVisible();
+    await page.getByLabel('返回').click();
+    await expect(page.getByTestId('consent-dialog')).toBeVisible();
+  });
+});
