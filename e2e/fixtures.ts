@@ -27,7 +27,20 @@ async function control(method: string, path: string, body?: unknown): Promise<Re
 }
 
 /** Every test starts from a fresh stand-in and a fresh browser profile (new context). */
-export const test = base.extend<{ standin: Standin }>({
+export const test = base.extend<{ standin: Standin; crashFree: void }>({
+  // Any uncaught error or crash report in the page fails the test, start-up included.
+  crashFree: [
+    async ({ page }, use) => {
+      const crashes: string[] = [];
+      page.on('pageerror', (e) => crashes.push(e.message));
+      page.on('console', (m) => {
+        if (m.text().startsWith('[crash]')) crashes.push(m.text());
+      });
+      await use();
+      expect(crashes, 'errors reported by the page').toEqual([]);
+    },
+    { auto: true },
+  ],
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a function asks for from this pattern
   baseURL: async ({}, use) => use(baseUrl()),
   standin: [
