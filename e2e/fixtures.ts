@@ -27,7 +27,7 @@ async function control(method: string, path: string, body?: unknown): Promise<Re
 }
 
 /** Every test starts from a fresh stand-in and a fresh browser profile (new context). */
-export const test = base.extend<{ standin: Standin; crashFree: void }>({
+export const test = base.extend<{ standin: Standin; crashFree: undefined }>({
   // Any uncaught error or crash report in the page fails the test, start-up included.
   crashFree: [
     async ({ page }, use) => {
@@ -36,7 +36,7 @@ export const test = base.extend<{ standin: Standin; crashFree: void }>({
       page.on('console', (m) => {
         if (m.text().startsWith('[crash]')) crashes.push(m.text());
       });
-      await use();
+      await use(undefined);
       expect(crashes, 'errors reported by the page').toEqual([]);
     },
     { auto: true },

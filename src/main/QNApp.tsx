@@ -12,6 +12,7 @@ import { FADE_ROUTE_SCREEN, RouteNames } from '@/singleton/RouteNames';
 import { WEB_COLUMN_MAX } from '@/utils/screen';
 import { OverlayHost } from '@/view/OverlayHost';
 import { PopupHost } from '@/view/PopupHost';
+import { RefreshConfigurationProvider } from '@/view/refresh/refreshConfiguration';
 import { FadeRouteScreen } from './FadeRouteScreen';
 
 const Stack = createNativeStackNavigator<Record<string, RouteParams | undefined>>();
@@ -50,25 +51,27 @@ export function QNApp() {
     <SafeAreaProvider>
       <View style={styles.outer}>
         <View style={styles.column}>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={theme}
-            documentTitle={{ formatter: () => 'Pellory' }}
-            onStateChange={() => QNNavigator.onStateChange()}
-          >
-            <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
-              {RouteConfig.pages.map((p) => (
-                <Stack.Screen key={p.name} name={p.name} component={p.component} />
-              ))}
-              <Stack.Screen
-                name={FADE_ROUTE_SCREEN}
-                component={FadeRouteScreen}
-                options={{ presentation: 'transparentModal', animation: 'fade' }}
-              />
-            </Stack.Navigator>
-          </NavigationContainer>
-          <PopupHost />
-          <OverlayHost />
+          <RefreshConfigurationProvider>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={theme}
+              documentTitle={{ formatter: () => 'Pellory' }}
+              onStateChange={() => QNNavigator.onStateChange()}
+            >
+              <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+                {RouteConfig.pages.map((p) => (
+                  <Stack.Screen key={p.name} name={p.name} component={p.component} />
+                ))}
+                <Stack.Screen
+                  name={FADE_ROUTE_SCREEN}
+                  component={FadeRouteScreen}
+                  options={{ presentation: 'transparentModal', animation: 'fade' }}
+                />
+              </Stack.Navigator>
+            </NavigationContainer>
+            <PopupHost />
+            <OverlayHost />
+          </RefreshConfigurationProvider>
         </View>
       </View>
     </SafeAreaProvider>
