@@ -5,10 +5,10 @@ import { RefreshController } from '../RefreshController';
 import { refreshConfiguration } from '../refreshConfiguration';
 
 // The icon font loads asynchronously; a plain stand-in shows which icon is drawn.
-jest.mock('@expo/vector-icons', () => {
+jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const { createElement } = require('react');
   const { Text: RNText } = require('react-native');
-  return { MaterialIcons: ({ name }: { name: string }) => createElement(RNText, null, `icon:${name}`) };
+  return { __esModule: true, default: ({ name }: { name: string }) => createElement(RNText, null, `icon:${name}`) };
 });
 
 type Row = { id: string };
