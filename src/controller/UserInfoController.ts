@@ -1,6 +1,7 @@
 import { Api } from '@/network/Api';
 import { QNRequest } from '@/network/QNRequest';
 import { CommonUtil } from '@/utils/CommonUtil';
+import { isMap } from '@/utils/isMap';
 import { QNStorage } from '@/utils/QNStorage';
 import { QNController } from './QNController';
 
@@ -14,10 +15,6 @@ function text(record: UserRecord | undefined, key: string): string {
 /** Rounds to the nearest whole number, halves away from zero. */
 export function roundHalfAway(n: number): number {
   return Math.sign(n) * Math.round(Math.abs(n));
-}
-
-function isMap(v: unknown): v is UserRecord {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** The logged-in user: the phone number used at login and the record of "/v1/user/myInfo". */

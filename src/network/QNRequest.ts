@@ -5,6 +5,7 @@ import { CrashReporter } from '@/platform/crashReporter';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { RouteNames } from '@/singleton/RouteNames';
 import { CommonUtil } from '@/utils/CommonUtil';
+import { isMap } from '@/utils/isMap';
 import { QNGlobal } from '@/utils/QNGlobal';
 import { QNOverlay } from '@/utils/QNOverlay';
 import { QNStorage } from '@/utils/QNStorage';
@@ -39,10 +40,6 @@ export function buildQuery(params: Params | undefined): string {
     else parts.push(`${enc(key)}=${enc(value)}`);
   }
   return parts.length > 0 ? `?${parts.join('&')}` : '';
-}
-
-function isEnvelope(body: unknown): body is Record<string, unknown> {
-  return typeof body === 'object' && body !== null && !Array.isArray(body);
 }
 
 function describe(e: unknown): string {
@@ -99,7 +96,7 @@ function handleFail(code: number, msg: string | undefined, fail: FailCallback | 
 function handleSuccess(api: string, result: unknown, serverTime: number, opts: RequestOptions) {
   if (opts.showLoading) QNOverlay.dismissLoading();
   if (api === Api.login) {
-    const token = isEnvelope(result) ? result.token : undefined;
+    const token = isMap(result) ? result.token : undefined;
     if (typeof token === 'string' || typeof token === 'number') {
       const c = instance();
       c.token = String(token);
@@ -130,7 +127,7 @@ function handleAnswer(api: string, response: AxiosResponse | undefined, opts: Re
     return;
   }
   const body: unknown = response.data;
-  if (!isEnvelope(body)) {
+  if (!isMap(body)) {
     handleFail(TRANSPORT_FAILURE_CODE, BAD_ANSWER_MSG, opts.fail);
     return;
   }

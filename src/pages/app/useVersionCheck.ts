@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { Api } from '@/network/Api';
 import { QNRequest } from '@/network/QNRequest';
 import { QNPopups } from '@/singleton/QNPopups';
+import { isMap } from '@/utils/isMap';
 import { QNGlobal } from '@/utils/QNGlobal';
 
 /** The dialog opens this long after a version answer that names a newer version. */
@@ -42,10 +43,6 @@ const DownLoadViewPage = lazy(async () => ({ default: (await import('./DownLoadV
 
 function LazyDownLoadView(props: ComponentProps<typeof DownLoadViewPage>) {
   return createElement(Suspense, { fallback: null }, createElement(DownLoadViewPage, props));
-}
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 export interface VersionCheck {
