@@ -5,3 +5,5 @@ jest.mock('@/platform/secureStore', () => ({
   secureStore: require('@/platform/__fakes__/backingStores').secureStore,
 }));
 jest.mock('@/platform/updateInstaller', () => require('@/platform/__fakes__/updateInstaller'));
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+require('react-native-reanimated').setUpTests();

@@ -2,6 +2,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QNColors } from '@/config/constants';
 import { QNRequest } from '@/network/QNRequest';
@@ -48,33 +49,35 @@ export function QNApp() {
   }, []);
 
   return (
-    <SafeAreaProvider>
-      <View style={styles.outer}>
-        <View style={styles.column}>
-          <RefreshConfigurationProvider>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={theme}
-              documentTitle={{ formatter: () => 'Pellory' }}
-              onStateChange={() => QNNavigator.onStateChange()}
-            >
-              <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
-                {RouteConfig.pages.map((p) => (
-                  <Stack.Screen key={p.name} name={p.name} component={p.component} />
-                ))}
-                <Stack.Screen
-                  name={FADE_ROUTE_SCREEN}
-                  component={FadeRouteScreen}
-                  options={{ presentation: 'transparentModal', animation: 'fade' }}
-                />
-              </Stack.Navigator>
-            </NavigationContainer>
-            <PopupHost />
-            <OverlayHost />
-          </RefreshConfigurationProvider>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <View style={styles.outer}>
+          <View style={styles.column}>
+            <RefreshConfigurationProvider>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={theme}
+                documentTitle={{ formatter: () => 'Pellory' }}
+                onStateChange={() => QNNavigator.onStateChange()}
+              >
+                <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+                  {RouteConfig.pages.map((p) => (
+                    <Stack.Screen key={p.name} name={p.name} component={p.component} />
+                  ))}
+                  <Stack.Screen
+                    name={FADE_ROUTE_SCREEN}
+                    component={FadeRouteScreen}
+                    options={{ presentation: 'transparentModal', animation: 'fade' }}
+                  />
+                </Stack.Navigator>
+              </NavigationContainer>
+              <PopupHost />
+              <OverlayHost />
+            </RefreshConfigurationProvider>
+          </View>
         </View>
-      </View>
-    </SafeAreaProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
@@ -85,6 +88,7 @@ function useInitialRoute(): string {
 }
 
 const styles = StyleSheet.create({
+  root: { flex: 1 },
   outer: { flex: 1, backgroundColor: Platform.OS === 'web' ? '#E9E9E9' : QNColors.background },
   column: {
     flex: 1,

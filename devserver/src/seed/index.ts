@@ -1,9 +1,10 @@
-// Everything the stand-in starts with and returns to on reset. Later data sets (dramas,
-// goods, ...) get their own module here and a field below.
+// Everything the stand-in starts with and returns to on reset.
+import * as catalog from './catalog';
 import { seedUsers } from './users';
 
 export const seed = {
   users: seedUsers,
+  catalog,
 };
 
 export type Seed = typeof seed;
