@@ -7,7 +7,8 @@ export default async function globalSetup() {
     port: 0,
     faults: true,
     quiet: true,
-    staticDir: resolve(__dirname, '..', 'dist'),
+    // E2E_DIST lets parallel work test its own export.
+    staticDir: process.env.E2E_DIST ?? resolve(__dirname, '..', 'dist'),
   });
   process.env.E2E_BASE_URL = server.url;
   return async () => {
