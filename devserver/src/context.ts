@@ -40,11 +40,16 @@ declare module 'fastify' {
 
 export const NOT_LOGGED_IN = 401;
 
-/** The user the "token" header belongs to; refuses the request otherwise. */
-export function requireUser(request: FastifyRequest): User {
+/** The user the "token" header belongs to, or undefined for a guest (public endpoints). */
+export function currentUser(request: FastifyRequest): User | undefined {
   const header = request.headers.token;
   const token = typeof header === 'string' ? header : undefined;
-  const user = token ? request.server.standin.state.userByToken(token) : undefined;
+  return token ? request.server.standin.state.userByToken(token) : undefined;
+}
+
+/** The user the "token" header belongs to; refuses the request otherwise. */
+export function requireUser(request: FastifyRequest): User {
+  const user = currentUser(request);
   if (!user) {
     throw new ApiError(NOT_LOGGED_IN, '请先登录');
   }

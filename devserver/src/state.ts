@@ -15,6 +15,8 @@ export class StandinState {
   readonly smsCodes = new Map<string, string>();
   /** Active faults by API path (the path after the API prefix). */
   readonly faults = new Map<string, Fault>();
+  /** Followed voice actors and studios per phone number, as "cv:<id>" / "studio:<id>". */
+  readonly follows = new Map<string, Set<string>>();
 
   constructor(private readonly seed: Seed = defaultSeed) {
     this.reset();
@@ -25,6 +27,7 @@ export class StandinState {
     this.tokens.clear();
     this.smsCodes.clear();
     this.faults.clear();
+    this.follows.clear();
     for (const record of this.seed.users) {
       this.addUser(structuredClone(record));
     }
@@ -43,6 +46,21 @@ export class StandinState {
   userByToken(token: string): User | undefined {
     const mobile = this.tokens.get(token);
     return mobile === undefined ? undefined : this.users.get(mobile);
+  }
+
+  /** The follow flag as the client reads it: 2 followed, 1 not followed (a guest follows nobody). */
+  attentionOf(user: User | undefined, objType: 'cv' | 'studio', id: number): 1 | 2 {
+    return user && this.follows.get(user.mobile)?.has(`${objType}:${id}`) ? 2 : 1;
+  }
+
+  setFollowing(user: User, objType: 'cv' | 'studio', id: number, following: boolean): void {
+    let set = this.follows.get(user.mobile);
+    if (!set) {
+      set = new Set();
+      this.follows.set(user.mobile, set);
+    }
+    if (following) set.add(`${objType}:${id}`);
+    else set.delete(`${objType}:${id}`);
   }
 
   private addUser(record: UserRecord): User {
