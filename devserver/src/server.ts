@@ -2,6 +2,7 @@
 // built web app, and test controls. Data lives in memory.
 import { resolve } from 'node:path';
 import Fastify from 'fastify';
+import { installBucket } from './bucket';
 import type { LatestVersion, Settings, Standin } from './context';
 import { API_PREFIX, apiScope } from './routes/api';
 import { CONTROL_PREFIX, controlScope } from './routes/control';
@@ -78,6 +79,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     parseJson(request, text, done);
   });
 
+  // Before every route: requests for "<bucket>.localhost" never reach the API or the web app.
+  installBucket(app);
   await app.register(apiScope, { prefix: API_PREFIX });
   await app.register(controlScope, { prefix: CONTROL_PREFIX });
   await app.register(pageRoutes);

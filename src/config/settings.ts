@@ -51,3 +51,22 @@ export function wechatUniversalLink(): string {
 export function crashReportAppId(): string {
   return read(process.env.EXPO_PUBLIC_CRASH_REPORT_APP_ID) ?? '';
 }
+
+/**
+ * Host of the object-storage bucket's region; the bucket is reached as "<bucket>.<host>".
+ * Phones default to "oss-cn-hangzhou.aliyuncs.com". The web build defaults to the stand-in
+ * serving the page, as "localhost:<port>" (browsers resolve "<bucket>.localhost" to loopback).
+ */
+export function ossRegionHost(): string {
+  const fromEnv = read(process.env.EXPO_PUBLIC_OSS_HOST);
+  if (fromEnv) return fromEnv;
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location) {
+    return window.location.port ? `localhost:${window.location.port}` : 'localhost';
+  }
+  return 'oss-cn-hangzhou.aliyuncs.com';
+}
+
+/** Scheme of bucket addresses: "https" on phones, "http" for the stand-in on the web. */
+export function ossScheme(): string {
+  return read(process.env.EXPO_PUBLIC_OSS_SCHEME) ?? (Platform.OS === 'web' ? 'http' : 'https');
+}

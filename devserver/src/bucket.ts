@@ -1,0 +1,381 @@
+// The object-storage bucket, virtual-hosted: requests whose Host is "<bucket>.localhost:<port>"
+// are answered here before any route sees them. Reads need a query-string signed URL, uploads a
+// browser form with a signed policy, both made with credentials that "/v1/oss/ali/sts" issued.
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { pictureSvg } from './bucketPictures';
+import { type PictureSeed, pictures } from './seed/catalog';
+import type { OssCredential, StandinState } from './state';
+
+export const BUCKET_NAME = 'pellory-standin';
+/** How long issued credentials last. */
+export const CREDENTIAL_TTL_MS = 60 * 60 * 1000;
+/** The stand-in keeps uploads in memory, so it takes less than the policy would allow. */
+export const MAX_UPLOAD_BYTES = 32 * 1024 * 1024;
+
+const HOST_PATTERN = /^([a-z0-9][a-z0-9-]*)\.localhost(?::\d+)?$/i;
+
+/** The bucket a Host header names, or undefined when the request is not for a bucket. */
+export function bucketOfHost(host: string | undefined): string | undefined {
+  const m = host ? HOST_PATTERN.exec(host.trim()) : null;
+  return m ? m[1].toLowerCase() : undefined;
+}
+
+export function hmacSha1Base64(secret: string, message: string): string {
+  return createHmac('sha1', Buffer.from(secret, 'utf8')).update(Buffer.from(message, 'utf8')).digest('base64');
+}
+
+/** What a signed GET signs: verb, no MD5, no type, the expiry, then the resource with the token. */
+export function getStringToSign(bucket: string, key: string, expires: string, token: string): string {
+  return `GET\n\n\n${expires}\n/${bucket}/${key}?security-token=${token}`;
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a, 'utf8');
+  const y = Buffer.from(b, 'utf8');
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+export function issueCredential(state: StandinState, now = Date.now()): OssCredential {
+  for (const [id, c] of state.ossCredentials) if (c.expiresAt < now) state.ossCredentials.delete(id);
+  const credential: OssCredential = {
+    accessKeyId: `STS.${randomBytes(12).toString('hex')}`,
+    accessKeySecret: randomBytes(24).toString('base64url'),
+    // Real tokens are long Base64 texts; "+", "/" and "=" make the URL encoding count.
+    securityToken: randomBytes(96).toString('base64'),
+    expiresAt: now + CREDENTIAL_TTL_MS,
+  };
+  state.ossCredentials.set(credential.accessKeyId, credential);
+  return credential;
+}
+
+// ---------- answers ----------
+
+class OssError {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    readonly message: string,
+  ) {}
+}
+
+const denied = (message: string, code = 'AccessDenied') => new OssError(403, code, message);
+
+function xmlEscape(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function cors(request: FastifyRequest, reply: FastifyReply): void {
+  reply.header('Access-Control-Allow-Origin', '*');
+  reply.header('Access-Control-Expose-Headers', 'ETag, x-oss-request-id');
+  if (request.method === 'OPTIONS') {
+    reply.header('Access-Control-Allow-Methods', 'GET, POST, HEAD, OPTIONS');
+    const asked = request.headers['access-control-request-headers'];
+    reply.header('Access-Control-Allow-Headers', typeof asked === 'string' && asked ? asked : '*');
+    reply.header('Access-Control-Max-Age', '600');
+  }
+}
+
+function sendError(reply: FastifyReply, bucket: string, e: OssError): FastifyReply {
+  const requestId = randomBytes(12).toString('hex').toUpperCase();
+  return reply
+    .code(e.status)
+    .header('x-oss-request-id', requestId)
+    .type('application/xml')
+    .send(
+      `<?xml version="1.0" encoding="UTF-8"?>\n<Error>\n  <Code>${e.code}</Code>\n  <Message>${xmlEscape(e.message)}</Message>\n` +
+        `  <RequestId>${requestId}</RequestId>\n  <HostId>${xmlEscape(bucket)}.localhost</HostId>\n</Error>\n`,
+    );
+}
+
+function etagOf(body: Buffer | string): string {
+  return `"${createHash('md5').update(body).digest('hex').toUpperCase()}"`;
+}
+
+// ---------- credentials ----------
+
+function credentialFor(state: StandinState, accessKeyId: string, token: string): OssCredential {
+  const credential = state.ossCredentials.get(accessKeyId);
+  if (!credential)
+    throw denied('The OSS Access Key Id you provided does not exist in our records.', 'InvalidAccessKeyId');
+  if (credential.expiresAt < Date.now())
+    throw denied('The security token you provided has expired.', 'SecurityTokenExpired');
+  if (!sameText(credential.securityToken, token)) {
+    throw denied('The security token you provided is invalid.', 'InvalidSecurityToken');
+  }
+  return credential;
+}
+
+// ---------- GET ----------
+
+const picturesByKey = new Map<string, PictureSeed>(pictures.map((p) => [p.key, p]));
+const drawn = new Map<string, string>();
+
+function objectKeyOf(pathname: string): string {
+  try {
+    return pathname.slice(1).split('/').map(decodeURIComponent).join('/');
+  } catch {
+    throw new OssError(400, 'InvalidURI', 'Could not parse the specified URI.');
+  }
+}
+
+function verifySignedGet(state: StandinState, bucket: string, key: string, query: URLSearchParams): void {
+  const accessKeyId = query.get('OSSAccessKeyId');
+  const expires = query.get('Expires');
+  const signature = query.get('Signature');
+  const token = query.get('security-token');
+  if (!accessKeyId || !expires || !signature || !token) {
+    throw denied('You have no right to access this object because of bucket acl.');
+  }
+  if (!/^\d+$/.test(expires)) throw denied('Invalid argument: Expires.');
+  const credential = credentialFor(state, accessKeyId, token);
+  const expected = hmacSha1Base64(credential.accessKeySecret, getStringToSign(bucket, key, expires, token));
+  if (!sameText(expected, signature)) {
+    throw denied(
+      'The request signature we calculated does not match the signature you provided.',
+      'SignatureDoesNotMatch',
+    );
+  }
+  if (Number(expires) * 1000 < Date.now()) throw denied('Request has expired.');
+}
+
+function serveGet(request: FastifyRequest, reply: FastifyReply, state: StandinState, bucket: string) {
+  const url = new URL(request.url, 'http://bucket.invalid');
+  const key = objectKeyOf(url.pathname);
+  if (key === '') throw denied('Listing the bucket is not allowed.');
+  verifySignedGet(state, bucket, key, url.searchParams);
+  const uploaded = state.ossObjects.get(key);
+  if (uploaded) {
+    return reply.code(200).type(uploaded.contentType).header('ETag', uploaded.etag).send(uploaded.body);
+  }
+  const picture = picturesByKey.get(key);
+  if (!picture) throw new OssError(404, 'NoSuchKey', 'The specified key does not exist.');
+  let svg = drawn.get(key);
+  if (svg === undefined) {
+    svg = pictureSvg(picture);
+    drawn.set(key, svg);
+  }
+  return reply.code(200).type('image/svg+xml').header('ETag', etagOf(svg)).send(svg);
+}
+
+// ---------- POST (browser form) ----------
+
+export interface FormPart {
+  name: string;
+  filename?: string;
+  contentType?: string;
+  data: Buffer;
+}
+
+function boundaryOf(contentType: string | undefined): string | undefined {
+  if (!contentType || !/^multipart\/form-data\b/i.test(contentType)) return undefined;
+  const m = /;\s*boundary=(?:"([^"]+)"|([^\s;]+))/i.exec(contentType);
+  return m ? (m[1] ?? m[2]) : undefined;
+}
+
+/** The parts of a multipart/form-data body in order, or undefined when it is malformed. */
+export function parseMultipart(body: Buffer, boundary: string): FormPart[] | undefined {
+  const delimiter = Buffer.from(`--${boundary}`);
+  const parts: FormPart[] = [];
+  let at = body.indexOf(delimiter);
+  if (at < 0) return undefined;
+  for (;;) {
+    at += delimiter.length;
+    if (body.subarray(at, at + 2).toString('latin1') === '--') return parts;
+    if (body.subarray(at, at + 2).toString('latin1') !== '\r\n') return undefined;
+    const headStart = at + 2;
+    const headEnd = body.indexOf('\r\n\r\n', headStart);
+    if (headEnd < 0) return undefined;
+    const next = body.indexOf(Buffer.concat([Buffer.from('\r\n'), delimiter]), headEnd + 4);
+    if (next < 0) return undefined;
+    const headers = body.subarray(headStart, headEnd).toString('utf8').split('\r\n');
+    let name: string | undefined;
+    let filename: string | undefined;
+    let contentType: string | undefined;
+    for (const line of headers) {
+      const colon = line.indexOf(':');
+      if (colon < 0) continue;
+      const field = line.slice(0, colon).trim().toLowerCase();
+      const value = line.slice(colon + 1).trim();
+      if (field === 'content-disposition') {
+        name = /(?:^|;)\s*name="([^"]*)"/i.exec(value)?.[1];
+        filename = /;\s*filename="([^"]*)"/i.exec(value)?.[1];
+      } else if (field === 'content-type') {
+        contentType = value;
+      }
+    }
+    if (name === undefined) return undefined;
+    parts.push({ name, filename, contentType, data: body.subarray(headEnd + 4, next) });
+    at = next + 2;
+  }
+}
+
+function readBody(raw: IncomingMessage, limit: number): Promise<Buffer | undefined> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(raw.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limit) {
+      resolve(undefined);
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    raw.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        resolve(undefined);
+        raw.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    raw.on('end', () => resolve(Buffer.concat(chunks)));
+    raw.on('error', reject);
+  });
+}
+
+interface Policy {
+  expiration: string;
+  conditions: unknown[];
+}
+
+function readPolicy(encoded: string): Policy {
+  const bad = new OssError(
+    400,
+    'InvalidPolicyDocument',
+    'The content of the form does not meet the conditions specified in the policy document.',
+  );
+  let doc: unknown;
+  try {
+    doc = JSON.parse(Buffer.from(encoded, 'base64').toString('utf8'));
+  } catch {
+    throw bad;
+  }
+  if (typeof doc !== 'object' || doc === null) throw bad;
+  const { expiration, conditions } = doc as Record<string, unknown>;
+  if (typeof expiration !== 'string' || Number.isNaN(Date.parse(expiration)) || !Array.isArray(conditions)) throw bad;
+  return { expiration, conditions };
+}
+
+/** Checks the form against the policy's conditions: size range, exact values and prefixes. */
+function checkConditions(policy: Policy, fields: Map<string, string>, size: number): void {
+  const failed = (what: string) => denied(`Invalid according to Policy: Policy Condition failed: ${what}`);
+  const fieldOf = (name: unknown) =>
+    typeof name === 'string' ? fields.get(name.replace(/^\$/, '').toLowerCase()) : undefined;
+  for (const condition of policy.conditions) {
+    if (Array.isArray(condition)) {
+      const [op, a, b] = condition;
+      if (op === 'content-length-range' && typeof a === 'number' && typeof b === 'number') {
+        if (size > b)
+          throw new OssError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
+        if (size < a)
+          throw new OssError(400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size.');
+      } else if (op === 'eq' && typeof b === 'string') {
+        if (fieldOf(a) !== b) throw failed(JSON.stringify(condition));
+      } else if (op === 'starts-with' && typeof b === 'string') {
+        if (!(fieldOf(a) ?? '').startsWith(b)) throw failed(JSON.stringify(condition));
+      } else {
+        throw new OssError(400, 'InvalidPolicyDocument', `Unsupported policy condition: ${JSON.stringify(condition)}`);
+      }
+    } else if (typeof condition === 'object' && condition !== null) {
+      for (const [name, value] of Object.entries(condition)) {
+        if (fieldOf(name) !== String(value)) throw failed(JSON.stringify(condition));
+      }
+    } else {
+      throw new OssError(400, 'InvalidPolicyDocument', 'A policy condition must be a list or a map.');
+    }
+  }
+}
+
+const TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  svg: 'image/svg+xml',
+};
+
+function contentTypeFor(key: string, declared: string | undefined): string {
+  const ext = /\.([a-z0-9]+)$/i.exec(key)?.[1]?.toLowerCase();
+  return (ext && TYPES[ext]) || declared || 'application/octet-stream';
+}
+
+async function servePost(request: FastifyRequest, reply: FastifyReply, state: StandinState, bucket: string) {
+  const boundary = boundaryOf(request.headers['content-type']);
+  if (!boundary) throw new OssError(400, 'InvalidArgument', 'The body must be multipart/form-data.');
+  const body = await readBody(request.raw, MAX_UPLOAD_BYTES);
+  if (!body) throw new OssError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
+  const parts = parseMultipart(body, boundary);
+  if (!parts)
+    throw new OssError(
+      400,
+      'MalformedPOSTRequest',
+      'The body of your POST request is not well-formed multipart/form-data.',
+    );
+
+  // Fields after the file are not read, as the real service does.
+  const fileAt = parts.findIndex((p) => p.name.toLowerCase() === 'file');
+  if (fileAt < 0) throw new OssError(400, 'InvalidArgument', 'The form has no file field.');
+  const file = parts[fileAt];
+  const fields = new Map<string, string>();
+  for (const p of parts.slice(0, fileAt)) fields.set(p.name.toLowerCase(), p.data.toString('utf8'));
+
+  const key = fields.get('key') ?? '';
+  if (key === '' || key.startsWith('/') || Buffer.byteLength(key) > 1023) {
+    throw new OssError(400, 'InvalidArgument', 'The key field is missing or invalid.');
+  }
+  const accessKeyId = fields.get('ossaccesskeyid');
+  if (!accessKeyId) throw denied('You have no right to access this bucket because of bucket acl.');
+  const policyText = fields.get('policy');
+  const signature = fields.get('signature');
+  if (!policyText || !signature)
+    throw new OssError(400, 'InvalidArgument', 'The policy and the signature are required.');
+  const credential = credentialFor(state, accessKeyId, fields.get('x-oss-security-token') ?? '');
+  if (!sameText(hmacSha1Base64(credential.accessKeySecret, policyText), signature)) {
+    throw denied(
+      'The request signature we calculated does not match the signature you provided.',
+      'SignatureDoesNotMatch',
+    );
+  }
+  const policy = readPolicy(policyText);
+  if (Date.parse(policy.expiration) < Date.now()) throw denied('Invalid according to Policy: Policy expired.');
+  checkConditions(policy, fields, file.data.length);
+
+  const data = Buffer.from(file.data);
+  const etag = etagOf(data);
+  state.ossObjects.set(key, { body: data, contentType: contentTypeFor(key, file.contentType), etag });
+  const status = fields.get('success_action_status');
+  reply.header('ETag', etag);
+  if (status === '200') return reply.code(200).send('');
+  if (status === '201') {
+    return reply
+      .code(201)
+      .type('application/xml')
+      .send(
+        `<?xml version="1.0" encoding="UTF-8"?>\n<PostResponse><Bucket>${xmlEscape(bucket)}</Bucket>` +
+          `<Key>${xmlEscape(key)}</Key><ETag>${etag}</ETag></PostResponse>\n`,
+      );
+  }
+  return reply.code(204).send();
+}
+
+/** Answers every request addressed to a bucket host; other requests go on to the routes. */
+export function installBucket(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const bucket = bucketOfHost(request.headers.host);
+    if (bucket === undefined) return;
+    const { state } = request.server.standin;
+    cors(request, reply);
+    try {
+      if (bucket !== BUCKET_NAME) throw new OssError(404, 'NoSuchBucket', 'The specified bucket does not exist.');
+      if (request.method === 'OPTIONS') return reply.code(200).send('');
+      if (request.method === 'GET') return serveGet(request, reply, state, bucket);
+      if (request.method === 'POST') return await servePost(request, reply, state, bucket);
+      throw new OssError(405, 'MethodNotAllowed', 'The specified method is not allowed against this resource.');
+    } catch (e) {
+      if (e instanceof OssError) return sendError(reply, bucket, e);
+      throw e;
+    }
+  });
+}
