@@ -5,5 +5,9 @@ jest.mock('@/platform/secureStore', () => ({
   secureStore: require('@/platform/__fakes__/backingStores').secureStore,
 }));
 jest.mock('@/platform/updateInstaller', () => require('@/platform/__fakes__/updateInstaller'));
+jest.mock('@/platform/wechat', () => require('@/platform/__fakes__/wechat'));
+jest.mock('@/platform/alipay', () => require('@/platform/__fakes__/alipay'));
+jest.mock('@/platform/appStore', () => require('@/platform/__fakes__/appStore'));
+jest.mock('@/platform/clipboard', () => require('@/platform/__fakes__/clipboard'));
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-reanimated').setUpTests();

@@ -8,4 +8,14 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: false, inlineRequires: true },
 });
 
+// EXPO_PUBLIC_* values are inlined into the transformed code, so they belong in the cache key:
+// otherwise a build reuses modules transformed under other settings.
+config.cacheVersion = [
+  config.cacheVersion,
+  ...Object.keys(process.env)
+    .filter((k) => k.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((k) => `${k}=${process.env[k]}`),
+].join('|');
+
 module.exports = config;

@@ -71,3 +71,21 @@ export { expect };
 export async function overlayGone(page: Page) {
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
 }
+
+/**
+ * Opens a route by name through the app's navigator, for pages that no control opens
+ * (the drama index, the release schedule); the stand-in's test mode installs the hook.
+ */
+export async function pushRoute(page: Page, name: string, args?: unknown) {
+  await page.waitForFunction(() => 'nav' in ((globalThis as { __pellory?: object }).__pellory ?? {}));
+  await page.evaluate(
+    ({ name: route, args: routeArgs }) => {
+      // Not returned: the push's promise settles only when the page is closed again.
+      (globalThis as unknown as { __pellory: { nav: { push(n: string, a?: unknown): void } } }).__pellory.nav.push(
+        route,
+        routeArgs,
+      );
+    },
+    { name, args },
+  );
+}

@@ -46,6 +46,7 @@ const built = step('web export', 'npx', ['expo', 'export', '--platform', 'web', 
   EXPO_OFFLINE: '1',
   EXPO_NO_TELEMETRY: '1',
   CI: '1',
+  // The browser tests drive the payment and sharing bridge through its test hook.
 });
 
 const chromium = findChromium();

@@ -6,8 +6,16 @@ import { QNApp } from './QNApp';
 /** Start-up: global state first, then the root app, whether or not start-up succeeded. */
 export function main(): void {
   runGuarded(() => {
-    QNGlobal.init()
+    const started = QNGlobal.init()
       .catch((e: unknown) => CrashReporter.report(e, 'start-up'))
       .finally(() => registerRootComponent(QNApp));
+    // Browser tests only: the local stand-in marks the page when its test controls are on. Loaded
+    // once the root component is registered, when split bundles can be fetched.
+    if ((globalThis as { __PELLORY_E2E__?: boolean }).__PELLORY_E2E__ === true) {
+      started
+        .then(() => import('./e2eHooks'))
+        .then((m) => m.installE2eHooks())
+        .catch((e: unknown) => CrashReporter.report(e, 'e2e hooks'));
+    }
   });
 }
