@@ -1,10 +1,14 @@
+import { OSSSTSController } from './OSSSTSController';
 import { RadioDetailController } from './RadioDetailController';
+import { ShoppingCartController } from './ShoppingCartController';
 import { UserInfoController } from './UserInfoController';
 
 /** Holds the long-lived controllers for the app's lifetime; no route change disposes them. */
 class ControllerManager {
   readonly _userInfoController = new UserInfoController();
   readonly _radioDetailController = new RadioDetailController();
+  readonly _shoppingCartController = new ShoppingCartController();
+  readonly _ossSTSController = new OSSSTSController();
 }
 
 let _instance: ControllerManager | undefined;
@@ -21,12 +25,20 @@ export const QNControllerManager = {
   get radioDetailController(): RadioDetailController {
     return _getInstance()._radioDetailController;
   },
+  get shoppingCartController(): ShoppingCartController {
+    return _getInstance()._shoppingCartController;
+  },
+  get ossSTSController(): OSSSTSController {
+    return _getInstance()._ossSTSController;
+  },
   /** Restores the user (and, with the shop, the cart) from storage; the tab shell calls it at start. */
   loadData(): void {
     _getInstance()._userInfoController.configData();
+    _getInstance()._shoppingCartController.configData();
   },
   /** Forgets the user's data on logout and on a clock mismatch. */
   cleanData(): void {
     _getInstance()._userInfoController.cleanData();
+    _getInstance()._shoppingCartController.cleanData();
   },
 };

@@ -16,7 +16,8 @@ export interface LockScreenInfo {
 
 /** One native player. The shared player on top of it owns the streams and the registry. */
 export interface AudioEngine {
-  load(uri: string, info: LockScreenInfo): void;
+  /** `info` null: no lock-screen controls for this item (short clips keep the episode's). */
+  load(uri: string, info: LockScreenInfo | null): void;
   play(): void;
   pause(): void;
   seekTo(seconds: number): Promise<void>;
@@ -48,7 +49,8 @@ export function createAudioEngine(): AudioEngine {
     load(uri, info) {
       player.replace({ uri });
       try {
-        player.setActiveForLockScreen(true, info);
+        if (info) player.setActiveForLockScreen(true, info);
+        else player.setActiveForLockScreen(false);
       } catch {
         // Not every platform offers lock-screen controls.
       }

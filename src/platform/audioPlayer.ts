@@ -12,6 +12,8 @@ export interface AudioItem {
 export interface OpenOptions {
   autoStart?: boolean;
   loop?: boolean;
+  /** Show the item on the lock screen / media notification (default true). */
+  lockScreen?: boolean;
 }
 
 type Cb<T> = (value: T) => void;
@@ -68,12 +70,12 @@ export class SharedAudioPlayer {
     return this._duration;
   }
 
-  open(item: AudioItem, { autoStart = true, loop = false }: OpenOptions = {}): void {
+  open(item: AudioItem, { autoStart = true, loop = false, lockScreen = true }: OpenOptions = {}): void {
     if (this._disposed) return;
     this._current = item;
     this._position = 0;
     this._duration = 0;
-    this.engine.load(item.uri, { title: item.title, artist: item.artist, artworkUrl: item.cover });
+    this.engine.load(item.uri, lockScreen ? { title: item.title, artist: item.artist, artworkUrl: item.cover } : null);
     this.engine.setLoop(loop);
     this.currentStream.emit(item);
     if (autoStart) this.engine.play();

@@ -4,7 +4,7 @@ import type { AudioEngine, EngineStatus, LockScreenInfo } from '../audioEngine';
 export class FakeAudioEngine implements AudioEngine {
   static all: FakeAudioEngine[] = [];
   uri: string | undefined;
-  info: LockScreenInfo | undefined;
+  info: LockScreenInfo | null | undefined;
   loop = false;
   playing = false;
   released = false;
@@ -14,7 +14,7 @@ export class FakeAudioEngine implements AudioEngine {
   constructor() {
     FakeAudioEngine.all.push(this);
   }
-  load(uri: string, info: LockScreenInfo) {
+  load(uri: string, info: LockScreenInfo | null) {
     this.uri = uri;
     this.info = info;
   }
