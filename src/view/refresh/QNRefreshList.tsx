@@ -243,7 +243,8 @@ export function QNRefreshList<T>(props: QNRefreshListProps<T>) {
     const m = metrics.current;
     const moved = contentOffset.y !== m.y;
     // A scroll that comes with new content is the list settling (rows replaced or appended), not the user.
-    const sameContent = contentSize.height === m.scrolledContent;
+    // The first scroll has no previous event to compare with: the size the list last reported stands in.
+    const sameContent = contentSize.height === (m.scrolledContent === -1 ? m.content : m.scrolledContent);
     m.y = contentOffset.y;
     m.content = contentSize.height;
     m.viewport = layoutMeasurement.height;

@@ -229,6 +229,14 @@ describe('load more', () => {
     expect(onLoading).toHaveBeenCalledTimes(2);
   });
 
+  test('a first scroll straight to the end loads', () => {
+    const onLoading = jest.fn();
+    renderList({ onLoading });
+    fireEvent(screen.getByTestId('list'), 'contentSizeChange', 390, 2000);
+    scrollTo(1400);
+    expect(onLoading).toHaveBeenCalledTimes(1);
+  });
+
   test('a scroll caused by new content does not load', () => {
     const onLoading = jest.fn();
     renderList({ onLoading });
