@@ -100,10 +100,18 @@ function handleSuccess(api: string, result: unknown, serverTime: number, opts: R
     if (typeof token === 'string' || typeof token === 'number') {
       const c = instance();
       c.token = String(token);
-      QNStorage.setObject('LoginToken', String(token));
+      const stored = QNStorage.setObject('LoginToken', String(token));
       c.rebuild();
+      // The login is reported once the token is on disk: a reload or a closed tab right after
+      // logging in would otherwise find no token and land on the login page again.
+      stored.finally(() => afterAnswer(result, serverTime, opts));
+      return;
     }
   }
+  afterAnswer(result, serverTime, opts);
+}
+
+function afterAnswer(result: unknown, serverTime: number, opts: RequestOptions) {
   const diff = Math.trunc(Date.now()) - serverTime;
   if (Math.abs(diff) > MAX_CLOCK_DIFFERENCE_MS) {
     CommonUtil.showToast('手机时间与服务器时间不匹配');
