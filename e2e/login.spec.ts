@@ -20,8 +20,9 @@ async function logIn(page: Page) {
 }
 
 async function expectShell(page: Page) {
+  // By role: the home page has a "版权" top tab of its own.
   for (const label of ['首页', '版权', '商城', '我的']) {
-    await expect(page.getByText(label, { exact: true })).toBeVisible();
+    await expect(page.getByRole('tab', { name: label, exact: true })).toBeVisible();
   }
 }
 

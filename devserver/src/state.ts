@@ -1,10 +1,27 @@
 // In-memory state of one stand-in instance. `reset()` returns it to the seed.
 import { randomBytes } from 'node:crypto';
 import type { Fault } from './faults';
+import { type NewPayRecord, type PayRecord, PayRecordStore } from './payRecords';
 import { type Seed, seed as defaultSeed } from './seed';
 import { newUserRecord, type UserRecord } from './seed/users';
 
 export type User = UserRecord;
+
+/** Temporary object-storage credentials handed out by "/v1/oss/ali/sts". */
+export interface OssCredential {
+  accessKeyId: string;
+  accessKeySecret: string;
+  securityToken: string;
+  /** End of validity, ms since the epoch. */
+  expiresAt: number;
+}
+
+/** An object uploaded into the bucket. */
+export interface OssObject {
+  body: Buffer;
+  contentType: string;
+  etag: string;
+}
 
 export class StandinState {
   /** Users by phone number. */
@@ -17,6 +34,12 @@ export class StandinState {
   readonly faults = new Map<string, Fault>();
   /** Followed voice actors and studios per phone number, as "cv:<id>" / "studio:<id>". */
   readonly follows = new Map<string, Set<string>>();
+  /** Payment records: "/v1/pay" makes them, the providers' sandboxes settle them. */
+  readonly payRecords = new PayRecordStore();
+  /** Object-storage credentials by access key id. */
+  readonly ossCredentials = new Map<string, OssCredential>();
+  /** Uploaded objects by object key (the seeded pictures are drawn, not stored). */
+  readonly ossObjects = new Map<string, OssObject>();
 
   constructor(private readonly seed: Seed = defaultSeed) {
     this.reset();
@@ -28,9 +51,17 @@ export class StandinState {
     this.smsCodes.clear();
     this.faults.clear();
     this.follows.clear();
+    this.payRecords.clear();
+    this.ossCredentials.clear();
+    this.ossObjects.clear();
     for (const record of this.seed.users) {
       this.addUser(structuredClone(record));
     }
+  }
+
+  /** A new payment record, status "created"; `onPaid` runs once when a provider reports it paid. */
+  createPayRecord(input: NewPayRecord): PayRecord {
+    return this.payRecords.create(input);
   }
 
   userFor(mobile: string): User {

@@ -180,6 +180,153 @@ const defaultImageSvg = () =>
        stroke-width="1.6"/>`,
   );
 
+// ---------- home ----------
+
+// The home page's top tabs: grey outlines, filled yellow for the current tab (same family as the bottom bar).
+const homeTabGlyphs = {
+  recommend: {
+    // A flame: "hot picks"; the filled form doubles as the ranking card's title mark.
+    outline: (c) => `
+      <path d="M12 2.8 C12.7 6.2 17 8.3 18 12.6 C19 17 15.9 20.8 12 20.8 C8 20.8 5.1 17.7 5.7 13.7
+        C6.1 11.1 7.6 9.7 8.7 8.5 C8.9 10.3 9.7 11.4 10.7 11.9 C10.4 8.6 11 5.5 12 2.8 Z"
+        stroke="${c}" stroke-width="${TAB_STROKE}"/>`,
+    filled: (c) => `
+      <path d="M12 2.8 C12.7 6.2 17 8.3 18 12.6 C19 17 15.9 20.8 12 20.8 C8 20.8 5.1 17.7 5.7 13.7
+        C6.1 11.1 7.6 9.7 8.7 8.5 C8.9 10.3 9.7 11.4 10.7 11.9 C10.4 8.6 11 5.5 12 2.8 Z"
+        fill="${c}" stroke="${c}" stroke-width="${TAB_STROKE}"/>
+      <path d="M12 19.4 C10.5 19.4 9.5 18.2 9.8 16.8 C10.1 15.5 11.2 14.8 11.7 13.5 C12.9 14.5 14.3 15.8 14.2 17.3
+        C14.1 18.5 13.2 19.4 12 19.4 Z" fill="${WHITE}"/>`,
+  },
+  voice: {
+    // Headphones.
+    outline: (c) => `
+      <path d="M5.9 13.4 V12.2 a6.1 6.1 0 0 1 12.2 0 V13.4" stroke="${c}" stroke-width="${TAB_STROKE}"/>
+      <rect x="3.6" y="13.4" width="4.6" height="7.1" rx="2.1" stroke="${c}" stroke-width="${TAB_STROKE}"/>
+      <rect x="15.8" y="13.4" width="4.6" height="7.1" rx="2.1" stroke="${c}" stroke-width="${TAB_STROKE}"/>`,
+    filled: (c) => `
+      <path d="M5.9 13.4 V12.2 a6.1 6.1 0 0 1 12.2 0 V13.4" stroke="${c}" stroke-width="${TAB_STROKE}"/>
+      <rect x="3.6" y="13.4" width="4.6" height="7.1" rx="2.1" fill="${c}" stroke="${c}" stroke-width="${TAB_STROKE}"/>
+      <rect x="15.8" y="13.4" width="4.6" height="7.1" rx="2.1" fill="${c}" stroke="${c}" stroke-width="${TAB_STROKE}"/>`,
+  },
+  music: {
+    // Two beamed notes.
+    outline: (c) => `
+      <path d="M9 17.6 V6 L19.2 3.8 V15.6" stroke="${c}" stroke-width="${TAB_STROKE}"/>
+      <circle cx="6.6" cy="17.6" r="2.5" stroke="${c}" stroke-width="${TAB_STROKE}"/>
+      <circle cx="16.8" cy="15.6" r="2.5" stroke="${c}" stroke-width="${TAB_STROKE}"/>`,
+    filled: (c) => `
+      <path d="M9 17.6 V6 L19.2 3.8 V15.6" stroke="${c}" stroke-width="${TAB_STROKE}"/>
+      <path d="M9 6 L19.2 3.8 V7.6 L9 9.8 Z" fill="${c}" stroke="${c}" stroke-width="${TAB_STROKE}"/>
+      <circle cx="6.6" cy="17.6" r="2.5" fill="${c}" stroke="${c}" stroke-width="${TAB_STROKE}"/>
+      <circle cx="16.8" cy="15.6" r="2.5" fill="${c}" stroke="${c}" stroke-width="${TAB_STROKE}"/>`,
+  },
+  location: {
+    // A map pin: "周边", what is around the works.
+    outline: (c) => `
+      <path d="M12 20.8 C12 20.8 5.4 14.7 5.4 9.9 a6.6 6.6 0 0 1 13.2 0 C18.6 14.7 12 20.8 12 20.8 Z"
+        stroke="${c}" stroke-width="${TAB_STROKE}"/>
+      <circle cx="12" cy="9.9" r="2.4" stroke="${c}" stroke-width="${TAB_STROKE}"/>`,
+    filled: (c) => `
+      <path d="M12 20.8 C12 20.8 5.4 14.7 5.4 9.9 a6.6 6.6 0 0 1 13.2 0 C18.6 14.7 12 20.8 12 20.8 Z"
+        fill="${c}" stroke="${c}" stroke-width="${TAB_STROKE}"/>
+      <circle cx="12" cy="9.9" r="2.5" fill="${WHITE}"/>`,
+  },
+};
+
+// Count marks of the wide work card, shown at 11 x 11 logical pixels beside light-grey counts.
+const COUNT_GREY = '#B5B5B5';
+const listenSvg = () =>
+  svg(
+    11,
+    11,
+    `<circle cx="12" cy="12" r="10.6" fill="${COUNT_GREY}"/>
+     <path d="M9.6 7.4 L16.6 12 L9.6 16.6 Z" fill="${WHITE}" stroke="${WHITE}" stroke-width="1.2"/>`,
+    '0 0 24 24',
+  );
+const attentionSvg = () =>
+  svg(
+    11,
+    11,
+    `<path d="M12 21 C12 21 2.4 15.2 2.4 8.6 C2.4 5.4 4.8 3.2 7.6 3.2 C9.5 3.2 11 4.3 12 5.8
+       C13 4.3 14.5 3.2 16.4 3.2 C19.2 3.2 21.6 5.4 21.6 8.6 C21.6 15.2 12 21 12 21 Z" fill="${COUNT_GREY}"/>`,
+    '0 0 24 24',
+  );
+
+// Laid over a round music cover: a soft vignette at the rim, a faint groove and a play badge in the middle;
+// clear elsewhere so the cover shows through.
+const musicOverlaySvg = () =>
+  svg(
+    190,
+    190,
+    `<defs><radialGradient id="v" cx="50%" cy="50%" r="50%">
+       <stop offset="62%" stop-color="#000" stop-opacity="0"/>
+       <stop offset="100%" stop-color="#000" stop-opacity="0.32"/>
+     </radialGradient></defs>
+     <circle cx="95" cy="95" r="95" fill="url(#v)"/>
+     <circle cx="95" cy="95" r="78" stroke="${WHITE}" stroke-opacity="0.22" stroke-width="1.2"/>
+     <path d="M40 52 A66 66 0 0 1 88 29" stroke="${WHITE}" stroke-opacity="0.45" stroke-width="3"/>
+     <circle cx="95" cy="95" r="25" fill="#000" fill-opacity="0.38"/>
+     <circle cx="95" cy="95" r="25" stroke="${WHITE}" stroke-opacity="0.85" stroke-width="2"/>
+     <path d="M88 82.5 L108 95 L88 107.5 Z" fill="${WHITE}" stroke="${WHITE}" stroke-width="2"/>`,
+  );
+
+// Background of the ranking cards (630 x 600 design units): warm yellow fading to white, two soft discs.
+const hotBgSvg = () =>
+  svg(
+    315,
+    300,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1">
+       <stop offset="0%" stop-color="#FFF1BF"/>
+       <stop offset="45%" stop-color="#FFFAE8"/>
+       <stop offset="100%" stop-color="#FFFFFF"/>
+     </linearGradient></defs>
+     <rect width="315" height="300" fill="url(#g)"/>
+     <circle cx="292" cy="18" r="62" fill="${YELLOW}" fill-opacity="0.16"/>
+     <circle cx="246" cy="-6" r="34" fill="${YELLOW}" fill-opacity="0.14"/>`,
+  );
+
+// The crown over the first place's cover, tipped to sit on the frame's corner.
+const crownSvg = () =>
+  svg(
+    65,
+    56,
+    `<defs><linearGradient id="c" x1="0" y1="0" x2="0" y2="1">
+       <stop offset="0%" stop-color="#FFE37A"/>
+       <stop offset="100%" stop-color="#F6A91B"/>
+     </linearGradient></defs>
+     <g transform="rotate(-24 30 30)">
+       <path d="M10 40 L7 17 L19.5 27 L30 11 L40.5 27 L53 17 L50 40 Z" fill="url(#c)" stroke="#E39412"
+         stroke-width="2.2"/>
+       <rect x="10" y="40" width="40" height="6.5" rx="2.4" fill="#F6A91B" stroke="#E39412" stroke-width="2"/>
+       <circle cx="7" cy="15.5" r="3" fill="#FFE37A" stroke="#E39412" stroke-width="1.6"/>
+       <circle cx="30" cy="9.5" r="3.2" fill="#FFE37A" stroke="#E39412" stroke-width="1.6"/>
+       <circle cx="53" cy="15.5" r="3" fill="#FFE37A" stroke="#E39412" stroke-width="1.6"/>
+       <circle cx="30" cy="31" r="3.6" fill="#FF6B57"/>
+     </g>`,
+  );
+
+const homeIcons = [
+  ...Object.entries(homeTabGlyphs).flatMap(([key, glyph]) => [
+    { name: `ic_home_tab_${key}`, width: 46, height: 46, scale: 3, svg: tabSvg(glyph.outline(GREY)) },
+    { name: `ic_home_tab_${key}_h`, width: 46, height: 46, scale: 3, svg: tabSvg(glyph.filled(YELLOW)) },
+  ]),
+  { name: 'ic_listen', width: 11, height: 11, scale: 4, svg: listenSvg() },
+  { name: 'ic_attention', width: 11, height: 11, scale: 4, svg: attentionSvg() },
+  { name: 'ic_bg_music', width: 190, height: 190, scale: 2, svg: musicOverlaySvg() },
+  { name: 'ic_home_hot_bg', width: 315, height: 300, scale: 2, svg: hotBgSvg() },
+  { name: 'ic_crown', width: 65, height: 56, scale: 3, svg: crownSvg() },
+];
+
+// Default picture of network images: a light field with the logo mark faintly in the middle, so a
+// missing cover still reads as part of the app. Square, so cropping to any box keeps the mark whole.
+const mainBgSvg = () =>
+  svg(
+    300,
+    300,
+    `<rect width="300" height="300" fill="${PLACEHOLDER_BG}"/>` +
+      `<g transform="translate(150 150) scale(0.5) translate(-96 -106)">${logoMark(12).replaceAll(WHITE, '#DCDCDC')}</g>`,
+  );
+
 // ---------- table ----------
 
 // name: output file (without .png); width/height: logical size; scale: pixels per logical unit.
@@ -199,6 +346,8 @@ export const icons = [
   { name: 'ic_nav_share', width: 32, height: 26, scale: 3, svg: navShareSvg() },
   { name: 'ic_arrow_right', width: 16, height: 27, scale: 3, svg: arrowRightSvg() },
   { name: 'ic_default_image', width: 100, height: 100, scale: 3, svg: defaultImageSvg() },
+  { name: 'ic_main_bg', width: 300, height: 300, scale: 2, svg: mainBgSvg() },
+  ...homeIcons,
 ];
 
 // ---------- rendering ----------

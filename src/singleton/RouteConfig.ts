@@ -32,6 +32,37 @@ export const RouteConfig = {
         name: RouteNames.webView,
         component: lazyPage(() => import('@/pages/common/WebViewPage').then((m) => m.WebViewPage)),
       },
+      {
+        name: RouteNames.musicList,
+        component: lazyPage(() => import('@/pages/home/MusicListPage').then((m) => m.MusicListPage)),
+      },
+      {
+        name: RouteNames.plotArrangement,
+        component: lazyPage(() =>
+          import('@/pages/plotArrangement/PlotArrangementPage').then((m) => m.PlotArrangementPage),
+        ),
+      },
+      {
+        name: RouteNames.rank,
+        component: lazyPage(() => import('@/pages/rank/RankPage').then((m) => m.RankPage)),
+      },
+      {
+        name: RouteNames.cvList,
+        component: lazyPage(() => import('@/pages/cv/CVListPage').then((m) => m.CVListPage)),
+      },
+      {
+        name: RouteNames.cvDetail,
+        component: lazyPage(() => import('@/pages/cv/CVDetailPage').then((m) => m.CVDetailPage)),
+      },
+      { name: RouteNames.home, component: lazyPage(() => import('@/pages/home/HomePage').then((m) => m.HomePage)) },
+      {
+        name: RouteNames.search,
+        component: lazyPage(() => import('@/pages/search/SearchPage').then((m) => m.SearchPage)),
+      },
+      {
+        name: RouteNames.plotIndex,
+        component: lazyPage(() => import('@/pages/plotIndex/PlotIndexPage').then((m) => m.PlotIndexPage)),
+      },
     ];
     return pages;
   },

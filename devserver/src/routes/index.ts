@@ -4,6 +4,22 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { appRoutes } from './app';
 import { commonRoutes } from './common';
+import { discoverRoutes } from './discover';
+import { homeRoutes } from './home';
+import { paySandboxRoutes } from './paySandbox';
+import { ossRoutes } from './oss';
+import { searchRoutes } from './search';
 import { userRoutes } from './user';
+import { worksRoutes } from './works';
 
-export const apiGroups: readonly FastifyPluginAsync[] = [commonRoutes, userRoutes, appRoutes];
+export const apiGroups: readonly FastifyPluginAsync[] = [
+  homeRoutes,
+  commonRoutes,
+  userRoutes,
+  appRoutes,
+  searchRoutes,
+  discoverRoutes,
+  worksRoutes,
+  ossRoutes,
+  paySandboxRoutes,
+];

@@ -45,6 +45,14 @@ const PRIVACY = page('隐私政策', [
   '五、如您对本政策有任何疑问，请通过应用内的客服与我们联系。',
 ]);
 
+const ACTIVITY = page('冬日声音征集活动', [
+  '寒冬将至，Pellory 邀请每一位热爱声音的你，用声音讲述属于自己的冬日故事。',
+  '一、活动时间：即日起至本月底。',
+  '二、参与方式：录制一段 1 至 3 分钟的原创配音、朗读或翻唱作品，在作品评论区留言并附上作品名称即可参与。',
+  '三、活动奖励：入选作品将在首页推荐位展示，作者可获得金萝卜奖励及限量周边一份。',
+  '四、请确保作品为本人原创或已获授权，活动最终解释权归 Pellory 所有。',
+]);
+
 function service(qq: string): string {
   return page('客服', [
     '您好，欢迎联系 Pellory 客服。',
@@ -58,6 +66,7 @@ export const pageRoutes: FastifyPluginAsync = async (app) => {
   const html = 'text/html; charset=utf-8';
   app.get('/pages/agreement.html', async (_request, reply) => reply.type(html).send(AGREEMENT));
   app.get('/pages/privacy.html', async (_request, reply) => reply.type(html).send(PRIVACY));
+  app.get('/pages/activity.html', async (_request, reply) => reply.type(html).send(ACTIVITY));
   app.get('/pages/service.html', async (request, reply) =>
     reply.type(html).send(service(request.server.standin.settings.qq)),
   );

@@ -15,6 +15,11 @@ import { prefsStore, QNStorage } from '@/utils/QNStorage';
 import { PopupHost } from '@/view/PopupHost';
 import { App } from '../App';
 
+// The home tab loads its own sections; the shell's tests see it as a plain slot.
+jest.mock('@/pages/home/HomePage', () => ({
+  HomePage: () => require('@/view/EmptyView').EmptyView({ text: '暂无数据' }),
+}));
+
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 const appState = (s: AppStateStatus) =>

@@ -1,0 +1,155 @@
+import type { Page } from '@playwright/test';
+import { expect, overlayGone, pushRoute, SMS_CODE, test } from './fixtures';
+
+const PHONE = '13800138123';
+const SHOTS = process.env.E2E_SHOTS ?? 'test-results/screens';
+
+async function logIn(page: Page) {
+  await page.goto('/');
+  await page.getByText('同意', { exact: true }).click();
+  await page.getByPlaceholder('请输入手机号码').fill(PHONE);
+  await page.getByText('获取验证码').click();
+  await expect(page.getByText(/已发送\d+秒/)).toBeVisible();
+  await page.getByPlaceholder('请输入验证码').fill(SMS_CODE);
+  await page.getByText('登录', { exact: true }).click();
+  await expect(page.getByText('首页', { exact: true })).toBeVisible();
+  await overlayGone(page);
+}
+
+/** Taps "更多" of a home section, scrolling it into view first. */
+async function more(page: Page, sectionId: number) {
+  const section = page.getByTestId(`home-section-${sectionId}`);
+  await section.scrollIntoViewIfNeeded();
+  await section.getByTestId('section-more').click();
+}
+
+function dayOf(offset: number): string {
+  const now = new Date();
+  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+test.describe('discovery pages', () => {
+  test('the rankings open from the home section on the hot list, and the tip list loads on its tab', async ({
+    page,
+  }) => {
+    await logIn(page);
+    await more(page, 8);
+    await expect(page.getByText('榜单', { exact: true })).toBeVisible();
+    const hot = page.getByTestId('rank-list1');
+    await expect(hot.getByText('天下第一女相')).toBeVisible();
+    await expect(page.getByRole('tab', { name: '热播榜' })).toHaveAttribute('aria-selected', 'true');
+    await overlayGone(page);
+    await page.screenshot({ path: `${SHOTS}/rank-hot.png` });
+
+    await page.getByRole('tab', { name: '打赏榜' }).click();
+    await expect(page.getByRole('tab', { name: '打赏榜' })).toHaveAttribute('aria-selected', 'true');
+    const tip = page.getByTestId('rank-list2');
+    await expect(tip.getByText('青衣')).toBeVisible();
+    await overlayGone(page);
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `${SHOTS}/rank-tip.png` });
+
+    await page.getByRole('tab', { name: '热播榜' }).click();
+    await expect(hot.getByText('天下第一女相')).toBeInViewport();
+  });
+
+  test("the release schedule opens on today and shows each day's releases", async ({ page, standin }) => {
+    await logIn(page);
+    await pushRoute(page, '/plotArrangement');
+    const plot = page.getByTestId('plot-arrangement-page');
+    await expect(plot.getByText('追剧安排', { exact: true })).toBeVisible();
+    const today = plot.getByTestId(`day-${dayOf(0)}`);
+    await expect(today).toHaveAttribute('aria-selected', 'true');
+    await expect(today.getByText('今')).toBeVisible();
+    await expect(plot.getByText('第八集 灯火')).toBeVisible();
+    await expect(plot.getByText('第五集 蝉鸣')).toBeVisible();
+    await overlayGone(page);
+    await page.screenshot({ path: `${SHOTS}/schedule-today.png` });
+
+    await plot.getByTestId(`day-${dayOf(1)}`).click();
+    await expect(plot.getByText('第五集 显影')).toBeVisible();
+    await expect(plot.getByText('第十五章 来电')).toBeVisible();
+    await expect(plot.getByText('第八集 灯火')).toHaveCount(0);
+    await overlayGone(page);
+    await page.waitForTimeout(1100);
+    await page.screenshot({ path: `${SHOTS}/schedule-tomorrow.png` });
+
+    await plot.getByTestId(`day-${dayOf(-4)}`).click();
+    await expect(plot.getByText('暂无数据')).toBeVisible();
+    await overlayGone(page);
+    await page.waitForTimeout(1100);
+    await page.screenshot({ path: `${SHOTS}/schedule-empty.png` });
+
+    // A failed request for another day leaves that day empty instead of showing the day before.
+    await plot.getByTestId(`day-${dayOf(3)}`).click();
+    await expect(plot.getByText('第六集 雷雨')).toBeVisible();
+    await standin.fault('/v1/charse/list', 'fail');
+    await plot.getByTestId(`day-${dayOf(-3)}`).click();
+    await expect(plot.getByTestId(`day-${dayOf(-3)}`)).toHaveAttribute('aria-selected', 'true');
+    await expect(plot.getByText('暂无数据')).toBeVisible();
+    await expect(plot.getByText('第六集 雷雨')).toHaveCount(0);
+    await standin.clearFaults();
+
+    await plot.getByTestId(`day-${dayOf(-3)}`).click();
+    await expect(plot.getByTestId('release-list').getByText('民国旧梦')).toBeVisible();
+  });
+
+  test('a new listener follows a voice actor, sees the count move on the detail page and unfollows', async ({
+    page,
+  }) => {
+    await logIn(page);
+    await more(page, 5);
+    const list = page.getByTestId('cv-list-page');
+    await expect(list.getByText('推荐CV', { exact: true })).toBeVisible();
+    const row = list.getByTestId('cv-row-16');
+    await expect(row.getByText('沈知意')).toBeVisible();
+    await overlayGone(page);
+    await row.getByText('+关注').click();
+    await expect(row.getByText('已关注')).toBeVisible();
+    await overlayGone(page);
+    await page.screenshot({ path: `${SHOTS}/cv-list.png` });
+
+    await row.getByText('沈知意').click();
+    let detail = page.getByTestId('cv-detail-page');
+    const header = detail.getByTestId('cv-header');
+    await expect(header.getByText('沈知意')).toBeVisible();
+    await expect(header.getByText('关注人数：1人')).toBeVisible();
+    await expect(header.getByText('已关注')).toBeVisible();
+    await expect(detail.getByText('猫咖店的秘密')).toBeVisible();
+    await overlayGone(page);
+    await expect(detail.getByTestId('immersing-title')).toHaveCSS('opacity', '0');
+    await page.screenshot({ path: `${SHOTS}/cv-detail-top.png` });
+
+    await header.getByText('已关注').click();
+    await expect(header.getByText('关注人数：0人')).toBeVisible();
+    await expect(header.getByText('+关注')).toBeVisible();
+    await overlayGone(page);
+
+    // The list row keeps the flag of its own record; the detail page's change stays there.
+    await detail.getByLabel('返回').click();
+    await expect(row.getByText('已关注')).toBeVisible();
+
+    // A voice actor with more works: scrolling fades the bar in.
+    await list.getByTestId('cv-row-13').getByText('苏晚晴').click();
+    detail = page.getByTestId('cv-detail-page');
+    await expect(detail.getByTestId('cv-header').getByText('苏晚晴')).toBeVisible();
+    await expect(detail.getByText('青衣')).toBeVisible();
+    await overlayGone(page);
+    const title = detail.getByTestId('immersing-title');
+    await detail.getByTestId('cv-detail-list').hover();
+    await page.mouse.wheel(0, 60);
+    await expect
+      .poll(async () => Number(await title.evaluate((el) => getComputedStyle(el).opacity)))
+      .toBeGreaterThan(0);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/cv-detail-fading.png` });
+    await page.mouse.wheel(0, 600);
+    await expect(title).toHaveCSS('opacity', '1');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/cv-detail-scrolled.png` });
+    await page.mouse.wheel(0, -2000);
+    await expect(title).toHaveCSS('opacity', '0');
+  });
+});

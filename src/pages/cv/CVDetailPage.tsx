@@ -1,0 +1,168 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { QNColors } from '@/config/constants';
+import { useController } from '@/controller/QNController';
+import { Api } from '@/network/Api';
+import { QNRequest } from '@/network/QNRequest';
+import { HomeStronglyRecommend } from '@/pages/home/HomeStronglyRecommend';
+import { isFollowed, postAttentionRequest } from '@/pages/home/cvAttention';
+import { useRouteArgs } from '@/singleton/useRouteArgs';
+import { HomeJumpUtil } from '@/utils/HomeJumpUtil';
+import { isMap } from '@/utils/isMap';
+import { rpx } from '@/utils/screen';
+import { QNAppBarImmersing, type QNAppBarImmersingState } from '@/view/QNAppBar';
+import { PageCursor, type PageTicket } from '@/view/refresh/PageCursor';
+import { QNRefreshList } from '@/view/refresh/QNRefreshList';
+import { useRefreshController } from '@/view/refresh/RefreshController';
+import { CVHeader } from './CVHeader';
+import { CVListController, type CVRecord } from './CVListController';
+import { BAR_FADE_DISTANCE, barAlpha, nextAttentionCount } from './cvDetail';
+
+export const CV_WORKS_PAGE_SIZE = 100;
+
+/** The voice actor's id from the route argument (an integer, or its decimal text). */
+export function cvIdOf(args: unknown): number | undefined {
+  if (typeof args === 'number' && Number.isInteger(args)) return args;
+  if (typeof args === 'string' && /^\d+$/.test(args)) return Number(args);
+  return undefined;
+}
+
+/**
+ * One voice actor and its works. Each page owns its controller, so a second copy of the page
+ * further up the stack shows its own voice actor. Works are paged: a failed pull-up keeps its
+ * page, and only the latest request's answer is applied.
+ */
+export function useCVDetail(cvId: number | undefined) {
+  const [controller] = useState(() => new CVListController());
+  const [cursor] = useState(() => new PageCursor());
+  const closed = useRef(false);
+
+  const queryData = () =>
+    QNRequest.get(
+      Api.cvDetail,
+      (result) => {
+        if (closed.current) return;
+        if (isMap(result)) controller.configDetail(result);
+        else console.log('voice-actor answer is not a record');
+      },
+      { params: { cvId, checkSelcAttention: 2 } },
+    );
+
+  /** Resolves true when the server answered. */
+  const queryList = async (t: PageTicket): Promise<boolean> => {
+    let answered = false;
+    await QNRequest.get(
+      Api.cvWorksList,
+      (result) => {
+        answered = true;
+        if (result === null || result === undefined || !t.isCurrent()) return;
+        if (!Array.isArray(result)) {
+          console.log(`works answer is not a list: ${typeof result}`);
+          return;
+        }
+        t.apply();
+        controller.setWorks(result.filter(isMap), t.isFirst);
+      },
+      { params: { pageNum: t.page, pageSize: CV_WORKS_PAGE_SIZE, cvId } },
+    );
+    return answered;
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: both first requests go out once per page
+  useEffect(() => {
+    closed.current = false;
+    queryData();
+    queryList(cursor.refresh());
+    return () => {
+      closed.current = true;
+      cursor.reset();
+    };
+  }, []);
+
+  /** Follows or unfollows; the count moves by one with the flag (from 0 when the server sent none). */
+  const follow = () => {
+    const record = controller.detail;
+    if (!record) return;
+    const following = !isFollowed(record);
+    postAttentionRequest(record, record.id, () => {
+      record.attentionCount = nextAttentionCount(record, following);
+      controller.update(['detail']);
+    });
+  };
+
+  return {
+    controller,
+    follow,
+    refresh: () => queryList(cursor.refresh()),
+    loadMore: () => queryList(cursor.more()),
+  };
+}
+
+function openWork(work: CVRecord) {
+  const id = typeof work.id === 'string' || typeof work.id === 'number' ? String(work.id) : '';
+  HomeJumpUtil.jumpTo({ jumpType: 'orignal', jumpValue: `category=drama&id=${id}` });
+}
+
+export function CVDetailPage() {
+  const cvId = cvIdOf(useRouteArgs());
+  const insets = useSafeAreaInsets();
+  const [topInset] = useState(() => insets.top);
+  const { controller, follow, refresh, loadMore } = useCVDetail(cvId);
+  useController(controller, 'list');
+  const refresher = useRefreshController();
+  // This page's own bar: another copy of the page, or another page with such a bar, keeps its own.
+  const bar = useRef<QNAppBarImmersingState>(null);
+  const fadeDistance = rpx(BAR_FADE_DISTANCE) + topInset;
+
+  return (
+    <View style={styles.page} testID="cv-detail-page">
+      <QNRefreshList<CVRecord>
+        testID="cv-detail-list"
+        controller={refresher}
+        onRefresh={async () => {
+          if (await refresh()) refresher.refreshCompleted();
+          else refresher.refreshFailed();
+        }}
+        onLoading={async () => {
+          if (await loadMore()) refresher.loadComplete();
+          else refresher.loadFailed();
+        }}
+        onScroll={(e) => bar.current?.reload(barAlpha(e.nativeEvent.contentOffset.y, fadeDistance))}
+        ListHeaderComponent={<DetailHeader controller={controller} topInset={topInset} onFollow={follow} />}
+        data={controller.works}
+        extraData={controller.version('list')}
+        keyExtractor={(work, i) => `${String(work.id)}-${i}`}
+        renderItem={({ item }) => (
+          <View style={{ marginTop: rpx(24) }}>
+            <HomeStronglyRecommend item={item} onTap={openWork} />
+          </View>
+        )}
+        contentContainerStyle={{ paddingBottom: rpx(30) }}
+      />
+      <View style={styles.bar} pointerEvents="box-none">
+        <QNAppBarImmersing ref={bar} title="CV详情" topInset={topInset} initialAlpha={0} />
+      </View>
+    </View>
+  );
+}
+
+/** Hidden until the voice actor has arrived. */
+function DetailHeader({
+  controller,
+  topInset,
+  onFollow,
+}: {
+  controller: CVListController;
+  topInset: number;
+  onFollow: () => void;
+}) {
+  useController(controller, 'detail');
+  const record = controller.detail;
+  return record ? <CVHeader topInset={topInset} record={record} onFollow={onFollow} /> : null;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: QNColors.white },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0 },
+});

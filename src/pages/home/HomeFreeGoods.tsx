@@ -1,0 +1,38 @@
+import { Pressable, StyleSheet } from 'react-native';
+import { QNColors } from '@/config/constants';
+import { HomeJumpUtil } from '@/utils/HomeJumpUtil';
+import { rpx } from '@/utils/screen';
+import { NetImage } from '@/view/NetImage';
+import { Text } from '@/view/QNText';
+import { imageKey, type Json, textOf, workJump } from './homeSections';
+
+/** Card width in design units; three fit a row of the home sections. */
+export const FREE_GOODS_WIDTH = 213;
+
+export interface HomeFreeGoodsProps {
+  /** A drama record. */
+  item: Json;
+  /** Replaces the default jump to the drama's page. */
+  onTap?: (item: Json) => void;
+}
+
+/** The square cover card with the name under it. */
+export function HomeFreeGoods({ item, onTap }: HomeFreeGoodsProps) {
+  return (
+    <Pressable
+      onPress={() => (onTap ? onTap(item) : HomeJumpUtil.jumpTo(workJump(item)))}
+      style={{ width: rpx(FREE_GOODS_WIDTH) }}
+      accessibilityRole="button"
+      testID="free-goods"
+    >
+      <NetImage url={imageKey(item.radioImg)} width={rpx(FREE_GOODS_WIDTH)} height={rpx(FREE_GOODS_WIDTH)} />
+      <Text style={[styles.name, { fontSize: rpx(28), marginTop: rpx(24) }]} numberOfLines={1} ellipsizeMode="clip">
+        {textOf(item.radioDramaName)}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  name: { color: QNColors.text, fontWeight: '500' },
+});

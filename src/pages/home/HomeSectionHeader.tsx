@@ -1,0 +1,46 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { QNColors } from '@/config/constants';
+import { rpx } from '@/utils/screen';
+import { RightArrowImage } from '@/view/QNAppBar';
+import { Text } from '@/view/QNText';
+import { type Json, sectionMore, textOf } from './homeSections';
+
+export interface HomeSectionHeaderProps {
+  /** The section record: its `className` is the title; its `id` picks the default "更多". */
+  section: Json;
+  /** Replaces the default "更多", whatever the section's id. */
+  onMore?: (section: Json) => void;
+}
+
+/** The title row of a home section, with its "更多" button on the right. */
+export function HomeSectionHeader({ section, onMore }: HomeSectionHeaderProps) {
+  return (
+    <View style={[styles.row, { height: rpx(120), paddingLeft: rpx(30) }]}>
+      <Text style={[styles.title, { fontSize: rpx(32) }]} numberOfLines={1}>
+        {textOf(section.className)}
+      </Text>
+      <Pressable
+        onPress={() => (onMore ? onMore(section) : sectionMore(section))}
+        style={[styles.more, { height: rpx(120), paddingLeft: rpx(40), paddingRight: rpx(30) }]}
+        accessibilityRole="button"
+        testID="section-more"
+      >
+        <Text style={[styles.moreText, { fontSize: rpx(28), marginRight: rpx(8) }]}>更多</Text>
+        <RightArrowImage />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: QNColors.white,
+  },
+  title: { flex: 1, color: QNColors.text, fontWeight: '600' },
+  more: { flexDirection: 'row', alignItems: 'center' },
+  moreText: { color: QNColors.grey },
+});

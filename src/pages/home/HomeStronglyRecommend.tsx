@@ -1,0 +1,83 @@
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { QNColors } from '@/config/constants';
+import { HomeJumpUtil } from '@/utils/HomeJumpUtil';
+import { rpx } from '@/utils/screen';
+import { NetImage } from '@/view/NetImage';
+import { Text } from '@/view/QNText';
+import { getCount, imageKey, type Json, textOf, workJump } from './homeSections';
+
+const listenIcon = require('../../../assets/images/ic_listen.png');
+const attentionIcon = require('../../../assets/images/ic_attention.png');
+
+export interface HomeStronglyRecommendProps {
+  /** A drama record. */
+  item: Json;
+  /** Replaces the default jump to the drama's page. */
+  onTap?: (item: Json) => void;
+}
+
+/** The wide work card: the cover stands out of the top-left of a white box holding the texts. */
+export function HomeStronglyRecommend({ item, onTap }: HomeStronglyRecommendProps) {
+  return (
+    <Pressable
+      onPress={() => (onTap ? onTap(item) : HomeJumpUtil.jumpTo(workJump(item)))}
+      style={styles.card}
+      accessibilityRole="button"
+      testID="strongly-recommend"
+    >
+      <View style={[styles.box, { marginTop: rpx(40), marginHorizontal: rpx(30), borderRadius: rpx(8) }]}>
+        <View style={{ width: rpx(196), height: rpx(244) }} />
+        <View style={[styles.texts, { minHeight: rpx(268), paddingLeft: rpx(64), paddingRight: rpx(24) }]}>
+          <Text style={[styles.name, { fontSize: rpx(28) }]} numberOfLines={1}>
+            {textOf(item.radioDramaName)}
+          </Text>
+          <Text style={[styles.studio, { fontSize: rpx(24), marginTop: rpx(10) }]} numberOfLines={1}>
+            {textOf(item.studioName)}
+          </Text>
+          <Text
+            style={[styles.intro, { fontSize: rpx(24), lineHeight: rpx(36), marginTop: rpx(14) }]}
+            numberOfLines={2}
+          >
+            {textOf(item.introduction)}
+          </Text>
+          <View style={[styles.counts, { marginTop: rpx(22) }]}>
+            <Image source={listenIcon} style={styles.countIcon} />
+            <Text style={[styles.count, { fontSize: rpx(24) }]} testID="listened-count">
+              {getCount(item.listenedCount)}
+            </Text>
+            <View style={{ width: rpx(40) }} />
+            <Image source={attentionIcon} style={styles.countIcon} />
+            <Text style={[styles.count, { fontSize: rpx(24) }]} testID="chase-count">
+              {getCount(item.chaseCount)}
+            </Text>
+          </View>
+        </View>
+      </View>
+      <View style={[styles.cover, { left: rpx(66) }]}>
+        <NetImage url={imageKey(item.radioImg)} width={rpx(200)} height={rpx(288)} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { width: '100%' },
+  box: {
+    flexDirection: 'row',
+    backgroundColor: QNColors.white,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  texts: { flex: 1, justifyContent: 'center' },
+  name: { color: QNColors.text, fontWeight: '500' },
+  studio: { color: '#666666' },
+  intro: { color: QNColors.grey },
+  counts: { flexDirection: 'row', alignItems: 'center' },
+  // Fixed size: the marks stay small beside the counts whatever the screen width.
+  countIcon: { width: 11, height: 11, marginRight: 4 },
+  count: { color: '#B5B5B5' },
+  cover: { position: 'absolute', top: 0 },
+});

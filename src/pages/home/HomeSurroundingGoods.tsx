@@ -1,0 +1,31 @@
+import { Pressable, StyleSheet } from 'react-native';
+import { QNColors } from '@/config/constants';
+import { HomeJumpUtil } from '@/utils/HomeJumpUtil';
+import { rpx } from '@/utils/screen';
+import { NetImage } from '@/view/NetImage';
+import { Text } from '@/view/QNText';
+import { goodsJump, imageKey, type Json, textOf } from './homeSections';
+
+export const SURROUNDING_GOODS_WIDTH = 213;
+
+/** The merchandise card: picture and name. */
+export function HomeSurroundingGoods({ item }: { item: Json }) {
+  const side = rpx(SURROUNDING_GOODS_WIDTH);
+  return (
+    <Pressable
+      onPress={() => HomeJumpUtil.jumpTo(goodsJump(item))}
+      style={{ width: side }}
+      accessibilityRole="button"
+      testID="surrounding-goods"
+    >
+      <NetImage url={imageKey(item.mainImg)} width={side} height={side} />
+      <Text style={[styles.name, { fontSize: rpx(28), marginTop: rpx(20) }]} numberOfLines={1}>
+        {textOf(item.goodsName)}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  name: { color: QNColors.text, fontWeight: '500' },
+});

@@ -1,0 +1,99 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { QNColors } from '@/config/constants';
+import { useController } from '@/controller/QNController';
+import { QNNavigator } from '@/singleton/QNNavigator';
+import { RouteNames } from '@/singleton/RouteNames';
+import { rpx } from '@/utils/screen';
+import { Carousel } from '@/view/Carousel';
+import { QNRefreshList } from '@/view/refresh/QNRefreshList';
+import { useRefreshController } from '@/view/refresh/RefreshController';
+import { HomeSectionHeader } from './HomeSectionHeader';
+import { HomeTabMusicController } from './homeTabControllers';
+import { jumpToWork, type MusicGroup, type WorkMap } from './homeTabData';
+import { MusicGridMetrics, MusicListCell } from './MusicListItem';
+
+/** The tab is one long column; the list only adds the pull-down around it. */
+const CONTENT = ['content'];
+
+function rowsOf<T>(items: readonly T[], size: number): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += size) rows.push(items.slice(i, i + size));
+  return rows;
+}
+
+function openMusicList(group: MusicGroup): void {
+  QNNavigator.pushNamed(RouteNames.musicList, { title: group.header.className, radioType: group.header.radioType });
+}
+
+function BannerArea({ controller }: { controller: HomeTabMusicController }) {
+  useController(controller, 'bannerList');
+  return controller.bannerList.length > 0 ? <Carousel bannerList={controller.bannerList} /> : null;
+}
+
+/** Three columns of round covers; as tall as its rows, it never scrolls by itself. */
+export function MusicGrid({ items }: { items: readonly WorkMap[] }) {
+  return (
+    <View style={{ paddingHorizontal: rpx(MusicGridMetrics.side), rowGap: rpx(MusicGridMetrics.rowGap) }}>
+      {rowsOf(items, MusicGridMetrics.columns).map((row, r) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a new answer replaces every row
+        <View key={r} style={[styles.row, { columnGap: rpx(MusicGridMetrics.columnGap) }]}>
+          {row.map((item, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: records may lack an id or repeat one
+            <MusicListCell key={i} item={item} onTap={jumpToWork} />
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function MusicGroups({ controller }: { controller: HomeTabMusicController }) {
+  useController(controller, 'list');
+  return (
+    <View style={[styles.works, { rowGap: rpx(30) }]}>
+      {controller.list.map((group, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: style codes are unique within one answer, the index keeps them apart from "null"
+        <View key={`${i}:${group.header.radioType}`}>
+          <HomeSectionHeader section={group.header} onMore={() => openMusicList(group)} />
+          <MusicGrid items={group.items} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The "音乐" tab of the home page: music banners, then the music works grouped by style. */
+export function HomeTabMusicView() {
+  const [controller] = useState(() => new HomeTabMusicController());
+  const refresh = useRefreshController();
+
+  useEffect(() => {
+    controller.queryData();
+    controller.queryBanner();
+  }, [controller]);
+
+  return (
+    <QNRefreshList
+      controller={refresh}
+      data={CONTENT}
+      keyExtractor={(k) => k}
+      renderItem={() => (
+        <View style={styles.page}>
+          <BannerArea controller={controller} />
+          <MusicGroups controller={controller} />
+        </View>
+      )}
+      onRefresh={() => controller.onRefresh(refresh)}
+      enablePullUp={false}
+      style={styles.page}
+      testID="home-tab-music"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: QNColors.white },
+  works: { paddingBottom: 50 },
+  row: { flexDirection: 'row' },
+});

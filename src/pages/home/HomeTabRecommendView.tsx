@@ -1,0 +1,208 @@
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { QNColors } from '@/config/constants';
+import { Api } from '@/network/Api';
+import { QNRequest } from '@/network/QNRequest';
+import { HomeJumpUtil } from '@/utils/HomeJumpUtil';
+import { appWidth, rpx } from '@/utils/screen';
+import { Carousel } from '@/view/Carousel';
+import { PageCursor } from '@/view/refresh/PageCursor';
+import { QNRefreshList } from '@/view/refresh/QNRefreshList';
+import { useRefreshController } from '@/view/refresh/RefreshController';
+import { HomeCVAttention } from './HomeCVAttention';
+import { FREE_GOODS_WIDTH, HomeFreeGoods } from './HomeFreeGoods';
+import { HomeMusicRecommend, MUSIC_RECOMMEND_WIDTH } from './HomeMusicRecommend';
+import { HomeRankArea } from './HomeRankArea';
+import { HomeSectionHeader } from './HomeSectionHeader';
+import { HomeStronglyRecommend } from './HomeStronglyRecommend';
+import { HomeSurroundingGoods, SURROUNDING_GOODS_WIDTH } from './HomeSurroundingGoods';
+import { HomeVoiceStory } from './HomeVoiceStory';
+import { assembleSections, type Json, type SectionEntry, SectionId } from './homeSections';
+
+interface WrapRowProps {
+  /** Card width, gaps and side padding in design units. */
+  itemWidth: number;
+  spacing: number;
+  runSpacing: number;
+  sidePadding?: number;
+  children: ReactNode[];
+}
+
+/**
+ * Cards left to right in rows that wrap. The block is as wide as its widest row and centred, so
+ * a short last row starts at the left edge of the rows above it.
+ */
+function WrapRow({ itemWidth, spacing, runSpacing, sidePadding = 0, children }: WrapRowProps) {
+  const available = appWidth() - 2 * rpx(sidePadding);
+  const w = rpx(itemWidth);
+  const gap = rpx(spacing);
+  const perRow = Math.max(1, Math.floor((available + gap + 0.5) / (w + gap)));
+  const n = Math.max(1, Math.min(perRow, children.length));
+  // Half a pixel of slack keeps rounding from pushing the last card of a full row onto the next.
+  const width = n * w + (n - 1) * gap + 0.5;
+  return (
+    <View style={[styles.wrapBox, { paddingHorizontal: rpx(sidePadding) }]}>
+      <View style={[styles.wrap, { width, columnGap: gap, rowGap: rpx(runSpacing) }]}>{children}</View>
+    </View>
+  );
+}
+
+/** A horizontal strip of cards of a fixed height, with 30 design units after the last card. */
+function Strip({ height, children }: { height: number; children: ReactNode }) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={{ height: rpx(height), flexGrow: 0 }}
+      contentContainerStyle={{ paddingRight: rpx(30) }}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+function sectionBody(id: number, records: Json[]): ReactNode {
+  switch (id) {
+    case SectionId.stronglyRecommend:
+      return (
+        <View>
+          {records.map((item, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: records may repeat or lack ids; an answer replaces them all
+            <View key={i} style={i > 0 ? { marginTop: rpx(46) } : undefined}>
+              <HomeStronglyRecommend item={item} />
+            </View>
+          ))}
+        </View>
+      );
+    case SectionId.freeGoods:
+      return (
+        <WrapRow itemWidth={FREE_GOODS_WIDTH} spacing={28} runSpacing={30}>
+          {records.map((item, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: as above
+            <HomeFreeGoods key={i} item={item} />
+          ))}
+        </WrapRow>
+      );
+    case SectionId.voiceStory:
+      return (
+        <Strip height={366}>
+          {records.map((item, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: as above
+            <HomeVoiceStory key={i} item={item} />
+          ))}
+        </Strip>
+      );
+    case SectionId.cv:
+      return (
+        <Strip height={320}>
+          {records.map((item, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: as above
+            <HomeCVAttention key={i} item={item} />
+          ))}
+        </Strip>
+      );
+    case SectionId.music:
+      return (
+        <WrapRow itemWidth={MUSIC_RECOMMEND_WIDTH} spacing={52} runSpacing={30}>
+          {records.map((item, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: as above
+            <HomeMusicRecommend key={i} item={item} />
+          ))}
+        </WrapRow>
+      );
+    case SectionId.surroundingGoods:
+      return (
+        <WrapRow itemWidth={SURROUNDING_GOODS_WIDTH} spacing={28} runSpacing={30} sidePadding={20}>
+          {records.map((item, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: as above
+            <HomeSurroundingGoods key={i} item={item} />
+          ))}
+        </WrapRow>
+      );
+    default:
+      return null;
+  }
+}
+
+/** One section of the answer as the tab draws it: a banner carousel, or a white box with header and cards. */
+export function sectionView(entry: SectionEntry): ReactNode {
+  if (entry.kind === 'banner') {
+    return <Carousel bannerList={entry.banners} onTap={(banner) => HomeJumpUtil.jumpTo(banner)} />;
+  }
+  const body =
+    entry.kind === 'rank' ? (
+      <Strip height={600}>
+        {entry.radios.length > 0 ? <HomeRankArea type={0} items={entry.radios} /> : null}
+        {entry.rewards.length > 0 ? <HomeRankArea type={1} items={entry.rewards} /> : null}
+      </Strip>
+    ) : (
+      sectionBody(entry.id, entry.records)
+    );
+  return (
+    <View style={[styles.box, { marginTop: rpx(20), paddingBottom: rpx(30) }]} testID={`home-section-${entry.id}`}>
+      <HomeSectionHeader section={entry.section} />
+      {body}
+    </View>
+  );
+}
+
+/**
+ * The "推荐" tab: the server's home sections of "/v1/index", stacked in its order. A pull-down
+ * reloads them all; there is no paging.
+ */
+export function HomeTabRecommendView() {
+  const refresh = useRefreshController();
+  const [entries, setEntries] = useState<SectionEntry[]>([]);
+  // Only the newest answer is shown: a pull-down overtaking the first load must not be undone by it.
+  const [cursor] = useState(() => new PageCursor());
+  const generation = useRef(0);
+
+  const queryData = useCallback((): Promise<void> => {
+    const ticket = cursor.refresh();
+    return QNRequest.get(
+      Api.home,
+      (result) => {
+        if (!ticket.apply()) return;
+        generation.current += 1;
+        const next = assembleSections(result, generation.current);
+        if (next) setEntries(next);
+        else console.log('home sections: the answer is not a list');
+      },
+      { params: { modelAlias: 'recommend' }, showLoading: false },
+    );
+  }, [cursor]);
+
+  const onRefresh = useCallback(async () => {
+    await queryData();
+    refresh.refreshCompleted();
+  }, [queryData, refresh]);
+
+  useEffect(() => {
+    queryData();
+  }, [queryData]);
+
+  // Built once per answer; rebuilding the tab reuses them.
+  const views = useMemo(() => entries.map((entry) => ({ key: entry.key, view: sectionView(entry) })), [entries]);
+
+  return (
+    <QNRefreshList
+      controller={refresh}
+      data={views}
+      keyExtractor={(v) => v.key}
+      renderItem={({ item }) => <>{item.view}</>}
+      onRefresh={onRefresh}
+      enablePullUp={false}
+      initialNumToRender={50}
+      style={styles.page}
+      contentContainerStyle={{ paddingBottom: rpx(60) }}
+      testID="home-tab-recommend"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: QNColors.background },
+  box: { width: '100%', backgroundColor: QNColors.white },
+  wrapBox: { alignItems: 'center' },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap' },
+});

@@ -1,0 +1,26 @@
+import { Pressable, StyleSheet } from 'react-native';
+import { QNColors } from '@/config/constants';
+import { HomeJumpUtil } from '@/utils/HomeJumpUtil';
+import { rpx } from '@/utils/screen';
+import { NetImage } from '@/view/NetImage';
+import { Text } from '@/view/QNText';
+import { imageKey, type Json, textOf, workJump } from './homeSections';
+
+/** The tall cover card of the horizontal story strip. */
+export function HomeVoiceStory({ item }: { item: Json }) {
+  return (
+    <Pressable
+      onPress={() => HomeJumpUtil.jumpTo(workJump(item))}
+      style={{ width: rpx(200), marginLeft: rpx(30) }}
+      accessibilityRole="button"
+      testID="voice-story"
+    >
+      <NetImage url={imageKey(item.radioImg)} width={rpx(200)} height={rpx(300)} />
+      <Text style={[styles.name, { fontSize: rpx(28), marginTop: rpx(20) }]}>{textOf(item.radioDramaName)}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  name: { color: QNColors.text, fontWeight: '500' },
+});

@@ -1,0 +1,65 @@
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { QNColors } from '@/config/constants';
+import { rpx } from '@/utils/screen';
+import { NetImage } from '@/view/NetImage';
+import { Text } from '@/view/QNText';
+import type { WorkMap } from './homeTabData';
+
+const recordRing = require('../../../assets/images/ic_bg_music.png');
+
+/** The music grids: three columns of cells with width to height 0.66. Design units. */
+export const MusicGridMetrics = {
+  columns: 3,
+  cellWidth: 190,
+  cellAspect: 0.66,
+  rowGap: 30,
+  columnGap: 52,
+  side: 38,
+} as const;
+
+/** Size of one grid cell in logical pixels. */
+export function musicCellSize(): { width: number; height: number } {
+  const width = rpx(MusicGridMetrics.cellWidth);
+  return { width, height: width / MusicGridMetrics.cellAspect };
+}
+
+function shownText(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+/** The round cover card of a music work: cover under a record ring, name and introduction. */
+export function MusicListItem({ item }: { item: WorkMap }) {
+  const side = rpx(190);
+  const cover = typeof item.radioImg === 'string' ? item.radioImg : '';
+  return (
+    <View style={styles.column}>
+      <View style={[styles.square, { width: side, height: side }]}>
+        <NetImage url={cover} width={side} height={side} isClipOval />
+        <Image source={recordRing} style={[StyleSheet.absoluteFill, styles.ring]} resizeMode="stretch" />
+      </View>
+      <Text style={[styles.name, { marginTop: rpx(12), fontSize: rpx(28) }]} numberOfLines={1}>
+        {shownText(item.radioDramaName)}
+      </Text>
+      <Text style={[styles.intro, { marginTop: rpx(10), fontSize: rpx(24) }]} numberOfLines={1}>
+        {shownText(item.introduction)}
+      </Text>
+    </View>
+  );
+}
+
+/** A whole grid cell as one tap target. */
+export function MusicListCell({ item, onTap }: { item: WorkMap; onTap: (item: WorkMap) => void }) {
+  return (
+    <Pressable style={musicCellSize()} onPress={() => onTap(item)} accessibilityRole="button">
+      <MusicListItem item={item} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', backgroundColor: QNColors.white },
+  square: { alignItems: 'center', justifyContent: 'center' },
+  ring: { width: '100%', height: '100%' },
+  name: { alignSelf: 'stretch', textAlign: 'center', color: QNColors.text, fontWeight: '500' },
+  intro: { alignSelf: 'stretch', textAlign: 'center', color: QNColors.grey },
+});

@@ -1,0 +1,315 @@
+import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { QNColors } from '@/config/constants';
+import { Api } from '@/network/Api';
+import { QNRequest } from '@/network/QNRequest';
+import { QNNavigator } from '@/singleton/QNNavigator';
+import { RouteNames } from '@/singleton/RouteNames';
+import { isMap } from '@/utils/isMap';
+import { rpx } from '@/utils/screen';
+import type { ShowTime } from '@/utils/TimeMachineUtil';
+import { EmptyView } from '@/view/EmptyView';
+import { LoadFuturBilder } from '@/view/LoadFuturBilder';
+import { NetImage } from '@/view/NetImage';
+import { QNAppBar } from '@/view/QNAppBar';
+import { Text } from '@/view/QNText';
+import { PageCursor } from '@/view/refresh/PageCursor';
+import { QNRefreshList } from '@/view/refresh/QNRefreshList';
+import { useRefreshController } from '@/view/refresh/RefreshController';
+import { dayRange, makeTimeData, stripOffset, TODAY_INDEX, weekdayMark } from './plotDays';
+
+export const PAGE_SIZE = 100;
+const STRIP_MS = 1000;
+/** The standard ease curve. */
+const EASE = Easing.bezier(0.25, 0.1, 0.25, 1);
+const TODAY_YELLOW = '#FFEB3B';
+const PINK = '#FFA5C8';
+
+type Group = Record<string, unknown>;
+
+function text(v: unknown): string {
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+}
+
+/** Releases of one day, with the day they belong to. */
+interface DayGroups {
+  date: string | undefined;
+  groups: Group[];
+}
+
+/**
+ * Loads the schedule of the selected day. Every request asks for page 1; a newer request makes
+ * the answer of an older one stale. A failed request for another day than the one shown clears
+ * the list, so the highlighted day never shows the releases of the previous one.
+ */
+export function usePlotArrangement() {
+  const [cells] = useState(makeTimeData);
+  const [selected, setSelected] = useState(TODAY_INDEX);
+  const [shown, setShown] = useState<DayGroups>({ date: undefined, groups: [] });
+  const [cursor] = useState(() => new PageCursor());
+  const shownDate = useRef<string | undefined>(undefined);
+
+  const show = (date: string, groups: Group[]) => {
+    shownDate.current = date;
+    setShown({ date, groups });
+  };
+
+  /** Resolves once the answer is handled; rejects only for an answer that is not a list. */
+  const getData = async (cell: ShowTime): Promise<void> => {
+    const t = cursor.refresh();
+    const { startDate, endDate } = dayRange(cell);
+    let malformed = false;
+    await QNRequest.get(
+      Api.charseList,
+      (result) => {
+        if (result !== null && result !== undefined && !Array.isArray(result)) {
+          malformed = true;
+          console.log(`schedule answer is not a list: ${typeof result}`);
+          if (t.isCurrent() && shownDate.current !== cell.date) show(cell.date, []);
+          return;
+        }
+        if (!t.apply()) return;
+        show(cell.date, Array.isArray(result) ? result.filter(isMap) : []);
+      },
+      {
+        params: { startDate, endDate, pageNum: t.page, pageSize: PAGE_SIZE },
+        fail: (code, msg) => {
+          console.log(`code=${code}, msg=${msg}`);
+          if (t.isCurrent() && shownDate.current !== cell.date) show(cell.date, []);
+        },
+      },
+    );
+    if (malformed) throw new Error('排期数据格式错误');
+  };
+
+  const [first] = useState(() => deferred());
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first load runs once per page
+  useEffect(() => {
+    getData(cells[TODAY_INDEX]).then(first.resolve, first.reject);
+    // An answer that arrives after the page closed is dropped.
+    return () => cursor.reset();
+  }, []);
+
+  const tapDay = (index: number) => {
+    setSelected(index);
+    return getData(cells[index]);
+  };
+
+  const refresh = () => getData(cells[selected]);
+
+  return { cells, selected, groups: shown.groups, first: first.promise, tapDay, refresh };
+}
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  // The view shows a rejection itself; this keeps it from also counting as unhandled.
+  promise.catch(() => undefined);
+  return { promise, resolve, reject };
+}
+
+export function PlotArrangementPage() {
+  const page = usePlotArrangement();
+  const strip = useRef<DayStripHandle>(null);
+  const refresher = useRefreshController();
+
+  const onTap = (index: number) => {
+    strip.current?.animateTo(index);
+    page.tapDay(index).catch(() => undefined);
+  };
+
+  const onRefresh = async () => {
+    await page.refresh().catch(() => undefined);
+    refresher.refreshCompleted();
+  };
+
+  return (
+    <View style={styles.page} testID="plot-arrangement-page">
+      <QNAppBar title="追剧安排" />
+      <LoadFuturBilder
+        future={page.first}
+        builder={() => (
+          <View style={styles.body}>
+            <DayStrip ref={strip} cells={page.cells} selected={page.selected} onTap={onTap} />
+            {page.groups.length === 0 ? (
+              <EmptyView text="暂无数据" />
+            ) : (
+              <QNRefreshList<Group>
+                testID="release-list"
+                controller={refresher}
+                onRefresh={onRefresh}
+                enablePullUp={false}
+                data={page.groups}
+                keyExtractor={(_g, i) => String(i)}
+                renderItem={({ item }) => <ReleaseGroup group={item} />}
+              />
+            )}
+          </View>
+        )}
+      />
+    </View>
+  );
+}
+
+interface DayStripHandle {
+  animateTo(index: number): void;
+}
+
+interface DayStripProps {
+  ref?: Ref<DayStripHandle>;
+  cells: readonly ShowTime[];
+  selected: number;
+  onTap: (index: number) => void;
+}
+
+/** The fifteen day cells; a tap slides the strip so the tapped day sits third from the left. */
+function DayStrip({ ref, cells, selected, onTap }: DayStripProps) {
+  const scroll = useRef<ScrollView>(null);
+  const geometry = useRef({ x: 0, content: 0, viewport: 0, placed: false });
+  const [offset] = useState(() => new Animated.Value(0));
+
+  const clamp = (x: number) => {
+    const g = geometry.current;
+    return Math.max(0, Math.min(x, Math.max(0, g.content - g.viewport)));
+  };
+
+  useEffect(() => {
+    const id = offset.addListener(({ value }) => scroll.current?.scrollTo({ x: value, animated: false }));
+    return () => {
+      offset.removeListener(id);
+      offset.stopAnimation();
+    };
+  }, [offset]);
+
+  useImperativeHandle(ref, () => ({
+    animateTo(index: number) {
+      offset.stopAnimation();
+      offset.setValue(geometry.current.x);
+      Animated.timing(offset, {
+        toValue: clamp(rpx(stripOffset(index))),
+        duration: STRIP_MS,
+        easing: EASE,
+        useNativeDriver: false,
+      }).start();
+    },
+  }));
+
+  // The strip opens on today, scrolled as a tap on today would leave it.
+  const place = () => {
+    const g = geometry.current;
+    if (g.placed || g.content === 0 || g.viewport === 0) return;
+    g.placed = true;
+    g.x = clamp(rpx(stripOffset(TODAY_INDEX)));
+    scroll.current?.scrollTo({ x: g.x, animated: false });
+  };
+
+  return (
+    <View style={[styles.strip, { height: rpx(180) }]}>
+      <ScrollView
+        ref={scroll}
+        testID="day-strip"
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={(e) => {
+          geometry.current.x = e.nativeEvent.contentOffset.x;
+        }}
+        onLayout={(e) => {
+          geometry.current.viewport = e.nativeEvent.layout.width;
+          place();
+        }}
+        onContentSizeChange={(w) => {
+          geometry.current.content = w;
+          place();
+        }}
+      >
+        {cells.map((cell, i) => (
+          <DayCell key={cell.date} cell={cell} selected={i === selected} onPress={() => onTap(i)} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function DayCell({ cell, selected, onPress }: { cell: ShowTime; selected: boolean; onPress: () => void }) {
+  const size = rpx(72);
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.cell, { width: rpx(130) }]}
+      accessibilityRole="button"
+      aria-selected={selected}
+      testID={`day-${cell.date}`}
+    >
+      <Text style={[styles.monthDay, { fontSize: rpx(24), marginBottom: rpx(16) }]}>{cell.monthDay}</Text>
+      <View
+        style={[
+          styles.circle,
+          { width: size, height: size, borderRadius: size / 2 },
+          selected ? styles.circleOn : styles.circleOff,
+        ]}
+      >
+        <Text style={[{ fontSize: rpx(30) }, selected ? styles.markOn : styles.markOff]}>{weekdayMark(cell)}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+function ReleaseGroup({ group }: { group: Group }) {
+  const data = Array.isArray(group.data) ? group.data.filter(isMap) : [];
+  return (
+    <View>
+      {data.map((entry, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a group's rows are shown as received and never move
+        <ReleaseRow key={i} entry={entry} />
+      ))}
+    </View>
+  );
+}
+
+function ReleaseRow({ entry }: { entry: Group }) {
+  const open = () => QNNavigator.pushNamed(RouteNames.radioDetail, { radioId: entry.radioId });
+  const lineWidth = { width: rpx(300) };
+  return (
+    <Pressable
+      onPress={open}
+      style={[styles.row, { paddingHorizontal: rpx(30), paddingVertical: rpx(20) }]}
+      accessibilityRole="button"
+    >
+      <NetImage url={text(entry.radioImg)} width={rpx(115)} height={rpx(115)} />
+      <View style={[styles.rowTexts, { marginLeft: rpx(24), height: rpx(115) }]}>
+        <Text style={[styles.name, lineWidth, { fontSize: rpx(30) }]} numberOfLines={1}>
+          {text(entry.radioDramaName)}
+        </Text>
+        <Text style={[styles.intro, lineWidth, { fontSize: rpx(24) }]} numberOfLines={1}>
+          {text(entry.introduction)}
+        </Text>
+        <Text style={[styles.episode, lineWidth, { fontSize: rpx(24) }]} numberOfLines={1}>
+          {text(entry.dramaName)}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: QNColors.white },
+  body: { flex: 1 },
+  strip: { backgroundColor: QNColors.white, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#EEEEEE' },
+  cell: { height: '100%', alignItems: 'center', justifyContent: 'center' },
+  monthDay: { color: QNColors.grey },
+  circle: { alignItems: 'center', justifyContent: 'center' },
+  circleOn: { backgroundColor: TODAY_YELLOW },
+  circleOff: { backgroundColor: QNColors.white },
+  markOn: { color: QNColors.white, fontWeight: '500' },
+  markOff: { color: '#000000' },
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: QNColors.white },
+  rowTexts: { justifyContent: 'space-between', paddingVertical: 2 },
+  name: { color: QNColors.text, fontWeight: '500' },
+  intro: { color: QNColors.grey },
+  episode: { color: PINK },
+});

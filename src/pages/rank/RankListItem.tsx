@@ -1,0 +1,54 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { QNColors } from '@/config/constants';
+import { QNNavigator } from '@/singleton/QNNavigator';
+import { RouteNames } from '@/singleton/RouteNames';
+import { rpx } from '@/utils/screen';
+import { NetImage } from '@/view/NetImage';
+import { Text } from '@/view/QNText';
+import type { RankRow } from './RankController';
+
+function text(v: unknown): string {
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+}
+
+export interface RankListItemProps {
+  /** Position in the list, from 0. */
+  index: number;
+  /** Round covers on the tip ranking. */
+  clipOval: boolean;
+  item: RankRow;
+}
+
+/** One ranked drama; a tap opens its detail page, logged in or not. */
+export function RankListItem({ index, clipOval, item }: RankListItemProps) {
+  const size = rpx(114);
+  return (
+    <Pressable
+      onPress={() => QNNavigator.pushNamed(RouteNames.radioDetail, { radioId: item.id })}
+      style={[styles.row, { paddingVertical: rpx(20), paddingRight: rpx(30) }]}
+      accessibilityRole="button"
+    >
+      <View style={[styles.rank, { width: rpx(60), marginLeft: rpx(10) }]}>
+        <Text style={[styles.rankText, { fontSize: rpx(36) }]}>{String(index + 1)}</Text>
+      </View>
+      <NetImage url={text(item.radioImg)} width={size} height={size} isClipOval={clipOval} />
+      <View style={[styles.texts, { marginLeft: rpx(24) }]}>
+        <Text style={[styles.name, { fontSize: rpx(30), marginBottom: rpx(14) }]} numberOfLines={1}>
+          {text(item.radioDramaName)}
+        </Text>
+        <Text style={[styles.intro, { fontSize: rpx(24) }]} numberOfLines={1}>
+          {text(item.introduction)}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: QNColors.white },
+  rank: { alignItems: 'center', justifyContent: 'center' },
+  rankText: { color: QNColors.text, fontWeight: '500' },
+  texts: { flex: 1, justifyContent: 'center' },
+  name: { color: QNColors.text, fontWeight: '500' },
+  intro: { color: QNColors.grey },
+});

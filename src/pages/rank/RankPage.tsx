@@ -1,0 +1,246 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, type LayoutRectangle, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { QNColors } from '@/config/constants';
+import { useController } from '@/controller/QNController';
+import { Api } from '@/network/Api';
+import { QNRequest } from '@/network/QNRequest';
+import { useRouteArgs } from '@/singleton/useRouteArgs';
+import { isMap } from '@/utils/isMap';
+import { appWidth, rpx } from '@/utils/screen';
+import { QNAppBar } from '@/view/QNAppBar';
+import { Text } from '@/view/QNText';
+import { PageCursor } from '@/view/refresh/PageCursor';
+import { QNRefreshList } from '@/view/refresh/QNRefreshList';
+import { type RefreshController, useRefreshController } from '@/view/refresh/RefreshController';
+import { RankController, type RankRow } from './RankController';
+import { RankListItem } from './RankListItem';
+
+export const RANK_TABS = ['热播榜', '打赏榜'] as const;
+export const RANK_PAGE_SIZE = 100;
+type Tab = 0 | 1;
+
+/** The tab the route asks for: 1 opens the tip ranking, anything else the hot one. */
+export function rankTabOf(args: unknown): Tab {
+  return args === 1 || args === '1' ? 1 : 0;
+}
+
+/**
+ * The two rankings: the opening tab loads at once, the other the first time it is shown, and a
+ * tab that is still empty loads again whenever it becomes current. Each answer replaces its
+ * tab's rows; only the latest request of a tab is applied.
+ */
+export function useRankPage(initial: Tab) {
+  const [controller] = useState(() => new RankController());
+  const [cursors] = useState(() => [new PageCursor(), new PageCursor()] as const);
+  const [tab, setTab] = useState<Tab>(initial);
+  const current = useRef<Tab>(initial);
+
+  /** Resolves true when the server answered. */
+  const queryData = async (index: Tab): Promise<boolean> => {
+    const t = cursors[index].refresh();
+    let answered = false;
+    await QNRequest.get(
+      index === 0 ? Api.rankHot : Api.rankReward,
+      (result) => {
+        answered = true;
+        if (!t.apply()) return;
+        if (result !== null && result !== undefined && !Array.isArray(result)) {
+          console.log(`ranking answer is not a list: ${typeof result}`);
+          return;
+        }
+        const rows = Array.isArray(result) ? result.filter(isMap) : [];
+        if (index === 0) {
+          controller.list1.length = 0;
+          controller.addList1(rows);
+        } else {
+          controller.list2.length = 0;
+          controller.addList2(rows);
+        }
+      },
+      { params: { pageNum: t.page, pageSize: RANK_PAGE_SIZE } },
+    );
+    return answered;
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the opening tab loads once per page
+  useEffect(() => {
+    queryData(initial);
+    // Answers that arrive after the page closed are dropped.
+    return () => {
+      for (const c of cursors) c.reset();
+    };
+  }, []);
+
+  const changeTab = (index: Tab) => {
+    if (index === current.current) return;
+    current.current = index;
+    setTab(index);
+    const rows = index === 0 ? controller.list1 : controller.list2;
+    if (rows.length === 0) queryData(index);
+  };
+
+  return { controller, tab, changeTab, queryData };
+}
+
+export function RankPage() {
+  const initial = rankTabOf(useRouteArgs());
+  const { controller, tab, changeTab, queryData } = useRankPage(initial);
+  const refreshers = [useRefreshController(), useRefreshController()] as const;
+  const pager = useRef<ScrollView>(null);
+  const [width, setWidth] = useState(appWidth);
+  const placed = useRef(false);
+  const [scrollX] = useState(() => new Animated.Value(initial * appWidth()));
+
+  const select = (index: Tab) => {
+    pager.current?.scrollTo({ x: index * width, animated: true });
+    changeTab(index);
+  };
+
+  // The refresh ends on the tab it started on, even if the user has swiped away meanwhile.
+  const onRefresh = (index: Tab) => async () => {
+    const answered = await queryData(index);
+    if (answered) refreshers[index].refreshCompleted();
+    else refreshers[index].refreshFailed();
+  };
+
+  return (
+    <View style={styles.page} testID="rank-page">
+      <QNAppBar title="榜单" />
+      <RankTabBar tab={tab} onSelect={select} scrollX={scrollX} pageWidth={width} />
+      <ScrollView
+        ref={pager}
+        testID="rank-pager"
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        style={styles.pager}
+        onLayout={(e) => {
+          const w = e.nativeEvent.layout.width;
+          if (w > 0 && w !== width) setWidth(w);
+          if (!placed.current && w > 0) {
+            placed.current = true;
+            pager.current?.scrollTo({ x: initial * w, animated: false });
+            scrollX.setValue(initial * w);
+          }
+        }}
+        onScroll={(e) => {
+          const x = e.nativeEvent.contentOffset.x;
+          scrollX.setValue(x);
+          if (width > 0) changeTab(Math.round(x / width) >= 1 ? 1 : 0);
+        }}
+      >
+        {RANK_TABS.map((title, i) => (
+          <View key={title} style={{ width }}>
+            <RankTabList
+              controller={controller}
+              id={i === 0 ? 'list1' : 'list2'}
+              refresher={refreshers[i]}
+              onRefresh={onRefresh(i as Tab)}
+              clipOval={i === 1}
+            />
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function RankTabList({
+  controller,
+  id,
+  refresher,
+  onRefresh,
+  clipOval,
+}: {
+  controller: RankController;
+  id: 'list1' | 'list2';
+  refresher: RefreshController;
+  onRefresh: () => Promise<void>;
+  clipOval: boolean;
+}) {
+  useController(controller, id);
+  const rows = id === 'list1' ? controller.list1 : controller.list2;
+  return (
+    <QNRefreshList<RankRow>
+      testID={`rank-${id}`}
+      controller={refresher}
+      onRefresh={onRefresh}
+      enablePullUp={false}
+      data={rows}
+      extraData={controller.version(id)}
+      keyExtractor={(row, i) => `${String(row.id)}-${i}`}
+      renderItem={({ item, index }) => <RankListItem index={index} clipOval={clipOval} item={item} />}
+    />
+  );
+}
+
+/** The two titles from the left, each as wide as its label, with a yellow bar under the current one. */
+function RankTabBar({
+  tab,
+  onSelect,
+  scrollX,
+  pageWidth,
+}: {
+  tab: Tab;
+  onSelect: (index: Tab) => void;
+  scrollX: Animated.Value;
+  pageWidth: number;
+}) {
+  const pad = rpx(16);
+  const [labels, setLabels] = useState<(LayoutRectangle | undefined)[]>([undefined, undefined]);
+  const measured = labels[0] && labels[1] ? (labels as LayoutRectangle[]) : undefined;
+  const indicator = measured
+    ? {
+        left: scrollX.interpolate({
+          inputRange: [0, pageWidth],
+          outputRange: [measured[0].x, measured[1].x],
+          extrapolate: 'clamp',
+        }),
+        width: scrollX.interpolate({
+          inputRange: [0, pageWidth],
+          outputRange: [measured[0].width, measured[1].width],
+          extrapolate: 'clamp',
+        }),
+      }
+    : undefined;
+
+  return (
+    <View style={[styles.tabBar, { height: rpx(88), paddingLeft: rpx(14) }]} accessibilityRole="tablist">
+      {RANK_TABS.map((title, i) => (
+        <Pressable
+          key={title}
+          onPress={() => onSelect(i as Tab)}
+          onLayout={(e) => {
+            // The bar sits under the label, inside the tab's padding.
+            const { x, width, y, height } = e.nativeEvent.layout;
+            const rect = { x: x + pad, y, width: Math.max(0, width - 2 * pad), height };
+            setLabels((old) => old.map((r, j) => (j === i ? rect : r)));
+          }}
+          style={[styles.tab, { paddingHorizontal: pad }]}
+          accessibilityRole="tab"
+          aria-selected={tab === i}
+        >
+          <Text style={[styles.tabText, { fontSize: rpx(30) }, tab === i && styles.tabTextOn]}>{title}</Text>
+        </Pressable>
+      ))}
+      {indicator ? <Animated.View style={[styles.indicator, { height: rpx(6) }, indicator]} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: QNColors.white },
+  pager: { flex: 1 },
+  tabBar: {
+    flexDirection: 'row',
+    alignItems: 'stretch',
+    backgroundColor: QNColors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#EEEEEE',
+  },
+  tab: { justifyContent: 'center' },
+  tabText: { color: QNColors.text },
+  tabTextOn: { fontWeight: '500' },
+  indicator: { position: 'absolute', bottom: 0, backgroundColor: QNColors.primary, borderRadius: 2 },
+});

@@ -1,0 +1,178 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { QNColors } from '@/config/constants';
+import { HomeStronglyRecommend } from '@/pages/home/HomeStronglyRecommend';
+import { GoodsListItem, openGoodsDetail } from '@/pages/shopping/GoodsListItem';
+import { Api } from '@/network/Api';
+import { type Params, QNRequest } from '@/network/QNRequest';
+import { CreateOrderSuccessEvent, QNEventBus } from '@/singleton/QNEventBus';
+import { QNNavigator } from '@/singleton/QNNavigator';
+import { RouteNames } from '@/singleton/RouteNames';
+import { useRouteArgs } from '@/singleton/useRouteArgs';
+import { CommonUtil } from '@/utils/CommonUtil';
+import { isMap } from '@/utils/isMap';
+import { appWidth, rpx } from '@/utils/screen';
+import { QNAppBarSearch } from '@/view/QNAppBarSearch';
+import { type PageTicket, PageCursor } from '@/view/refresh/PageCursor';
+import { QNRefreshList } from '@/view/refresh/QNRefreshList';
+import { useRefreshController } from '@/view/refresh/RefreshController';
+
+export type SearchKind = 'drama' | 'goods';
+
+export const PAGE_SIZE = 20;
+export const NO_MORE = '无更多数据';
+export const NOT_A_LIST = '服务器返回的数据无法识别';
+
+type Row = Record<string, unknown>;
+
+/** The kind the page was opened for; anything but "goods" searches dramas. */
+export function searchKindOf(args: unknown): SearchKind {
+  return args === 'goods' ? 'goods' : 'drama';
+}
+
+/** State and operations of the search page, apart from its views. */
+export function useSearchPage(kind: SearchKind) {
+  const [list, setList] = useState<Row[]>([]);
+  const [cursor] = useState(() => new PageCursor());
+  const controller = useRefreshController();
+  /** The key of the last submit. */
+  const key = useRef('');
+  /** The key the listed rows were found for; undefined while nothing came back yet. */
+  const listKey = useRef<string | undefined>(undefined);
+
+  const queryData = useCallback(
+    (t: PageTicket, forKey: string): Promise<void> => {
+      const api = kind === 'goods' ? Api.goodsList : Api.search;
+      const params: Params = { pageNum: t.page, pageSize: PAGE_SIZE, key: forKey };
+      if (kind === 'drama') params.category = 'drama';
+      console.log(`search request ${api}`);
+      return QNRequest.get(
+        api,
+        (result) => {
+          if (result === null || result === undefined) return;
+          if (!Array.isArray(result)) {
+            CommonUtil.showToast(NOT_A_LIST);
+            return;
+          }
+          // A later request (another key, another pull) has taken over: this answer is dropped.
+          if (!t.apply()) return;
+          if (result.length < PAGE_SIZE && !t.isFirst) CommonUtil.showToast(NO_MORE);
+          const rows = result.filter(isMap);
+          if (t.isFirst) {
+            listKey.current = forKey;
+            setList(rows);
+          } else {
+            setList((prev) => [...prev, ...rows]);
+          }
+        },
+        { params },
+      );
+    },
+    [kind],
+  );
+
+  /** The keyboard's search key: the text becomes the key, untrimmed, and its first page is asked for. */
+  const onSubmitted = (text: string) => {
+    console.log(`search key: ${text}`);
+    key.current = text;
+    cursor.reset();
+    // The rows listed stay until this key's own first page arrives.
+    return queryData(cursor.refresh(), text);
+  };
+
+  const onRefresh = async () => {
+    await queryData(cursor.refresh(), key.current);
+    controller.refreshCompleted();
+  };
+
+  const onLoading = async () => {
+    // Rows of an earlier key are never extended with pages of the current one: start it from page 1.
+    const t = listKey.current === key.current ? cursor.more() : cursor.refresh();
+    await queryData(t, key.current);
+    controller.loadComplete();
+  };
+
+  return { kind, list, controller, onSubmitted, onRefresh, onLoading };
+}
+
+/** Closes the page after an order was placed, as the back button would. */
+function useCloseOnOrder() {
+  useEffect(() => {
+    const sub = QNEventBus.event.on(CreateOrderSuccessEvent, () => QNNavigator.pop());
+    return () => sub.cancel();
+  }, []);
+}
+
+function openDrama(item: Row) {
+  if (!QNRequest.checkIsLogin()) return;
+  QNNavigator.pushNamed(RouteNames.radioDetail, { radioId: item.id });
+}
+
+/** Searches dramas or shop goods by a free-text key, page by page. */
+export function SearchPage() {
+  const page = useSearchPage(searchKindOf(useRouteArgs()));
+  useCloseOnOrder();
+  return (
+    <View style={styles.page} testID="search-page">
+      <QNAppBarSearch editable onSubmitted={page.onSubmitted} />
+      {page.kind === 'goods' ? <GoodsResults page={page} /> : <DramaResults page={page} />}
+    </View>
+  );
+}
+
+type PageModel = ReturnType<typeof useSearchPage>;
+
+function DramaResults({ page }: { page: PageModel }) {
+  return (
+    <QNRefreshList
+      controller={page.controller}
+      data={page.list}
+      keyExtractor={(_item, i) => String(i)}
+      renderItem={({ item }) => (
+        <View style={{ marginBottom: rpx(30) }}>
+          <HomeStronglyRecommend item={item} onTap={openDrama} />
+        </View>
+      )}
+      onRefresh={page.onRefresh}
+      onLoading={page.onLoading}
+      enablePullUp={page.list.length > 0}
+      contentContainerStyle={{ paddingTop: rpx(20) }}
+    />
+  );
+}
+
+const GRID_SIDE = 30;
+const GRID_GAP = 40;
+/** Width to height of a goods cell. */
+const CELL_ASPECT = 0.51;
+
+function GridGap() {
+  return <View style={{ height: rpx(GRID_GAP) }} />;
+}
+
+function GoodsResults({ page }: { page: PageModel }) {
+  const cellWidth = (appWidth() - rpx(2 * GRID_SIDE + GRID_GAP)) / 2;
+  return (
+    <QNRefreshList
+      controller={page.controller}
+      data={page.list}
+      numColumns={2}
+      keyExtractor={(_item, i) => String(i)}
+      columnWrapperStyle={{ gap: rpx(GRID_GAP) }}
+      renderItem={({ item }) => (
+        <Pressable onPress={() => openGoodsDetail(item)} style={{ width: cellWidth, height: cellWidth / CELL_ASPECT }}>
+          <GoodsListItem item={item} />
+        </Pressable>
+      )}
+      ItemSeparatorComponent={GridGap}
+      onRefresh={page.onRefresh}
+      onLoading={page.onLoading}
+      enablePullUp={page.list.length > 0}
+      contentContainerStyle={{ paddingHorizontal: rpx(GRID_SIDE), paddingVertical: rpx(20) }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: QNColors.white },
+});

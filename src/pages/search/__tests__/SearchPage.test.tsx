@@ -1,0 +1,185 @@
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import type { AxiosAdapter } from 'axios';
+import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { QNRequest } from '@/network/QNRequest';
+import { CreateOrderSuccessEvent, QNEventBus } from '@/singleton/QNEventBus';
+import { QNNavigator } from '@/singleton/QNNavigator';
+import { QNPopups } from '@/singleton/QNPopups';
+import { envelope } from '@/testing/fakeAdapter';
+import { memoryStack } from '@/testing/memoryStack';
+import { CommonUtil } from '@/utils/CommonUtil';
+import { NO_MORE, type SearchKind, SearchPage, useSearchPage } from '../SearchPage';
+
+jest.mock('@/view/NetImage', () => ({ NetImage: () => null }));
+jest.mock('@/singleton/useRouteArgs', () => ({ useRouteArgs: () => 'drama' }));
+
+interface Held {
+  url: string;
+  query: URLSearchParams;
+  /** Answers with a page of `n` rows named after the request's key and page, or fails. */
+  reply(n: number | 'fail'): Promise<void>;
+}
+
+/** A server whose answers the test gives one by one, in any order. */
+function heldServer() {
+  const held: Held[] = [];
+  const adapter: AxiosAdapter = (config) =>
+    new Promise((resolve) => {
+      const url = String(config.url);
+      const query = new URLSearchParams(url.split('?')[1] ?? '');
+      held.push({
+        url,
+        query,
+        reply: async (n) => {
+          const rows =
+            n === 'fail'
+              ? []
+              : Array.from({ length: n }, (_, i) => ({ id: `${query.get('key')}:${query.get('pageNum')}:${i}` }));
+          const data =
+            n === 'fail' ? { code: 500, desc: '服务器繁忙', result: null, serverTime: Date.now() } : envelope(rows);
+          await act(async () => {
+            resolve({ data, status: 200, statusText: 'OK', headers: {}, config });
+          });
+        },
+      });
+    });
+  return { adapter, held, last: () => held[held.length - 1] };
+}
+
+let server: ReturnType<typeof heldServer>;
+let toast: jest.SpyInstance;
+
+beforeEach(() => {
+  server = heldServer();
+  QNRequest._reset(server.adapter);
+  toast = jest.spyOn(CommonUtil, 'showToast').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  QNPopups.clear();
+  QNNavigator._setHandle(undefined);
+});
+
+function open(kind: SearchKind = 'drama') {
+  const { result } = renderHook(() => useSearchPage(kind));
+  const page = () => result.current;
+  /** Starts an action and returns the request it sent. */
+  const start = async (action: () => Promise<void>) => {
+    let done: Promise<void> = Promise.resolve();
+    await act(async () => {
+      done = action();
+    });
+    return { request: server.last(), done };
+  };
+  const keysOf = () => [...new Set(page().list.map((r) => String(r.id).split(':')[0]))];
+  return { page, start, keysOf };
+}
+
+describe('search paging', () => {
+  it('sends nothing on opening; the kinds send their own parameters', async () => {
+    const drama = open('drama');
+    expect(server.held).toHaveLength(0);
+    await drama.start(() => drama.page().onSubmitted(''));
+    expect(server.last().url).toBe('/v1/works/search?pageNum=1&pageSize=20&key=&category=drama');
+
+    const goods = open('goods');
+    await goods.start(() => goods.page().onSubmitted('立牌'));
+    expect(server.last().url).toBe(`/v1/goods/list?pageNum=1&pageSize=20&key=${encodeURIComponent('立牌')}`);
+  });
+
+  it('says "无更多数据" for a short later page, still appends it, and never for a short first page', async () => {
+    const s = open();
+    await (await s.start(() => s.page().onSubmitted('a'))).request.reply(3);
+    expect(toast).not.toHaveBeenCalled();
+    const first = await s.start(() => s.page().onRefresh());
+    await first.request.reply(20);
+    const second = await s.start(() => s.page().onLoading());
+    expect(second.request.query.get('pageNum')).toBe('2');
+    await second.request.reply(0);
+    expect(toast).toHaveBeenCalledWith(NO_MORE);
+    const third = await s.start(() => s.page().onLoading());
+    expect(third.request.query.get('pageNum')).toBe('3');
+    await third.request.reply(5);
+    expect(toast).toHaveBeenCalledTimes(2);
+    expect(s.page().list).toHaveLength(25);
+  });
+
+  it('asks for the same page again after a failed pull-up', async () => {
+    const s = open();
+    await (await s.start(() => s.page().onSubmitted('a'))).request.reply(20);
+    const failed = await s.start(() => s.page().onLoading());
+    await failed.request.reply('fail');
+    expect(toast).toHaveBeenCalledWith('服务器繁忙');
+    const again = await s.start(() => s.page().onLoading());
+    expect(again.request.query.get('pageNum')).toBe('2');
+    await again.request.reply(20);
+    expect(s.page().list).toHaveLength(40);
+  });
+
+  it.each([
+    ['the old key answers last', ['b', 'a']],
+    ['the new key answers last', ['a', 'b']],
+  ])('lists only the newest key when two searches overlap (%s)', async (_name, order) => {
+    const s = open();
+    const a = await s.start(() => s.page().onSubmitted('a'));
+    const b = await s.start(() => s.page().onSubmitted('b'));
+    for (const k of order) await (k === 'a' ? a : b).request.reply(20);
+    expect(s.keysOf()).toEqual(['b']);
+  });
+
+  it('keeps the old rows after a failed submit, and never extends them with the new key', async () => {
+    const s = open();
+    await (await s.start(() => s.page().onSubmitted('a'))).request.reply(20);
+    await (await s.start(() => s.page().onSubmitted('b'))).request.reply('fail');
+    expect(s.keysOf()).toEqual(['a']);
+
+    const pull = await s.start(() => s.page().onLoading());
+    expect(pull.request.query.get('key')).toBe('b');
+    expect(pull.request.query.get('pageNum')).toBe('1');
+    await pull.request.reply(20);
+    expect(s.keysOf()).toEqual(['b']);
+    expect(s.page().list).toHaveLength(20);
+  });
+
+  it('drops a pull-up that a pull-down overtook', async () => {
+    const s = open();
+    await (await s.start(() => s.page().onSubmitted('a'))).request.reply(20);
+    const up = await s.start(() => s.page().onLoading());
+    const down = await s.start(() => s.page().onRefresh());
+    await down.request.reply(20);
+    await up.request.reply(20);
+    expect(s.page().list).toHaveLength(20);
+    expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const Frame = ({ children }: { children: ReactNode }) => (
+  <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
+);
+
+describe('search page', () => {
+  it('asks a logged-out user to log in instead of opening a drama, and closes once an order is placed', async () => {
+    const stack = memoryStack(['/', '/search']);
+    render(<SearchPage />, { wrapper: Frame });
+    await act(async () => {
+      fireEvent(screen.getByTestId('search-input'), 'submitEditing', { nativeEvent: { text: '长安' } });
+    });
+    expect(server.last().query.get('key')).toBe('长安');
+    await server.last().reply(1);
+
+    fireEvent.press(screen.getByTestId('strongly-recommend'));
+    expect(QNPopups.entries).toHaveLength(1);
+    expect(stack.names()).toEqual(['/', '/search']);
+
+    QNPopups.clear();
+    await act(async () => {
+      QNEventBus.event.fire(new CreateOrderSuccessEvent());
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(stack.names()).toEqual(['/']);
+  });
+});
