@@ -37,17 +37,33 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-export function issueCredential(state: StandinState, now = Date.now()): OssCredential {
-  for (const [id, c] of state.ossCredentials) if (c.expiresAt < now) state.ossCredentials.delete(id);
-  const credential: OssCredential = {
-    accessKeyId: `STS.${randomBytes(12).toString('hex')}`,
-    accessKeySecret: randomBytes(24).toString('base64url'),
+// Credentials are derived from one key of the stand-in rather than remembered, so a browser that
+// still holds credentials from before a restart keeps loading pictures until they expire.
+const CREDENTIAL_KEY = process.env.STANDIN_OSS_KEY || 'pellory-standin-oss';
+
+function derive(label: string, accessKeyId: string, bytes: number): Buffer {
+  const parts: Buffer[] = [];
+  for (let i = 0; parts.length * 32 < bytes; i += 1) {
+    parts.push(createHmac('sha256', CREDENTIAL_KEY).update(`${label}:${i}:${accessKeyId}`).digest());
+  }
+  return Buffer.concat(parts).subarray(0, bytes);
+}
+
+function credentialOf(accessKeyId: string): OssCredential | undefined {
+  const m = /^STS\.([0-9a-z]+)\.[0-9a-f]{24}$/.exec(accessKeyId);
+  if (!m) return undefined;
+  return {
+    accessKeyId,
+    accessKeySecret: derive('secret', accessKeyId, 24).toString('base64url'),
     // Real tokens are long Base64 texts; "+", "/" and "=" make the URL encoding count.
-    securityToken: randomBytes(96).toString('base64'),
-    expiresAt: now + CREDENTIAL_TTL_MS,
+    securityToken: derive('token', accessKeyId, 96).toString('base64'),
+    expiresAt: Number.parseInt(m[1], 36),
   };
-  state.ossCredentials.set(credential.accessKeyId, credential);
-  return credential;
+}
+
+export function issueCredential(_state: StandinState, now = Date.now()): OssCredential {
+  const accessKeyId = `STS.${(now + CREDENTIAL_TTL_MS).toString(36)}.${randomBytes(12).toString('hex')}`;
+  return credentialOf(accessKeyId) as OssCredential;
 }
 
 // ---------- answers ----------
@@ -95,8 +111,8 @@ function etagOf(body: Buffer | string): string {
 
 // ---------- credentials ----------
 
-function credentialFor(state: StandinState, accessKeyId: string, token: string): OssCredential {
-  const credential = state.ossCredentials.get(accessKeyId);
+function credentialFor(_state: StandinState, accessKeyId: string, token: string): OssCredential {
+  const credential = credentialOf(accessKeyId);
   if (!credential)
     throw denied('The OSS Access Key Id you provided does not exist in our records.', 'InvalidAccessKeyId');
   if (credential.expiresAt < Date.now())

@@ -37,7 +37,6 @@ export class StandinState {
   /** Payment records: "/v1/pay" makes them, the providers' sandboxes settle them. */
   readonly payRecords = new PayRecordStore();
   /** Object-storage credentials by access key id. */
-  readonly ossCredentials = new Map<string, OssCredential>();
   /** Uploaded objects by object key (the seeded pictures are drawn, not stored). */
   readonly ossObjects = new Map<string, OssObject>();
 
@@ -52,7 +51,6 @@ export class StandinState {
     this.faults.clear();
     this.follows.clear();
     this.payRecords.clear();
-    this.ossCredentials.clear();
     this.ossObjects.clear();
     for (const record of this.seed.users) {
       this.addUser(structuredClone(record));

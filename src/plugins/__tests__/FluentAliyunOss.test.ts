@@ -147,10 +147,12 @@ describe('signed URLs against the stand-in bucket', () => {
     expect(res.text).toContain('Request has expired.');
   });
 
-  it('answers 404 for a signed unknown key and 403 after a reset forgot the credentials', async () => {
+  it('answers 404 for a signed unknown key; credentials outlive a reset, a made-up key id does not pass', async () => {
     expect((await bucketRequest(await sign('cover/none.png'))).status).toBe(404);
     const url = await sign('cover/work_101.png');
     server.state.reset();
-    expect((await bucketRequest(url)).status).toBe(403);
+    expect((await bucketRequest(url)).status).toBe(200);
+    const forged = url.replace(/OSSAccessKeyId=STS\.([0-9a-z]+)\./, (_m, e) => `OSSAccessKeyId=STS.${e}0.`);
+    expect((await bucketRequest(forged)).status).toBe(403);
   });
 });
