@@ -2,9 +2,9 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QNColors } from '@/config/constants';
+import { GestureRoot } from './GestureRoot';
 import { QNRequest } from '@/network/QNRequest';
 import { navigationRef, QNNavigator, type RouteParams } from '@/singleton/QNNavigator';
 import { QNPopups } from '@/singleton/QNPopups';
@@ -49,7 +49,7 @@ export function QNApp() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <View style={styles.outer}>
           <View style={styles.column}>
@@ -77,7 +77,7 @@ export function QNApp() {
           </View>
         </View>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,5 +1,4 @@
 import { type ComponentType, createElement, lazy, Suspense } from 'react';
-import { App } from '@/pages/app/App';
 import { LoginPage } from '@/pages/login/LoginPage';
 import { LoginPhonePage } from '@/pages/login/LoginPhonePage';
 import { RouteNames } from './RouteNames';
@@ -25,7 +24,8 @@ export const RouteConfig = {
   ...RouteNames,
   get pages(): readonly RouteEntry[] {
     pages ??= [
-      { name: RouteNames.main, component: App },
+      // The shell and its tab pages (carousels, gestures) load on demand, so a new user's login page does not wait for them.
+      { name: RouteNames.main, component: lazyPage(() => import('@/pages/app/App').then((m) => m.App)) },
       { name: RouteNames.login, component: LoginPage },
       { name: RouteNames.loginPhone, component: LoginPhonePage },
       {

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { HomeJumpUtil } from '@/utils/HomeJumpUtil';
-import { type Banner, Carousel, Carousel2 } from './Carousel';
+import { Carousel, Carousel2 } from './CarouselPages';
+import type { Banner } from './carouselModel';
 
 jest.mock('@/view/NetImage', () => {
   const { Text } = require('react-native');

@@ -1,180 +1,25 @@
-import { useMemo, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { interpolate } from 'react-native-reanimated';
-import { type CarouselPanGesture, Carousel as SwipeCarousel } from 'react-native-reanimated-carousel';
-import { HomeJumpUtil } from '@/utils/HomeJumpUtil';
-import { isMap } from '@/utils/isMap';
+import { createElement, lazy, Suspense } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { appWidth, rpx } from '@/utils/screen';
-import { NetImage } from '@/view/NetImage';
+import { BANNER_HEIGHT, type Carousel2Props, type CarouselProps } from './carouselModel';
 
-/** One banner of the server's banner list. */
-export type Banner = Record<string, unknown>;
+export { type Banner, BANNER_HEIGHT, BANNER_PAGE_FRACTION, BANNER_SIDE_SCALE, splitImages } from './carouselModel';
 
-/** Banner carousel pages take this share of the width, so the neighbours peek in at the sides. */
-export const BANNER_PAGE_FRACTION = 0.8;
-/** Neighbouring banners are drawn at this size. */
-export const BANNER_SIDE_SCALE = 0.9;
-export const BANNER_HEIGHT = 150;
-
-function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
-}
-
-function signatureOf(list: readonly unknown[]): string {
-  try {
-    return JSON.stringify(list) ?? '';
-  } catch {
-    // Not plain data: fall back to what a page shows and where it leads.
-    return list
-      .map((b) => (isMap(b) ? `${textOf(b.bannerImg)}|${textOf(b.jumpType)}|${textOf(b.jumpValue)}` : ''))
-      .join('\n');
-  }
-}
-
-/**
- * Pages swipe sideways only: a vertical drag that starts on a picture still scrolls the page around
- * it, on phones and in a touch browser.
- */
-function sidewaysOnly(gesture: CarouselPanGesture): void {
-  gesture.config.touchAction = 'pan-y';
-  gesture.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
-}
-
-/** The current page centred at full size, its neighbours beside it at BANNER_SIDE_SCALE. */
-function bannerMotion(pageWidth: number, inset: number) {
-  return (progress: number) => {
-    'worklet';
-    return {
-      transform: [
-        { translateX: progress * pageWidth + inset },
-        { scale: interpolate(Math.abs(progress), [0, 1], [1, BANNER_SIDE_SCALE], 'clamp') },
-      ],
-    };
-  };
-}
-
-interface Pages<T> {
-  source: unknown;
-  signature: string;
-  items: T[];
-  /** Changes when the content changes, so the swipe view starts over with the new pages. */
-  generation: number;
-}
-
-/**
- * The pages stand for the list as it was when they were made. They are made again whenever the
- * list is replaced or its content changes, so a picture and its tap always belong together; an
- * equal list in a new array keeps the swipe where it is.
- */
-function usePages<T>(source: unknown, signature: string, make: () => T[]): Pages<T> {
-  const ref = useRef<Pages<T> | null>(null);
-  const prev = ref.current;
-  if (!prev || prev.source !== source || prev.signature !== signature) {
-    const generation = (prev?.generation ?? 0) + (prev?.signature === signature ? 0 : 1);
-    ref.current = { source, signature, items: make(), generation };
-  }
-  return ref.current as Pages<T>;
-}
-
-export interface CarouselProps {
-  bannerList: readonly Banner[] | null | undefined;
-  /** Receives the tapped banner; without it the banner's jump is followed. */
-  onTap?: (banner: Banner) => void;
-}
+// The swipe code (reanimated, gestures) is the largest part of the home tab; it loads after the
+// first screen, behind a band of the carousel's own size so nothing below it moves.
+const BannerPages = lazy(() => import('./CarouselPages').then((m) => ({ default: m.Carousel })));
+const PicturePages = lazy(() => import('./CarouselPages').then((m) => ({ default: m.Carousel2 })));
 
 /** The banner carousel of the home, drama list and shop tabs. */
-export function Carousel({ bannerList, onTap }: CarouselProps) {
-  const list: readonly unknown[] = Array.isArray(bannerList) ? bannerList : [];
-  const pages = usePages(list, signatureOf(list), () => list.map((b) => (isMap(b) ? b : {})));
-  // Read at tap time: a page whose banner has since left the list must not open anything.
-  const live = useRef(list);
-  live.current = list;
-
-  const width = appWidth();
-  const pageWidth = width * BANNER_PAGE_FRACTION;
-  const motion = useMemo(() => bannerMotion(pageWidth, (width - pageWidth) / 2), [pageWidth, width]);
-
-  const tap = (index: number) => {
-    const banner = pages.items[index];
-    if (!banner || index >= live.current.length) return;
-    if (onTap) onTap(banner);
-    else HomeJumpUtil.jumpTo(banner);
-  };
-
-  return (
-    <View style={[styles.band, { paddingVertical: rpx(20) }]} testID="banner-carousel">
-      {pages.items.length > 0 && (
-        <SwipeCarousel
-          key={pages.generation}
-          data={pages.items}
-          loop
-          autoplay={false}
-          onConfigurePanGesture={sidewaysOnly}
-          style={{ width, height: BANNER_HEIGHT }}
-          itemSize={pageWidth}
-          itemAnimation={motion}
-          renderItem={({ item, index }) => (
-            <Pressable
-              onPress={() => tap(index)}
-              testID={`banner-page-${index}`}
-              style={{ width: pageWidth, height: BANNER_HEIGHT }}
-            >
-              {/* In a desktop browser dragging an <img> starts the browser's drag-and-drop and steals the swipe. */}
-              <View pointerEvents="none">
-                <NetImage url={textOf(item.bannerImg)} width={pageWidth} height={BANNER_HEIGHT} circular={5} />
-              </View>
-            </Pressable>
-          )}
-        />
-      )}
-    </View>
-  );
-}
-
-/** The object keys of a comma-separated images text; every piece is a page, an empty one too. */
-export function splitImages(images: unknown): string[] {
-  return textOf(images).split(',');
-}
-
-export interface Carousel2Props {
-  /** Object keys joined by ",". */
-  images: string | null | undefined;
-  /** Receives the index of the tapped page. */
-  onTap: (index: number) => void;
+export function Carousel(props: CarouselProps) {
+  const band = <View style={[styles.band, { height: BANNER_HEIGHT + 2 * rpx(20), width: appWidth() }]} />;
+  return createElement(Suspense, { fallback: band }, createElement(BannerPages, props));
 }
 
 /** A square, full-width picture carousel. */
-export function Carousel2({ images, onTap }: Carousel2Props) {
-  const text = textOf(images);
-  const pages = usePages(text, text, () => splitImages(text));
-  const side = rpx(750);
-
-  return (
-    <View style={styles.band} testID="picture-carousel">
-      <SwipeCarousel
-        key={pages.generation}
-        data={pages.items}
-        loop
-        autoplay={false}
-        onConfigurePanGesture={sidewaysOnly}
-        style={{ width: side, height: side }}
-        renderItem={({ item, index }) => {
-          console.log(index);
-          return (
-            <Pressable
-              onPress={() => onTap(index)}
-              testID={`picture-page-${index}`}
-              style={{ width: side, height: side }}
-            >
-              <View pointerEvents="none">
-                <NetImage url={item} width={side} height={side} circular={0} />
-              </View>
-            </Pressable>
-          );
-        }}
-      />
-    </View>
-  );
+export function Carousel2(props: Carousel2Props) {
+  const band = <View style={[styles.band, { height: rpx(750), width: rpx(750) }]} />;
+  return createElement(Suspense, { fallback: band }, createElement(PicturePages, props));
 }
 
 const styles = StyleSheet.create({
