@@ -163,7 +163,12 @@ function serveGet(request: FastifyRequest, reply: FastifyReply, state: StandinSt
   verifySignedGet(state, bucket, key, url.searchParams);
   const uploaded = state.ossObjects.get(key);
   if (uploaded) {
-    return reply.code(200).type(uploaded.contentType).header('ETag', uploaded.etag).send(uploaded.body);
+    return reply
+      .code(200)
+      .type(uploaded.contentType)
+      .header('ETag', uploaded.etag)
+      .header('Cache-Control', 'private, max-age=3600')
+      .send(uploaded.body);
   }
   const picture = picturesByKey.get(key);
   if (!picture) throw new OssError(404, 'NoSuchKey', 'The specified key does not exist.');
@@ -172,7 +177,12 @@ function serveGet(request: FastifyRequest, reply: FastifyReply, state: StandinSt
     svg = pictureSvg(picture);
     drawn.set(key, svg);
   }
-  return reply.code(200).type('image/svg+xml').header('ETag', etagOf(svg)).send(svg);
+  return reply
+    .code(200)
+    .type('image/svg+xml')
+    .header('ETag', etagOf(svg))
+    .header('Cache-Control', 'private, max-age=3600')
+    .send(svg);
 }
 
 // ---------- POST (browser form) ----------

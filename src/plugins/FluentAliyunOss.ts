@@ -101,6 +101,20 @@ export function signedObjectUrl(p: SignParams): string {
   return `${p.scheme}://${p.bucketName}.${p.host}/${encodeObjectKey(p.objectKey)}?${query}`;
 }
 
+/**
+ * Where signed addresses point: the region endpoint the credentials came with ("host[:port]",
+ * optionally with its scheme), or the build's region host when the server named none.
+ */
+export function hostOf(endpoint: string | null | undefined): { scheme: string; host: string } {
+  const e = (endpoint ?? '').trim().replace(/\/+$/, '');
+  if (e === '' || e === 'null') return { scheme: ossScheme(), host: ossRegionHost() };
+  const m = /^(https?):\/\/([^/]+)$/i.exec(e);
+  if (m) return { scheme: m[1].toLowerCase(), host: m[2] };
+  return /^[a-z0-9.-]+(:\d+)?$/i.test(e)
+    ? { scheme: ossScheme(), host: e }
+    : { scheme: ossScheme(), host: ossRegionHost() };
+}
+
 type EventListener = (result: PutObjectResult) => void;
 
 export class FluentAliyunOss {
@@ -162,8 +176,7 @@ export class FluentAliyunOss {
       accessKeySecret: client.accessKeySecret,
       securityToken: client.securityToken,
       expires: Math.floor(Date.now() / 1000) + expiredTimeInSeconds,
-      scheme: ossScheme(),
-      host: ossRegionHost(),
+      ...hostOf(client.endpoint),
     });
   }
 

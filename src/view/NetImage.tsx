@@ -62,13 +62,34 @@ function loadOSSToken(c: OSSSTSController): void {
   });
 }
 
+// A key signed once is shown under the same address while it is well within its hour: the browser
+// caches pictures by address, so a fresh signature (a new Expires) for every view that shows the
+// key would download it again each time a list row or a page is rebuilt.
+const REUSE_SIGNED_MS = 45 * 60 * 1000;
+const signedByKey = new Map<string, { url: string; token: string; at: number }>();
+
+function reusableSigned(c: OSSSTSController, key: string): string | undefined {
+  const hit = signedByKey.get(key);
+  if (!hit || !c.securityToken || hit.token !== c.securityToken || Date.now() - hit.at > REUSE_SIGNED_MS) {
+    return undefined;
+  }
+  return hit.url;
+}
+
+/** For tests: forget the signed addresses. */
+export function _forgetSignedUrls(): void {
+  signedByKey.clear();
+}
+
 function toSignUrl(c: OSSSTSController, st: SignState, key: string): void {
   if (st.signing === key) return;
   st.signing = key;
+  const token = c.securityToken;
   c.getSignedUrl(key)
     .catch(() => '')
     .then((signed) => {
       if (st.signing === key) st.signing = '';
+      if (signed && token) signedByKey.set(key, { url: signed, token, at: Date.now() });
       if (st.wanted !== key) return;
       st.signedUrl = signed;
       st.lastKey = key;
@@ -152,6 +173,14 @@ interface BoundProps {
 /** Rebuilds on the key's own id: a successful signing of this key anywhere shows the picture. */
 function KeyBound({ c, st, objectKey, look }: BoundProps) {
   useController(c, objectKey);
+  if (st.signedUrl === '') {
+    // Shown at once, without a placeholder frame, when another view has signed the key already.
+    const reused = reusableSigned(c, objectKey);
+    if (reused) {
+      st.signedUrl = reused;
+      st.lastKey = objectKey;
+    }
+  }
   useEffect(() => {
     if (st.signedUrl === '') toSignUrl(c, st, objectKey);
   });

@@ -225,7 +225,7 @@ describe('getSignedUrl', () => {
     expect(sign).not.toHaveBeenCalled();
     const url = await c.getSignedUrl('cover/a.png');
     expect(url).toMatch(
-      /^http:\/\/pellory-standin\.localhost:9000\/cover\/a\.png\?OSSAccessKeyId=STS\.id&Expires=\d+&Signature=[^&]+&security-token=tok$/,
+      /^http:\/\/pellory-standin\.localhost:1\/cover\/a\.png\?OSSAccessKeyId=STS\.id&Expires=\d+&Signature=[^&]+&security-token=tok$/,
     );
     expect(init).toHaveBeenCalledTimes(2);
   });

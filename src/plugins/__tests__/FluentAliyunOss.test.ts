@@ -2,6 +2,7 @@
 import { createHmac } from 'node:crypto';
 import { type RunningServer, startServer } from '../../../devserver/src/server';
 import {
+  hostOf,
   AliyunOssClientConfig,
   FluentAliyunOss,
   PlatformException,
@@ -40,6 +41,25 @@ describe('signedObjectUrl', () => {
       host: 'localhost:8080',
     });
     expect(url).toBe(expectedUrl('pellory-standin', key, encodedKey, 1700003600, 'localhost:8080'));
+  });
+});
+
+describe('hostOf', () => {
+  it.each([
+    ['localhost:8080', 'localhost:8080'],
+    ['oss-cn-beijing.aliyuncs.com', 'oss-cn-beijing.aliyuncs.com'],
+    ['https://oss-cn-beijing.aliyuncs.com/', 'oss-cn-beijing.aliyuncs.com'],
+  ])('signs for the endpoint %s', (endpoint, host) => {
+    expect(hostOf(endpoint).host).toBe(host);
+  });
+
+  it.each([[''], ['null'], [null], ['evil.com/path?x=']])('falls back to the build setting for %p', (endpoint) => {
+    expect(hostOf(endpoint).host).toBe(hostOf('').host);
+    expect(hostOf(endpoint).host).not.toContain('/');
+  });
+
+  it('takes the scheme the endpoint names', () => {
+    expect(hostOf('https://oss.example.com').scheme).toBe('https');
   });
 });
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { QNControllerManager } from '@/controller/QNControllerManager';
 import { appWidth } from '@/utils/screen';
-import { NetImage } from '@/view/NetImage';
+import { _forgetSignedUrls, NetImage } from '@/view/NetImage';
 
 const c = QNControllerManager.ossSTSController;
 
@@ -26,6 +26,7 @@ let getToken: jest.SpyInstance;
 let getSignedUrl: jest.SpyInstance;
 
 beforeEach(() => {
+  _forgetSignedUrls();
   jest.useFakeTimers();
   getToken = jest.spyOn(c, 'getToken').mockImplementation((cb) => cb?.());
   getSignedUrl = jest.spyOn(c, 'getSignedUrl').mockImplementation(async (key) => `http://b.localhost/${key}?sig`);
@@ -126,5 +127,33 @@ describe('NetImage', () => {
     const shown = screen.getByTestId('net-image-error');
     expect(shown.props.source).toEqual([{ testUri: '../../../assets/images/ic_main_bg.png' }]);
     expect(shown.props.style).toMatchObject({ width: 50, height: 40 });
+  });
+
+  it('shows a key signed before under the same address, until the credentials change', async () => {
+    c.securityToken = 'token-1';
+    try {
+      const first = render(<NetImage url="cover/r.png" width={50} height={50} />);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      expect(shownUrl()).toBe('http://b.localhost/cover/r.png?sig');
+      first.unmount();
+
+      getSignedUrl.mockImplementation(async (key) => `http://b.localhost/${key}?sig2`);
+      const again = render(<NetImage url="cover/r.png" width={50} height={50} />);
+      // At once, without a placeholder frame and without a new signature.
+      expect(shownUrl()).toBe('http://b.localhost/cover/r.png?sig');
+      expect(getSignedUrl).toHaveBeenCalledTimes(1);
+      again.unmount();
+
+      c.securityToken = 'token-2';
+      render(<NetImage url="cover/r.png" width={50} height={50} />);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      expect(shownUrl()).toBe('http://b.localhost/cover/r.png?sig2');
+    } finally {
+      c.securityToken = null;
+    }
   });
 });
