@@ -96,6 +96,8 @@ export class QNThirdParty {
   _connectionSubscription: Subscription | undefined;
   /** The platform's pay record of the running App Store purchase, until its update arrives. */
   private _payRecordId: string | undefined;
+  /** The product the waiting purchase asked for; updates of other products are not it. */
+  private _productId: string | undefined;
   private _checkingReceipts = false;
 
   private constructor(
@@ -240,6 +242,7 @@ export class QNThirdParty {
     this._connectionSubscription?.cancel();
     this._callback = callback;
     this._payRecordId = payRecordId;
+    this._productId = productId;
     const store = this._appStore;
     try {
       const products = await store.fetchProducts([productId]);
@@ -266,6 +269,12 @@ export class QNThirdParty {
 
   private async _onPurchaseUpdated(purchase: StorePurchase | undefined): Promise<void> {
     console.log('---purchaseUpdated.listen---');
+    if (purchase && this._payRecordId !== undefined && purchase.productId !== this._productId) {
+      // An unfinished transaction of another product replayed by the store while ours is waiting:
+      // verifying it under our record would take the wrong receipt and leave our purchase unanswered.
+      console.log(`===未知的购买，暂不处理：${purchase.transactionId}===`);
+      return;
+    }
     this._isPaying = false;
     const payRecordId = this._payRecordId;
     if (!purchase) {

@@ -202,6 +202,22 @@ describe('App Store purchase', () => {
     expect(QNThirdParty.instance._isPaying).toBe(false);
   });
 
+  it('ignores a replayed transaction of another product while a purchase waits', async () => {
+    const fake = fakeAdapter((req) => ({ data: envelope(req.url) }));
+    QNRequest._reset(fake.adapter);
+    const r = recorder();
+    QNThirdParty.pay(2, APPLE, r.cb);
+    await settle();
+    fakeAppStore.purchased({ productId: 'coins_6', transactionId: 'old', receipt: 'receipt-old' });
+    await settle();
+    expect(fake.sent).toEqual([]);
+    expect(r.calls).toEqual([]);
+    fakeAppStore.purchased(PURCHASE);
+    await settle();
+    expect(fake.sent.map((s) => s.data)).toEqual([{ payRecordId: '880001', receipt: 'receipt-1', exchangeType: 1 }]);
+    expect(r.calls).toEqual([[true, '充值成功']]);
+  });
+
   it('a refused receipt stays stored with its transaction open, and the caller hears the refusal', async () => {
     refused.add('880001');
     const r = recorder();
