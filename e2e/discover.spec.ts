@@ -1,27 +1,4 @@
-import type { Page } from '@playwright/test';
-import { expect, overlayGone, pushRoute, SMS_CODE, test } from './fixtures';
-
-const PHONE = '13800138123';
-const SHOTS = process.env.E2E_SHOTS ?? 'test-results/screens';
-
-async function logIn(page: Page) {
-  await page.goto('/');
-  await page.getByText('同意', { exact: true }).click();
-  await page.getByPlaceholder('请输入手机号码').fill(PHONE);
-  await page.getByText('获取验证码').click();
-  await expect(page.getByText(/已发送\d+秒/)).toBeVisible();
-  await page.getByPlaceholder('请输入验证码').fill(SMS_CODE);
-  await page.getByText('登录', { exact: true }).click();
-  await expect(page.getByText('首页', { exact: true })).toBeVisible();
-  await overlayGone(page);
-}
-
-/** Taps "更多" of a home section, scrolling it into view first. */
-async function more(page: Page, sectionId: number) {
-  const section = page.getByTestId(`home-section-${sectionId}`);
-  await section.scrollIntoViewIfNeeded();
-  await section.getByTestId('section-more').click();
-}
+import { expect, logIn, overlayGone, pushRoute, sectionMore, shot, test } from './fixtures';
 
 function dayOf(offset: number): string {
   const now = new Date();
@@ -35,13 +12,13 @@ test.describe('discovery pages', () => {
     page,
   }) => {
     await logIn(page);
-    await more(page, 8);
+    await sectionMore(page, 8);
     await expect(page.getByText('榜单', { exact: true })).toBeVisible();
     const hot = page.getByTestId('rank-list1');
     await expect(hot.getByText('天下第一女相')).toBeVisible();
     await expect(page.getByRole('tab', { name: '热播榜' })).toHaveAttribute('aria-selected', 'true');
     await overlayGone(page);
-    await page.screenshot({ path: `${SHOTS}/rank-hot.png` });
+    await shot(page, 'rank-hot');
 
     await page.getByRole('tab', { name: '打赏榜' }).click();
     await expect(page.getByRole('tab', { name: '打赏榜' })).toHaveAttribute('aria-selected', 'true');
@@ -49,7 +26,7 @@ test.describe('discovery pages', () => {
     await expect(tip.getByText('青衣')).toBeVisible();
     await overlayGone(page);
     await page.waitForTimeout(600);
-    await page.screenshot({ path: `${SHOTS}/rank-tip.png` });
+    await shot(page, 'rank-tip');
 
     await page.getByRole('tab', { name: '热播榜' }).click();
     await expect(hot.getByText('天下第一女相')).toBeInViewport();
@@ -66,7 +43,7 @@ test.describe('discovery pages', () => {
     await expect(plot.getByText('第八集 灯火')).toBeVisible();
     await expect(plot.getByText('第五集 蝉鸣')).toBeVisible();
     await overlayGone(page);
-    await page.screenshot({ path: `${SHOTS}/schedule-today.png` });
+    await shot(page, 'schedule-today');
 
     await plot.getByTestId(`day-${dayOf(1)}`).click();
     await expect(plot.getByText('第五集 显影')).toBeVisible();
@@ -74,13 +51,13 @@ test.describe('discovery pages', () => {
     await expect(plot.getByText('第八集 灯火')).toHaveCount(0);
     await overlayGone(page);
     await page.waitForTimeout(1100);
-    await page.screenshot({ path: `${SHOTS}/schedule-tomorrow.png` });
+    await shot(page, 'schedule-tomorrow');
 
     await plot.getByTestId(`day-${dayOf(-4)}`).click();
     await expect(plot.getByText('暂无数据')).toBeVisible();
     await overlayGone(page);
     await page.waitForTimeout(1100);
-    await page.screenshot({ path: `${SHOTS}/schedule-empty.png` });
+    await shot(page, 'schedule-empty');
 
     // A failed request for another day leaves that day empty instead of showing the day before.
     await plot.getByTestId(`day-${dayOf(3)}`).click();
@@ -100,7 +77,7 @@ test.describe('discovery pages', () => {
     page,
   }) => {
     await logIn(page);
-    await more(page, 5);
+    await sectionMore(page, 5);
     const list = page.getByTestId('cv-list-page');
     await expect(list.getByText('推荐CV', { exact: true })).toBeVisible();
     const row = list.getByTestId('cv-row-16');
@@ -109,7 +86,7 @@ test.describe('discovery pages', () => {
     await row.getByText('+关注').click();
     await expect(row.getByText('已关注')).toBeVisible();
     await overlayGone(page);
-    await page.screenshot({ path: `${SHOTS}/cv-list.png` });
+    await shot(page, 'cv-list');
 
     await row.getByText('沈知意').click();
     let detail = page.getByTestId('cv-detail-page');
@@ -120,7 +97,7 @@ test.describe('discovery pages', () => {
     await expect(detail.getByText('猫咖店的秘密')).toBeVisible();
     await overlayGone(page);
     await expect(detail.getByTestId('immersing-title')).toHaveCSS('opacity', '0');
-    await page.screenshot({ path: `${SHOTS}/cv-detail-top.png` });
+    await shot(page, 'cv-detail-top');
 
     await header.getByText('已关注').click();
     await expect(header.getByText('关注人数：0人')).toBeVisible();
@@ -144,11 +121,11 @@ test.describe('discovery pages', () => {
       .poll(async () => Number(await title.evaluate((el) => getComputedStyle(el).opacity)))
       .toBeGreaterThan(0);
     await page.waitForTimeout(300);
-    await page.screenshot({ path: `${SHOTS}/cv-detail-fading.png` });
+    await shot(page, 'cv-detail-fading');
     await page.mouse.wheel(0, 600);
     await expect(title).toHaveCSS('opacity', '1');
     await page.waitForTimeout(300);
-    await page.screenshot({ path: `${SHOTS}/cv-detail-scrolled.png` });
+    await shot(page, 'cv-detail-scrolled');
     await page.mouse.wheel(0, -2000);
     await expect(title).toHaveCSS('opacity', '0');
   });

@@ -89,3 +89,41 @@ export async function pushRoute(page: Page, name: string, args?: unknown) {
     { name, args },
   );
 }
+
+/** The test number every login walk uses; the stand-in is reset before each test. */
+export const PHONE = '13800138000';
+
+/** Where screenshots go; a run that shares the tree with others points this elsewhere. */
+const SHOTS = process.env.E2E_SHOTS ?? 'test-results/screens';
+
+/** Saves a screenshot of the page as `<name>.png` for a person to look at. */
+export async function shot(page: Page, name: string) {
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** Opens the app and accepts the consent card. */
+export async function accept(page: Page) {
+  await page.goto('/');
+  await page.getByText('同意', { exact: true }).click();
+  await expect(page.getByTestId('consent-dialog')).toHaveCount(0);
+}
+
+/** Logs in with an SMS code and waits for the home page to settle. */
+export async function logIn(page: Page, phone = PHONE) {
+  await accept(page);
+  await page.getByPlaceholder('请输入手机号码').fill(phone);
+  await page.getByText('获取验证码').click();
+  await expect(page.getByText(/已发送\d+秒/)).toBeVisible();
+  await page.getByPlaceholder('请输入验证码').fill(SMS_CODE);
+  await page.getByText('登录', { exact: true }).click();
+  await expect(page.getByText('首页', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('home-tab-bar')).toBeVisible();
+  await overlayGone(page);
+}
+
+/** Taps "更多" of a section on the home tab, scrolling it into view first. */
+export async function sectionMore(page: Page, id: number) {
+  const section = page.getByTestId('home-page-0').getByTestId(`home-section-${id}`);
+  await section.scrollIntoViewIfNeeded();
+  await section.getByTestId('section-more').click();
+}

@@ -1,30 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, overlayGone, SMS_CODE, test } from './fixtures';
-
-const PHONE = '13800138777';
-const SHOTS = process.env.E2E_SHOTS ?? 'test-results/screens';
-
-async function accept(page: Page) {
-  await page.goto('/');
-  await page.getByText('同意', { exact: true }).click();
-  await expect(page.getByTestId('consent-dialog')).toHaveCount(0);
-}
+import { accept, expect, logIn, overlayGone, sectionMore, shot, test } from './fixtures';
 
 async function asGuest(page: Page) {
   await accept(page);
   await page.getByText('游客模式').click();
   await expect(page.getByTestId('home-tab-bar')).toBeVisible();
-}
-
-async function logIn(page: Page) {
-  await accept(page);
-  await page.getByPlaceholder('请输入手机号码').fill(PHONE);
-  await page.getByText('获取验证码').click();
-  await expect(page.getByText(/已发送\d+秒/)).toBeVisible();
-  await page.getByPlaceholder('请输入验证码').fill(SMS_CODE);
-  await page.getByText('登录', { exact: true }).click();
-  await expect(page.getByTestId('home-tab-bar')).toBeVisible();
-  await overlayGone(page);
 }
 
 const recommend = (page: Page) => page.getByTestId('home-page-0');
@@ -99,7 +79,7 @@ test.describe('home tab', () => {
     await asGuest(page);
     await expectSections(page);
     await overlayGone(page);
-    await page.screenshot({ path: `${SHOTS}/home-guest.png` });
+    await shot(page, 'home-guest');
 
     await section(page, 1).getByTestId('strongly-recommend').first().click();
     await expect(page.getByText('请登录后继续体验')).toBeVisible();
@@ -124,16 +104,16 @@ test.describe('home tab', () => {
   }) => {
     await logIn(page);
     await expectSections(page);
-    await page.screenshot({ path: `${SHOTS}/home-user.png` });
+    await shot(page, 'home-user');
     await wheel(page, list(page), 800);
     await page.waitForTimeout(600);
-    await page.screenshot({ path: `${SHOTS}/home-user-middle.png` });
+    await shot(page, 'home-user-middle');
     await wheel(page, list(page), 600);
     await page.waitForTimeout(600);
-    await page.screenshot({ path: `${SHOTS}/home-user-lower.png` });
+    await shot(page, 'home-user-lower');
     await wheel(page, list(page), 3000);
     await page.waitForTimeout(600);
-    await page.screenshot({ path: `${SHOTS}/home-user-bottom.png` });
+    await shot(page, 'home-user-bottom');
 
     const cv = section(page, 5).getByTestId('cv-card').first();
     await cv.scrollIntoViewIfNeeded();
@@ -192,27 +172,22 @@ test.describe('home tab', () => {
 
   test('"更多" switches to the section\'s tab or opens its page', async ({ page }) => {
     await asGuest(page);
-    const more = async (id: number) => {
-      await section(page, id).scrollIntoViewIfNeeded();
-      await section(page, id).getByTestId('section-more').click();
-    };
-
-    await more(1);
+    await sectionMore(page, 1);
     await expect.poll(() => shellTab(page)).toBe(1);
     await page.getByTestId('tab-0').click();
 
-    await more(6);
+    await sectionMore(page, 6);
     await expect.poll(() => homeTab(page)).toBe(2);
     await expect(page.getByTestId('home-page-2')).toBeVisible();
     await page.getByTestId('home-tab-0').click();
 
-    await more(7);
+    await sectionMore(page, 7);
     await expect.poll(() => shellTab(page)).toBe(2);
     await page.getByTestId('tab-0').click();
 
     // Voice stories, voice actors and rankings want a login first.
     for (const id of [4, 5, 8]) {
-      await more(id);
+      await sectionMore(page, id);
       await expect(page.getByText('请登录后继续体验')).toBeVisible();
       await page.getByText('不了，谢谢').click();
       await expect(page.getByText('请登录后继续体验')).toHaveCount(0);
@@ -222,22 +197,18 @@ test.describe('home tab', () => {
 
   test('"更多" for a logged-in user: stories switch to "版权", voice actors and rankings open', async ({ page }) => {
     await logIn(page);
-    const more = async (id: number) => {
-      await section(page, id).scrollIntoViewIfNeeded();
-      await section(page, id).getByTestId('section-more').click();
-    };
-    await more(4);
+    await sectionMore(page, 4);
     await expect.poll(() => homeTab(page)).toBe(1);
     await expect(page.getByTestId('home-page-1')).toBeVisible();
     await page.getByTestId('home-tab-0').click();
 
-    await more(5);
+    await sectionMore(page, 5);
     await expect(page.getByText('推荐CV', { exact: true }).last()).toBeVisible();
     await expect(page.getByTestId('home-tab-bar')).toBeHidden();
     await page.getByLabel('返回').first().click();
     await expect(page.getByTestId('home-tab-bar')).toBeVisible();
 
-    await more(8);
+    await sectionMore(page, 8);
     await expect(page.getByTestId('home-tab-bar')).toBeHidden();
     await expect(page.getByText('热播榜').last()).toBeVisible();
   });

@@ -1,23 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, overlayGone, SMS_CODE, test } from './fixtures';
-
-const PHONE = '13800138000';
-
-async function accept(page: Page) {
-  await page.goto('/');
-  await page.getByText('同意', { exact: true }).click();
-  await expect(page.getByTestId('consent-dialog')).toHaveCount(0);
-}
-
-async function logIn(page: Page) {
-  await accept(page);
-  await page.getByPlaceholder('请输入手机号码').fill(PHONE);
-  await page.getByText('获取验证码').click();
-  await expect(page.getByText(/已发送\d+秒/)).toBeVisible();
-  await page.getByPlaceholder('请输入验证码').fill(SMS_CODE);
-  await page.getByText('登录', { exact: true }).click();
-  await expectShell(page);
-}
+import { accept, expect, logIn, overlayGone, PHONE, shot, test } from './fixtures';
 
 async function expectShell(page: Page) {
   // By role: the home page has a "版权" top tab of its own.
@@ -88,7 +70,8 @@ test.describe('phone login', () => {
 
   test('logs in with the code, lands in the tab shell and stays logged in after a reload', async ({ page }) => {
     await logIn(page);
-    await page.screenshot({ path: 'test-results/screens/shell.png' });
+    await expectShell(page);
+    await shot(page, 'shell');
     await page.reload();
     await expectShell(page);
     await page.getByText('我的', { exact: true }).click();
@@ -97,6 +80,7 @@ test.describe('phone login', () => {
 
   test('the number stays filled in after logging out through a clock mismatch', async ({ page, standin }) => {
     await logIn(page);
+    await expectShell(page);
     await standin.fault('/v1/user/myInfo', 'clockskew');
     await page.reload();
     await expect(page.getByText('手机时间与服务器时间不匹配')).toBeVisible();
@@ -130,7 +114,7 @@ test.describe('agreement pages', () => {
     await page.getByText('《用户协议》').click();
     await expect(page.getByText('用户协议', { exact: true })).toBeVisible();
     await expect(page.frameLocator('iframe').getByText('用户协议').first()).toBeVisible();
-    await page.screenshot({ path: 'test-results/screens/agreement.png' });
+    await shot(page, 'agreement');
     await page.getByLabel('返回').click();
     await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible();
   });

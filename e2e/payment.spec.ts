@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { baseUrl, expect, test } from './fixtures';
+import { accept, baseUrl, expect, shot, test } from './fixtures';
 
 // Payments and shares through the bridge's test hook (the purchase pages come later): the web
 // build's provider sandboxes stand in for the WeChat and Alipay apps and settle the stand-in's
@@ -30,9 +30,7 @@ async function recordStatus(id: string): Promise<string> {
 }
 
 async function openApp(page: Page) {
-  await page.goto('/');
-  await page.getByText('同意', { exact: true }).click();
-  await expect(page.getByTestId('consent-dialog')).toHaveCount(0);
+  await accept(page);
   await page.waitForFunction(() => '__pellory' in globalThis);
 }
 
@@ -63,7 +61,7 @@ test.describe('payment sandboxes', () => {
     await expect(sheet.getByText('￥12.00')).toBeVisible();
     await expect(page.getByTestId('pay-sandbox-record')).toHaveText(paid.record.payRecordId);
     await page.waitForTimeout(300);
-    await page.screenshot({ path: '/tmp/shots/pay-sandbox-wechat.png' });
+    await shot(page, 'pay-sandbox-wechat');
     await sheet.getByText('确认支付').click();
     await expect(page.getByText('支付成功')).toBeVisible();
     await expect(sheet).toHaveCount(0);
@@ -87,7 +85,7 @@ test.describe('payment sandboxes', () => {
     const sheet = page.getByTestId('pay-sandbox-sheet');
     await expect(sheet.getByText('￥6.50')).toBeVisible();
     await page.waitForTimeout(300);
-    await page.screenshot({ path: '/tmp/shots/pay-sandbox-alipay.png' });
+    await shot(page, 'pay-sandbox-alipay');
     await sheet.getByText('确认支付').click();
     await expect(page.getByText('支付成功')).toBeVisible();
     expect(await recordStatus(record.payRecordId)).toBe('paid');
@@ -128,7 +126,7 @@ test.describe('sharing', () => {
     await expect(dialog.getByText('分享到微信')).toBeVisible();
     await expect(dialog.getByText('Pelloryapp下载')).toBeVisible();
     await page.waitForTimeout(300);
-    await page.screenshot({ path: '/tmp/shots/share-sandbox.png' });
+    await shot(page, 'share-sandbox');
     await dialog.getByText('分享', { exact: true }).click();
     await expect(page.getByText('分享成功')).toBeVisible();
 

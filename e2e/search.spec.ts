@@ -1,26 +1,5 @@
-import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, overlayGone, pushRoute, SMS_CODE, test } from './fixtures';
-
-const PHONE = '13800138000';
-const SHOTS = '/tmp/shots';
-
-async function shot(page: Page, name: string) {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-async function logIn(page: Page) {
-  await page.goto('/');
-  await page.getByText('同意', { exact: true }).click();
-  await page.getByPlaceholder('请输入手机号码').fill(PHONE);
-  await page.getByText('获取验证码').click();
-  await expect(page.getByText(/已发送\d+秒/)).toBeVisible();
-  await page.getByPlaceholder('请输入验证码').fill(SMS_CODE);
-  await page.getByText('登录', { exact: true }).click();
-  await expect(page.getByText('首页', { exact: true })).toBeVisible();
-  await overlayGone(page);
-}
+import { expect, logIn, overlayGone, pushRoute, shot, test } from './fixtures';
 
 /** Types a key into the search bar and presses the keyboard's search key. */
 async function search(page: Page, key: string) {

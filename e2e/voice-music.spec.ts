@@ -1,19 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, overlayGone, SMS_CODE, test } from './fixtures';
+import { expect, logIn, overlayGone, shot, test } from './fixtures';
 
-const PHONE = '13800138000';
 const WORKS_LIST = '/v1/works/list';
-
-async function logIn(page: Page) {
-  await page.goto('/');
-  await page.getByText('同意', { exact: true }).click();
-  await page.getByPlaceholder('请输入手机号码').fill(PHONE);
-  await page.getByText('获取验证码').click();
-  await expect(page.getByText(/已发送\d+秒/)).toBeVisible();
-  await page.getByPlaceholder('请输入验证码').fill(SMS_CODE);
-  await page.getByText('登录', { exact: true }).click();
-  await expect(page.getByTestId('home-tab-bar')).toBeVisible();
-}
 
 /** Waits until `count` signed pictures inside `area` have really been drawn. */
 async function picturesDrawn(area: Locator, count: number) {
@@ -77,7 +65,7 @@ test('"版权" shows the novel banners and the novels with their covers', async 
     await expect(tab.getByText(name)).toBeVisible();
   // Two banners and four covers.
   await picturesDrawn(tab, 6);
-  await page.screenshot({ path: '/tmp/shots/home-voice.png' });
+  await shot(page, 'home-voice');
 });
 
 test('"音乐" groups the music by style under banners; "更多" opens the style list', async ({ page }) => {
@@ -86,7 +74,7 @@ test('"音乐" groups the music by style under banners; "更多" opens the style
   for (const label of ['古风', '现代', '未知风格']) await expect(tab.getByText(label, { exact: true })).toBeVisible();
   await expect(tab.getByText('长安月')).toBeVisible();
   await picturesDrawn(tab, 6);
-  await page.screenshot({ path: '/tmp/shots/home-music.png' });
+  await shot(page, 'home-music');
 
   // The last group holds the work without a known style.
   await tab.getByTestId('section-more').last().click();
@@ -101,13 +89,13 @@ test('the music list pages with a pull-up at its end', async ({ page }) => {
   const list = await openAncientList(page);
   await expect(page.getByText('古风', { exact: true }).last()).toBeVisible();
   await picturesDrawn(list, 9);
-  await page.screenshot({ path: '/tmp/shots/music-list.png' });
+  await shot(page, 'music-list');
   await expect(list.getByText('桃花渡')).toHaveCount(0);
 
   await wheelToEnd(page, list);
   await expect(list.getByText('桃花渡')).toBeVisible();
   await expect(list.getByText('西楼月')).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/music-list-page2.png' });
+  await shot(page, 'music-list-page2');
   // Scrolling on past the new end may go on to page 3; what matters is that page 2 came next.
   expect(pages.slice(0, 3)).toEqual(['-', '1', '2']);
   await expect(list.getByText('桃花渡')).toHaveCount(1);
@@ -123,7 +111,7 @@ test('a failed pull-up keeps the list and the retry asks for the same page', asy
   await expect(page.getByText('服务器繁忙，请稍后再试')).toBeVisible();
   await expect(list.getByText('加载失败')).toBeVisible();
   await expect(list.getByText('桃花渡')).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/shots/music-list-failed.png' });
+  await shot(page, 'music-list-failed');
 
   // Back up a little and down again: the list tries once more.
   await page.mouse.wheel(0, -300);

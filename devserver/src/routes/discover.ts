@@ -1,21 +1,16 @@
 // Discovery endpoints: the release schedule, the two rankings, voice actors with their works,
 // and following voice actors and studios. Records come from the catalog, renamed to the fields
 // the pages read.
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { bodyOf, currentUser, requireUser, textField } from '../context';
 import { ApiError, ok } from '../envelope';
-import { type CvSeed, cvs, studioOf, studios, type WorkSeed, works } from '../seed/catalog';
+import { DEFAULT_PAGE_SIZE, pageSlice, type Query, queryOf } from '../paging';
+import { type CvSeed, cvs, studios, type WorkSeed, works } from '../seed/catalog';
 import type { StandinState } from '../state';
+import { wideCardRecord } from './search';
 
 /** Releases go out at this hour of their day. */
 const RELEASE_HOUR = 20;
-
-type Query = Record<string, unknown>;
-
-function queryOf(request: FastifyRequest): Query {
-  const q = request.query;
-  return typeof q === 'object' && q !== null ? (q as Query) : {};
-}
 
 /** An integer field given as a number or as decimal digits. */
 export function intField(source: Query, key: string): number | undefined {
@@ -23,13 +18,11 @@ export function intField(source: Query, key: string): number | undefined {
   return text !== undefined && /^-?\d+$/.test(text) ? Number(text) : undefined;
 }
 
-/** The slice of `list` for pageNum / pageSize (1 and 20 when absent or not positive). */
-export function pageOf<T>(list: readonly T[], query: Query): T[] {
+/** The slice of `list` for pageNum / pageSize; these lists fall back to 1 and 20 rather than refuse. */
+function pageOf<T>(list: readonly T[], query: Query): T[] {
   const num = intField(query, 'pageNum') ?? 1;
-  const size = intField(query, 'pageSize') ?? 20;
-  const pageNum = num > 0 ? num : 1;
-  const pageSize = size > 0 ? size : 20;
-  return list.slice((pageNum - 1) * pageSize, pageNum * pageSize);
+  const size = intField(query, 'pageSize') ?? DEFAULT_PAGE_SIZE;
+  return pageSlice(list, num > 0 ? num : 1, size > 0 ? size : DEFAULT_PAGE_SIZE);
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -163,20 +156,8 @@ export const discoverRoutes: FastifyPluginAsync = async (app) => {
   app.get('/v1/cv/works', async (request) => {
     const query = queryOf(request);
     const cv = cvById(intField(query, 'cvId'));
-    const rows = works
-      .filter((w) => w.cvIds.includes(cv.id))
-      .map((w) => ({
-        id: w.id,
-        radioId: w.id,
-        category: w.category,
-        radioImg: w.cover,
-        radioDramaName: w.title,
-        studioName: studioOf(w)?.name,
-        introduction: w.introduction,
-        listenedCount: w.listenedCount,
-        chaseCount: w.chaseCount,
-      }));
-    return ok(pageOf(rows, query));
+    const own = works.filter((w) => w.cvIds.includes(cv.id));
+    return ok(pageOf(own, query).map(wideCardRecord));
   });
 
   app.post('/v1/action/attention', async (request) => {

@@ -3,15 +3,9 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { currentUser, textField } from '../context';
 import { ok } from '../envelope';
+import { queryOf } from '../paging';
 import { type BannerSeed, banners, cvs, goods, studioOf, type WorkSeed, works } from '../seed/catalog';
 import type { StandinState, User } from '../state';
-
-type Query = Record<string, unknown>;
-
-function queryOf(request: FastifyRequest): Query {
-  const q = request.query;
-  return typeof q === 'object' && q !== null ? (q as Query) : {};
-}
 
 /** The drama record in the short form of the home sections; a count the catalog lacks is left out. */
 function workRecord(work: WorkSeed) {

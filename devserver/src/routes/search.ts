@@ -1,40 +1,16 @@
 // Search over the catalog: dramas by a part of the title (the search page), dramas by the drama
 // index's five conditions, and goods by a part of the name. Each caller reads its own field
 // names, so the drama answer is shaped by what the request sends: a `key` means the search page.
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { ApiError, ok } from '../envelope';
+import type { FastifyPluginAsync } from 'fastify';
+import { ok } from '../envelope';
+import { pageOf, type Query, queryOf } from '../paging';
 import { goods, studioOf, type WorkSeed, works } from '../seed/catalog';
-
-export const DEFAULT_PAGE_SIZE = 20;
-
-type Query = Record<string, unknown>;
-
-function queryOf(request: FastifyRequest): Query {
-  const q = request.query;
-  return typeof q === 'object' && q !== null ? (q as Query) : {};
-}
 
 /** Every value of a query key: a repeated key arrives as a list, a single one as a text. */
 export function valuesOf(query: Query, key: string): string[] {
   const v = query[key];
   if (v === undefined) return [];
   return (Array.isArray(v) ? v : [v]).filter((x): x is string => typeof x === 'string' && x !== '');
-}
-
-function positiveInt(query: Query, key: string, fallback: number): number {
-  const raw = query[key];
-  if (raw === undefined) return fallback;
-  const text = Array.isArray(raw) ? raw[raw.length - 1] : raw;
-  const n = typeof text === 'string' && /^\d+$/.test(text) ? Number(text) : Number.NaN;
-  if (!Number.isSafeInteger(n) || n < 1) throw new ApiError(1, `${key}参数错误`);
-  return n;
-}
-
-/** One page of `list` by pageNum and pageSize (1-based); past the end it is empty. */
-export function pageOf<T>(list: readonly T[], query: Query): T[] {
-  const pageNum = positiveInt(query, 'pageNum', 1);
-  const pageSize = positiveInt(query, 'pageSize', DEFAULT_PAGE_SIZE);
-  return list.slice((pageNum - 1) * pageSize, pageNum * pageSize);
 }
 
 /** A condition of the index: no value means any; several values mean any of them. */
@@ -58,8 +34,8 @@ function byIndexConditions(query: Query): WorkSeed[] {
   return found;
 }
 
-/** A drama as the search page's wide card reads it. */
-function searchRecord(w: WorkSeed) {
+/** A drama as the wide card (search results, a voice actor's works) reads it. */
+export function wideCardRecord(w: WorkSeed) {
   return {
     id: w.id,
     radioId: w.id,
@@ -93,7 +69,7 @@ export const searchRoutes: FastifyPluginAsync = async (app) => {
       const key = valuesOf(query, 'key')[0] ?? '';
       const category = valuesOf(query, 'category')[0];
       const found = works.filter((w) => (!category || w.category === category) && w.title.includes(key));
-      return ok(pageOf(found, query).map(searchRecord));
+      return ok(pageOf(found, query).map(wideCardRecord));
     }
     return ok(pageOf(byIndexConditions(query), query).map(indexRecord));
   });

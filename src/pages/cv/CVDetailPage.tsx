@@ -17,6 +17,7 @@ import { QNRefreshList } from '@/view/refresh/QNRefreshList';
 import { useRefreshController } from '@/view/refresh/RefreshController';
 import { CVHeader } from './CVHeader';
 import { CVListController, type CVRecord } from './CVListController';
+import { pullHandlers, requestPage } from './cvPaging';
 import { BAR_FADE_DISTANCE, barAlpha, nextAttentionCount } from './cvDetail';
 
 export const CV_WORKS_PAGE_SIZE = 100;
@@ -49,25 +50,10 @@ export function useCVDetail(cvId: number | undefined) {
       { params: { cvId, checkSelcAttention: 2 } },
     );
 
-  /** Resolves true when the server answered. */
-  const queryList = async (t: PageTicket): Promise<boolean> => {
-    let answered = false;
-    await QNRequest.get(
-      Api.cvWorksList,
-      (result) => {
-        answered = true;
-        if (result === null || result === undefined || !t.isCurrent()) return;
-        if (!Array.isArray(result)) {
-          console.log(`works answer is not a list: ${typeof result}`);
-          return;
-        }
-        t.apply();
-        controller.setWorks(result.filter(isMap), t.isFirst);
-      },
-      { params: { pageNum: t.page, pageSize: CV_WORKS_PAGE_SIZE, cvId } },
+  const queryList = (t: PageTicket) =>
+    requestPage(Api.cvWorksList, t, { pageSize: CV_WORKS_PAGE_SIZE, cvId }, 'works', (page) =>
+      controller.setWorks(page, t.isFirst),
     );
-    return answered;
-  };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: both first requests go out once per page
   useEffect(() => {
@@ -120,14 +106,7 @@ export function CVDetailPage() {
       <QNRefreshList<CVRecord>
         testID="cv-detail-list"
         controller={refresher}
-        onRefresh={async () => {
-          if (await refresh()) refresher.refreshCompleted();
-          else refresher.refreshFailed();
-        }}
-        onLoading={async () => {
-          if (await loadMore()) refresher.loadComplete();
-          else refresher.loadFailed();
-        }}
+        {...pullHandlers(refresher, refresh, loadMore)}
         onScroll={(e) => bar.current?.reload(barAlpha(e.nativeEvent.contentOffset.y, fadeDistance))}
         ListHeaderComponent={<DetailHeader controller={controller} topInset={topInset} onFollow={follow} />}
         data={controller.works}

@@ -2,18 +2,17 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { QNColors } from '@/config/constants';
 import { Api } from '@/network/Api';
-import { QNRequest } from '@/network/QNRequest';
 import type { AttentionRecord } from '@/pages/home/cvAttention';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { RouteNames } from '@/singleton/RouteNames';
 import { CommonUtil } from '@/utils/CommonUtil';
-import { isMap } from '@/utils/isMap';
 import { rpx } from '@/utils/screen';
 import { QNAppBar } from '@/view/QNAppBar';
 import { PageCursor, type PageTicket } from '@/view/refresh/PageCursor';
 import { QNRefreshList } from '@/view/refresh/QNRefreshList';
 import { useRefreshController } from '@/view/refresh/RefreshController';
 import { CVListItem } from './CVListItem';
+import { pullHandlers, requestPage } from './cvPaging';
 
 export const CV_PAGE_SIZE = 20;
 
@@ -26,27 +25,11 @@ export function useCVList() {
   const [rows, setRows] = useState<AttentionRecord[]>([]);
   const [cursor] = useState(() => new PageCursor());
 
-  /** Resolves true when the server answered. */
-  const request = async (t: PageTicket): Promise<boolean> => {
-    let answered = false;
-    await QNRequest.get(
-      Api.cvList,
-      (result) => {
-        answered = true;
-        if (result === null || result === undefined || !t.isCurrent()) return;
-        if (!Array.isArray(result)) {
-          console.log(`voice-actor list answer is not a list: ${typeof result}`);
-          return;
-        }
-        t.apply();
-        const page = result.filter(isMap);
-        if (!t.isFirst && page.length < CV_PAGE_SIZE) CommonUtil.showToast('无更多数据');
-        setRows((old) => (t.isFirst ? page : [...old, ...page]));
-      },
-      { params: { pageNum: t.page, pageSize: CV_PAGE_SIZE } },
-    );
-    return answered;
-  };
+  const request = (t: PageTicket) =>
+    requestPage(Api.cvList, t, { pageSize: CV_PAGE_SIZE }, 'voice-actor list', (page) => {
+      if (!t.isFirst && page.length < CV_PAGE_SIZE) CommonUtil.showToast('无更多数据');
+      setRows((old) => (t.isFirst ? page : [...old, ...page]));
+    });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: page 1 loads once per page
   useEffect(() => {
@@ -72,14 +55,7 @@ export function CVListPage() {
       <QNRefreshList<AttentionRecord>
         testID="cv-list"
         controller={refresher}
-        onRefresh={async () => {
-          if (await refresh()) refresher.refreshCompleted();
-          else refresher.refreshFailed();
-        }}
-        onLoading={async () => {
-          if (await loadMore()) refresher.loadComplete();
-          else refresher.loadFailed();
-        }}
+        {...pullHandlers(refresher, refresh, loadMore)}
         data={rows}
         keyExtractor={(row, i) => `${String(row.id)}-${i}`}
         renderItem={({ item }) => <CVListItem item={item} onTap={open} />}

@@ -1,20 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { QNColors } from '@/config/constants';
 import { useController } from '@/controller/QNController';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { RouteNames } from '@/singleton/RouteNames';
 import { rpx } from '@/utils/screen';
-import { Carousel } from '@/view/Carousel';
-import { QNRefreshList } from '@/view/refresh/QNRefreshList';
-import { useRefreshController } from '@/view/refresh/RefreshController';
 import { HomeSectionHeader } from './HomeSectionHeader';
+import { HomeTabScaffold } from './HomeTabScaffold';
 import { HomeTabMusicController } from './homeTabControllers';
 import { jumpToWork, type MusicGroup, type WorkMap } from './homeTabData';
 import { MusicGridMetrics, MusicListCell } from './MusicListItem';
-
-/** The tab is one long column; the list only adds the pull-down around it. */
-const CONTENT = ['content'];
 
 function rowsOf<T>(items: readonly T[], size: number): T[][] {
   const rows: T[][] = [];
@@ -24,11 +18,6 @@ function rowsOf<T>(items: readonly T[], size: number): T[][] {
 
 function openMusicList(group: MusicGroup): void {
   QNNavigator.pushNamed(RouteNames.musicList, { title: group.header.className, radioType: group.header.radioType });
-}
-
-function BannerArea({ controller }: { controller: HomeTabMusicController }) {
-  useController(controller, 'bannerList');
-  return controller.bannerList.length > 0 ? <Carousel bannerList={controller.bannerList} /> : null;
 }
 
 /** Three columns of round covers; as tall as its rows, it never scrolls by itself. */
@@ -66,34 +55,14 @@ function MusicGroups({ controller }: { controller: HomeTabMusicController }) {
 /** The "音乐" tab of the home page: music banners, then the music works grouped by style. */
 export function HomeTabMusicView() {
   const [controller] = useState(() => new HomeTabMusicController());
-  const refresh = useRefreshController();
-
-  useEffect(() => {
-    controller.queryData();
-    controller.queryBanner();
-  }, [controller]);
-
   return (
-    <QNRefreshList
-      controller={refresh}
-      data={CONTENT}
-      keyExtractor={(k) => k}
-      renderItem={() => (
-        <View style={styles.page}>
-          <BannerArea controller={controller} />
-          <MusicGroups controller={controller} />
-        </View>
-      )}
-      onRefresh={() => controller.onRefresh(refresh)}
-      enablePullUp={false}
-      style={styles.page}
-      testID="home-tab-music"
-    />
+    <HomeTabScaffold controller={controller} testID="home-tab-music">
+      <MusicGroups controller={controller} />
+    </HomeTabScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: QNColors.white },
   works: { paddingBottom: 50 },
   row: { flexDirection: 'row' },
 });

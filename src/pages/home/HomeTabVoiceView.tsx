@@ -1,17 +1,13 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { QNColors } from '@/config/constants';
 import { useController } from '@/controller/QNController';
 import { appWidth, rpx } from '@/utils/screen';
-import { Carousel } from '@/view/Carousel';
 import { Text } from '@/view/QNText';
-import { QNRefreshList } from '@/view/refresh/QNRefreshList';
-import { useRefreshController } from '@/view/refresh/RefreshController';
 import { HomeFreeGoods } from './HomeFreeGoods';
+import { HomeTabScaffold } from './HomeTabScaffold';
 import { HomeTabVoiceController } from './homeTabControllers';
 import { jumpToWork } from './homeTabData';
-
-const CONTENT = ['content'];
 
 const CARD_WIDTH = 213;
 const CARD_GAP = 28;
@@ -25,11 +21,6 @@ function cardRows<T>(items: readonly T[]): { rows: T[][]; width: number } {
   const rows: T[][] = [];
   for (let i = 0; i < items.length; i += perRow) rows.push(items.slice(i, i + perRow));
   return { rows, width: perRow * card + (perRow - 1) * gap };
-}
-
-function BannerArea({ controller }: { controller: HomeTabVoiceController }) {
-  useController(controller, 'bannerList');
-  return controller.bannerList.length > 0 ? <Carousel bannerList={controller.bannerList} /> : null;
 }
 
 function VoiceWorks({ controller }: { controller: HomeTabVoiceController }) {
@@ -53,37 +44,17 @@ function VoiceWorks({ controller }: { controller: HomeTabVoiceController }) {
 /** The "版权" tab of the home page: novel banners, then the novels as square cover cards. */
 export function HomeTabVoiceView() {
   const [controller] = useState(() => new HomeTabVoiceController());
-  const refresh = useRefreshController();
-
-  useEffect(() => {
-    controller.queryData();
-    controller.queryBanner();
-  }, [controller]);
-
   return (
-    <QNRefreshList
-      controller={refresh}
-      data={CONTENT}
-      keyExtractor={(k) => k}
-      renderItem={() => (
-        <View style={styles.page}>
-          <BannerArea controller={controller} />
-          <View style={[styles.heading, { width: cardRows([]).width, paddingVertical: rpx(30) }]}>
-            <Text style={[styles.headingText, { fontSize: rpx(32) }]}>版权</Text>
-          </View>
-          <VoiceWorks controller={controller} />
-        </View>
-      )}
-      onRefresh={() => controller.onRefresh(refresh)}
-      enablePullUp={false}
-      style={styles.page}
-      testID="home-tab-voice"
-    />
+    <HomeTabScaffold controller={controller} testID="home-tab-voice">
+      <View style={[styles.heading, { width: cardRows([]).width, paddingVertical: rpx(30) }]}>
+        <Text style={[styles.headingText, { fontSize: rpx(32) }]}>版权</Text>
+      </View>
+      <VoiceWorks controller={controller} />
+    </HomeTabScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: QNColors.white },
   heading: { alignSelf: 'center' },
   headingText: { color: QNColors.text, fontWeight: 'bold' },
   works: { alignSelf: 'center', paddingBottom: 50 },

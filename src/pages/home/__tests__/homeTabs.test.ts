@@ -1,8 +1,7 @@
-import type { AxiosAdapter } from 'axios';
 import { Api } from '@/network/Api';
 import { QNRequest } from '@/network/QNRequest';
 import { kvStore, secureStore } from '@/platform/__fakes__/backingStores';
-import { envelope } from '@/testing/fakeAdapter';
+import { type HeldRequest, heldServer } from '@/testing/heldServer';
 import { CommonUtil } from '@/utils/CommonUtil';
 import { QNGlobal } from '@/utils/QNGlobal';
 import { prefsStore, QNStorage } from '@/utils/QNStorage';
@@ -10,30 +9,9 @@ import { RefreshController } from '@/view/refresh/RefreshController';
 import { HomeTabMusicController, HomeTabVoiceController } from '../homeTabControllers';
 import { BAD_LIST_ANSWER, groupMusicWorks } from '../homeTabData';
 
-interface Held {
-  path: string;
-  params: Record<string, string>;
-  answer(result: unknown): void;
-}
-
-/** A server that answers each request only when the test says so, in any order. */
-function heldServer() {
-  const calls: Held[] = [];
-  const adapter: AxiosAdapter = (config) =>
-    new Promise((resolve) => {
-      const url = new URL(String(config.url), 'http://standin');
-      calls.push({
-        path: url.pathname,
-        params: Object.fromEntries(url.searchParams),
-        answer: (result) => resolve({ data: envelope(result), status: 200, statusText: 'OK', headers: {}, config }),
-      });
-    });
-  return { adapter, calls };
-}
-
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-let calls: Held[];
+let calls: HeldRequest[];
 let toast: jest.SpyInstance;
 
 beforeEach(async () => {

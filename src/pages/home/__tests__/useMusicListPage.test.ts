@@ -1,47 +1,20 @@
 import { act, renderHook } from '@testing-library/react-native';
-import type { AxiosAdapter } from 'axios';
 import { Api } from '@/network/Api';
 import { QNRequest } from '@/network/QNRequest';
 import { kvStore, secureStore } from '@/platform/__fakes__/backingStores';
 import { envelope } from '@/testing/fakeAdapter';
+import { type HeldReply, type HeldRequest, heldServer } from '@/testing/heldServer';
 import { CommonUtil } from '@/utils/CommonUtil';
 import { QNGlobal } from '@/utils/QNGlobal';
 import { prefsStore, QNStorage } from '@/utils/QNStorage';
 import { BAD_LIST_ANSWER } from '../homeTabData';
 import { useMusicListPage } from '../useMusicListPage';
 
-type Reply = { data: unknown; status?: number };
-
-interface Held {
-  path: string;
-  params: Record<string, string>;
-  reply(r: Reply): void;
-}
-
-/** A server that answers each request only when the test says so, in any order. */
-function heldServer() {
-  const calls: Held[] = [];
-  const adapter: AxiosAdapter = (config) =>
-    new Promise((resolve, reject) => {
-      const url = new URL(String(config.url), 'http://standin');
-      calls.push({
-        path: url.pathname,
-        params: Object.fromEntries(url.searchParams),
-        reply: ({ data, status = 200 }) => {
-          const response = { data, status, statusText: status === 200 ? 'OK' : 'Error', headers: {}, config };
-          if (status === 200) resolve(response);
-          else reject(Object.assign(new Error(`Request failed with status code ${status}`), { response }));
-        },
-      });
-    });
-  return { adapter, calls };
-}
-
 const works = (...ids: number[]) => ids.map((id) => ({ id, radioDramaName: `曲${id}`, radioType: 'gf' }));
-const ok = (result: unknown): Reply => ({ data: envelope(result) });
-const serverError: Reply = { data: { code: 500, desc: '服务器繁忙', result: null, serverTime: Date.now() } };
+const ok = (result: unknown): HeldReply => ({ data: envelope(result) });
+const serverError: HeldReply = { data: { code: 500, desc: '服务器繁忙', result: null, serverTime: Date.now() } };
 
-let calls: Held[];
+let calls: HeldRequest[];
 let toast: jest.SpyInstance;
 
 const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
@@ -63,7 +36,7 @@ function pullDown(hook: Awaited<ReturnType<typeof open>>): Promise<void> {
   return hook.result.current._onRefresh();
 }
 
-async function answer(index: number, reply: Reply, done?: Promise<void>) {
+async function answer(index: number, reply: HeldReply, done?: Promise<void>) {
   await act(async () => {
     calls[index].reply(reply);
     await (done ?? new Promise((r) => setTimeout(r, 0)));
@@ -113,7 +86,7 @@ describe('music list paging', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
-  it.each<[string, Reply, string]>([
+  it.each<[string, HeldReply, string]>([
     ['an error envelope', serverError, '服务器繁忙'],
     ['HTTP 500', { data: 'gateway', status: 500 }, 'Request failed with status code 500'],
     ['a result that is no list', ok(null), BAD_LIST_ANSWER],
