@@ -145,6 +145,17 @@ function cover(c: Canvas, title: string): string {
   return svg(c, body, title);
 }
 
+/** Music covers are shown as discs with a play mark in the middle, so the title sits below it. */
+function music(c: Canvas, title: string): string {
+  const body =
+    gradient(c) +
+    discs(c) +
+    `<circle cx="${c.w / 2}" cy="${c.h / 2}" r="${c.w * 0.2}" fill="none" stroke="#FFFFFF" stroke-opacity="0.6" stroke-width="3"/>` +
+    centredBlock(c.w / 2, c.h * 0.76, lines(title, 5, 1), c.w * 0.56, 26) +
+    wave(c.w / 2, c.h * 0.28, c.h32);
+  return svg(c, body, title);
+}
+
 function avatar(c: Canvas, title: string): string {
   const initials = Array.from(title.replace(/\s+/g, '')).slice(0, 2).join('');
   const size = Array.from(initials).length > 1 ? 50 : 72;
@@ -191,9 +202,10 @@ const SIZES: Record<PictureSeed['kind'], readonly [number, number]> = {
   avatar: [200, 200],
   banner: [690, 300],
   goods: [300, 300],
+  music: [240, 240],
 };
 
-const DRAW: Record<PictureSeed['kind'], (c: Canvas, title: string) => string> = { cover, avatar, banner, goods };
+const DRAW: Record<PictureSeed['kind'], (c: Canvas, title: string) => string> = { cover, avatar, banner, goods, music };
 
 /** The SVG text of a seeded picture. */
 export function pictureSvg(picture: PictureSeed): string {

@@ -69,7 +69,7 @@ export interface BannerSeed {
 export interface PictureSeed {
   key: string;
   title: string;
-  kind: 'cover' | 'avatar' | 'banner' | 'goods';
+  kind: 'cover' | 'music' | 'avatar' | 'banner' | 'goods';
 }
 
 export const studios: readonly StudioSeed[] = [
@@ -530,7 +530,11 @@ export function studioOf(work: WorkSeed): StudioSeed | undefined {
 
 /** Every picture the bucket holds at start, with the title drawn into it. */
 export const pictures: readonly PictureSeed[] = [
-  ...works.map((x) => ({ key: x.cover, title: x.title, kind: 'cover' as const })),
+  ...works.map((x) => ({
+    key: x.cover,
+    title: x.title,
+    kind: x.category === 'music' ? ('music' as const) : ('cover' as const),
+  })),
   ...cvs.map((x) => ({ key: x.headImg, title: x.nickName, kind: 'avatar' as const })),
   ...studios.map((x) => ({ key: x.headImg, title: x.name, kind: 'avatar' as const })),
   ...goods.map((x) => ({ key: x.mainImg, title: x.goodsName, kind: 'goods' as const })),

@@ -73,5 +73,5 @@ export const extraMusicWorks: readonly WorkSeed[] = [
 export const extraMusicPictures: readonly PictureSeed[] = extraMusicWorks.map((x) => ({
   key: x.cover,
   title: x.title,
-  kind: 'cover' as const,
+  kind: 'music' as const,
 }));
