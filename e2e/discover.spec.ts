@@ -20,13 +20,27 @@ test.describe('discovery pages', () => {
     await overlayGone(page);
     await shot(page, 'rank-hot');
 
+    const rewardRequests: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.endsWith('/v1/rank/reward')) rewardRequests.push(r.url());
+    });
+    const hotTab = page.getByRole('tab', { name: '热播榜' });
     await page.getByRole('tab', { name: '打赏榜' }).click();
     await expect(page.getByRole('tab', { name: '打赏榜' })).toHaveAttribute('aria-selected', 'true');
+    // While the pager slides over, the highlight stays on the tapped tab.
+    const seen: (string | null)[] = [];
+    for (let i = 0; i < 10; i++) {
+      seen.push(await hotTab.getAttribute('aria-selected'));
+      await page.waitForTimeout(50);
+    }
+    expect(seen).not.toContain('true');
     const tip = page.getByTestId('rank-list2');
     await expect(tip.getByText('青衣')).toBeVisible();
     await overlayGone(page);
     await page.waitForTimeout(600);
     await shot(page, 'rank-tip');
+    expect(rewardRequests).toHaveLength(1);
+    await expect(hotTab).toHaveAttribute('aria-selected', 'false');
 
     await page.getByRole('tab', { name: '热播榜' }).click();
     await expect(hot.getByText('天下第一女相')).toBeInViewport();

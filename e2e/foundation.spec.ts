@@ -1,11 +1,11 @@
-import { expect, overlayGone, test } from './fixtures';
+import { expect, overlayGone, shot, test } from './fixtures';
 
 test.describe('the served app', () => {
   test('starts in a phone viewport and shows its first screen', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByText('用户协议和隐私政策')).toBeVisible();
     await expect(page.getByPlaceholder('请输入手机号码')).toBeAttached();
-    await page.screenshot({ path: 'test-results/screens/first-screen.png' });
+    await shot(page, 'first-screen');
   });
 
   test('lays the app out in a centred column at most 480 px wide on a wide screen', async ({ browser }) => {

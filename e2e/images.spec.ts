@@ -2,7 +2,7 @@ import { createHmac } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import { baseUrl, expect, test } from './fixtures';
+import { baseUrl, expect, shot, test } from './fixtures';
 
 const BUCKET = 'pellory-standin';
 
@@ -100,7 +100,7 @@ test.describe('the private bucket as the browser sees it', () => {
         ),
       )
       .toBe(true);
-    await page.screenshot({ path: '/tmp/shots/bucket-pictures.png' });
+    await shot(page, 'bucket-pictures');
   });
 
   test('takes a signed form upload from the page and serves the new object', async ({ page }) => {

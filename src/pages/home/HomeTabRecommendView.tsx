@@ -157,24 +157,34 @@ export function HomeTabRecommendView() {
   const [cursor] = useState(() => new PageCursor());
   const generation = useRef(0);
 
-  const queryData = useCallback((): Promise<void> => {
+  /** Resolves false when the request failed or its answer could not be drawn. */
+  const queryData = useCallback(async (): Promise<boolean> => {
     const ticket = cursor.refresh();
-    return QNRequest.get(
+    let answered = false;
+    await QNRequest.get(
       Api.home,
       (result) => {
-        if (!ticket.apply()) return;
+        if (!ticket.apply()) {
+          answered = true;
+          return;
+        }
         generation.current += 1;
         const next = assembleSections(result, generation.current);
-        if (next) setEntries(next);
-        else console.log('home sections: the answer is not a list');
+        if (!next) {
+          console.log('home sections: the answer is not a list');
+          return;
+        }
+        answered = true;
+        setEntries(next);
       },
       { params: { modelAlias: 'recommend' }, showLoading: false },
     );
+    return answered;
   }, [cursor]);
 
   const onRefresh = useCallback(async () => {
-    await queryData();
-    refresh.refreshCompleted();
+    if (await queryData()) refresh.refreshCompleted();
+    else refresh.refreshFailed();
   }, [queryData, refresh]);
 
   useEffect(() => {

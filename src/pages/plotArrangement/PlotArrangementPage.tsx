@@ -54,11 +54,15 @@ export function usePlotArrangement() {
     setShown({ date, groups });
   };
 
-  /** Resolves once the answer is handled; rejects only for an answer that is not a list. */
-  const getData = async (cell: ShowTime): Promise<void> => {
+  /**
+   * Resolves once the answer is handled, true when the server answered and false when the request
+   * failed; rejects only for an answer that is not a list.
+   */
+  const getData = async (cell: ShowTime): Promise<boolean> => {
     const t = cursor.refresh();
     const { startDate, endDate } = dayRange(cell);
     let malformed = false;
+    let answered = false;
     await QNRequest.get(
       Api.charseList,
       (result) => {
@@ -68,6 +72,7 @@ export function usePlotArrangement() {
           if (t.isCurrent() && shownDate.current !== cell.date) show(cell.date, []);
           return;
         }
+        answered = true;
         if (!t.apply()) return;
         show(cell.date, Array.isArray(result) ? result.filter(isMap) : []);
       },
@@ -80,6 +85,7 @@ export function usePlotArrangement() {
       },
     );
     if (malformed) throw new Error('排期数据格式错误');
+    return answered;
   };
 
   const [first] = useState(() => deferred());
@@ -123,8 +129,8 @@ export function PlotArrangementPage() {
   };
 
   const onRefresh = async () => {
-    await page.refresh().catch(() => undefined);
-    refresher.refreshCompleted();
+    if (await page.refresh().catch(() => false)) refresher.refreshCompleted();
+    else refresher.refreshFailed();
   };
 
   return (

@@ -42,15 +42,19 @@ export const NOT_A_LIST = '数据格式错误';
 export function usePlotIndexPage() {
   const [table, setTable] = useState(createFilterTable);
   const [shown, setShown] = useState<Shown>(() => ({ selection: selectionKey(table), items: [] }));
-  const [future, setFuture] = useState<Promise<void>>();
+  const [future, setFuture] = useState<Promise<boolean>>();
   const [cursor] = useState(() => new PageCursor());
   const controller = useRefreshController();
   // Pulls search with the selection of the moment, whatever render their handler came from.
   const tableRef = useRef(table);
 
-  /** One search; resolves once it has been handled, rejects when the answer is not a list. */
-  const getHeaderData = useCallback((t: PageTicket, rows: readonly FilterRow[]): Promise<void> => {
+  /**
+   * One search; resolves once it has been handled, true when the server answered and false when
+   * the request failed; rejects when the answer is not a list.
+   */
+  const getHeaderData = useCallback((t: PageTicket, rows: readonly FilterRow[]): Promise<boolean> => {
     let notList = false;
+    let answered = false;
     const selection = selectionKey(rows);
     const done = QNRequest.get(
       Api.search,
@@ -59,6 +63,7 @@ export function usePlotIndexPage() {
           notList = true;
           return;
         }
+        answered = true;
         if (!t.apply()) return;
         const items = result.filter(isMap);
         setShown((prev) => {
@@ -72,6 +77,7 @@ export function usePlotIndexPage() {
       },
     ).then(() => {
       if (notList) throw new Error(NOT_A_LIST);
+      return answered;
     });
     // The future view reports the error; nobody else needs to.
     done.catch(() => undefined);
@@ -99,13 +105,13 @@ export function usePlotIndexPage() {
   };
 
   const onRefresh = async () => {
-    await getHeaderData(cursor.refresh(), tableRef.current).catch(() => undefined);
-    controller.refreshCompleted();
+    if (await getHeaderData(cursor.refresh(), tableRef.current).catch(() => false)) controller.refreshCompleted();
+    else controller.refreshFailed();
   };
 
   const onLoading = async () => {
-    await getHeaderData(cursor.more(), tableRef.current).catch(() => undefined);
-    controller.loadComplete();
+    if (await getHeaderData(cursor.more(), tableRef.current).catch(() => false)) controller.loadComplete();
+    else controller.loadFailed();
   };
 
   // Results of another selection never show under this one: a failed search for it leaves it empty.

@@ -82,6 +82,66 @@ export function useRankPage(initial: Tab) {
   return { controller, tab, changeTab, queryData };
 }
 
+/** How long the pager must stay still before the scroll a tap started counts as over. */
+export const TAP_SCROLL_SETTLE_MS = 200;
+
+/**
+ * The tab the pager's position selects. A tap scrolls the pager to its tab; on the way the
+ * positions still show the old tab, so while that scroll runs they select nothing (the old tab
+ * would flash back and an empty new tab would load a second time). The scroll is over once it
+ * reaches its tab, or once the pager has stood still for a moment (a drag took over, or there was
+ * nothing to scroll): then the position decides again.
+ */
+function usePagerTab(changeTab: (index: Tab) => void) {
+  const state = useRef({ target: undefined as Tab | undefined, x: 0, width: 0 });
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const change = useRef(changeTab);
+  change.current = changeTab;
+
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const follow = () => {
+    const { x, width } = state.current;
+    if (width > 0) change.current(Math.round(x / width) >= 1 ? 1 : 0);
+  };
+
+  const settleLater = () => {
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      state.current.target = undefined;
+      follow();
+    }, TAP_SCROLL_SETTLE_MS);
+  };
+
+  return {
+    setWidth(width: number) {
+      state.current.width = width;
+    },
+    /** The pager was moved without animation (its first placement). */
+    placed(x: number) {
+      state.current.x = x;
+    },
+    /** A tap starts scrolling the pager to `index`. */
+    tapped(index: Tab) {
+      state.current.target = index;
+      settleLater();
+    },
+    scrolled(x: number) {
+      const s = state.current;
+      s.x = x;
+      if (s.target !== undefined) {
+        if (Math.abs(x - s.target * s.width) >= 1) {
+          settleLater();
+          return;
+        }
+        s.target = undefined;
+        clearTimeout(timer.current);
+      }
+      follow();
+    },
+  };
+}
+
 export function RankPage() {
   const initial = rankTabOf(useRouteArgs());
   const { controller, tab, changeTab, queryData } = useRankPage(initial);
@@ -90,8 +150,11 @@ export function RankPage() {
   const [width, setWidth] = useState(appWidth);
   const placed = useRef(false);
   const [scrollX] = useState(() => new Animated.Value(initial * appWidth()));
+  const pagerTab = usePagerTab(changeTab);
+  pagerTab.setWidth(width);
 
   const select = (index: Tab) => {
+    pagerTab.tapped(index);
     pager.current?.scrollTo({ x: index * width, animated: true });
     changeTab(index);
   };
@@ -122,12 +185,13 @@ export function RankPage() {
             placed.current = true;
             pager.current?.scrollTo({ x: initial * w, animated: false });
             scrollX.setValue(initial * w);
+            pagerTab.placed(initial * w);
           }
         }}
         onScroll={(e) => {
           const x = e.nativeEvent.contentOffset.x;
           scrollX.setValue(x);
-          if (width > 0) changeTab(Math.round(x / width) >= 1 ? 1 : 0);
+          pagerTab.scrolled(x);
         }}
       >
         {RANK_TABS.map((title, i) => (

@@ -40,20 +40,26 @@ export function useSearchPage(kind: SearchKind) {
   /** The key the listed rows were found for; undefined while nothing came back yet. */
   const listKey = useRef<string | undefined>(undefined);
 
+  /** One search request; resolves false when it failed (the request layer or this page showed why). */
   const queryData = useCallback(
-    (t: PageTicket, forKey: string): Promise<void> => {
+    async (t: PageTicket, forKey: string): Promise<boolean> => {
       const api = kind === 'goods' ? Api.goodsList : Api.search;
       const params: Params = { pageNum: t.page, pageSize: PAGE_SIZE, key: forKey };
       if (kind === 'drama') params.category = 'drama';
       console.log(`search request ${api}`);
-      return QNRequest.get(
+      let answered = false;
+      await QNRequest.get(
         api,
         (result) => {
-          if (result === null || result === undefined) return;
+          if (result === null || result === undefined) {
+            answered = true;
+            return;
+          }
           if (!Array.isArray(result)) {
             CommonUtil.showToast(NOT_A_LIST);
             return;
           }
+          answered = true;
           // A later request (another key, another pull) has taken over: this answer is dropped.
           if (!t.apply()) return;
           if (result.length < PAGE_SIZE && !t.isFirst) CommonUtil.showToast(NO_MORE);
@@ -67,29 +73,30 @@ export function useSearchPage(kind: SearchKind) {
         },
         { params },
       );
+      return answered;
     },
     [kind],
   );
 
   /** The keyboard's search key: the text becomes the key, untrimmed, and its first page is asked for. */
-  const onSubmitted = (text: string) => {
+  const onSubmitted = async (text: string): Promise<void> => {
     console.log(`search key: ${text}`);
     key.current = text;
     cursor.reset();
     // The rows listed stay until this key's own first page arrives.
-    return queryData(cursor.refresh(), text);
+    await queryData(cursor.refresh(), text);
   };
 
   const onRefresh = async () => {
-    await queryData(cursor.refresh(), key.current);
-    controller.refreshCompleted();
+    if (await queryData(cursor.refresh(), key.current)) controller.refreshCompleted();
+    else controller.refreshFailed();
   };
 
   const onLoading = async () => {
     // Rows of an earlier key are never extended with pages of the current one: start it from page 1.
     const t = listKey.current === key.current ? cursor.more() : cursor.refresh();
-    await queryData(t, key.current);
-    controller.loadComplete();
+    if (await queryData(t, key.current)) controller.loadComplete();
+    else controller.loadFailed();
   };
 
   return { kind, list, controller, onSubmitted, onRefresh, onLoading };
@@ -135,7 +142,6 @@ function DramaResults({ page }: { page: PageModel }) {
       )}
       onRefresh={page.onRefresh}
       onLoading={page.onLoading}
-      enablePullUp={page.list.length > 0}
       contentContainerStyle={{ paddingTop: rpx(20) }}
     />
   );
@@ -167,7 +173,6 @@ function GoodsResults({ page }: { page: PageModel }) {
       ItemSeparatorComponent={GridGap}
       onRefresh={page.onRefresh}
       onLoading={page.onLoading}
-      enablePullUp={page.list.length > 0}
       contentContainerStyle={{ paddingHorizontal: rpx(GRID_SIDE), paddingVertical: rpx(20) }}
     />
   );

@@ -16,11 +16,13 @@ import { QNNavigator } from '@/singleton/QNNavigator';
 import { QNPopups } from '@/singleton/QNPopups';
 import { type Answer, envelope, fakeAdapter, type SentRequest } from '@/testing/fakeAdapter';
 import { memoryStack } from '@/testing/memoryStack';
+import { CommonUtil } from '@/utils/CommonUtil';
 import { HomeJumpUtil } from '@/utils/HomeJumpUtil';
 import { QNGlobal } from '@/utils/QNGlobal';
 import { QNOverlay } from '@/utils/QNOverlay';
 import { prefsStore, QNStorage } from '@/utils/QNStorage';
 import { PopupHost } from '@/view/PopupHost';
+import { QNRefreshList } from '@/view/refresh/QNRefreshList';
 import { HomeCVAttention } from '../HomeCVAttention';
 import { HomeFreeGoods } from '../HomeFreeGoods';
 import { HomeMusicRecommend } from '../HomeMusicRecommend';
@@ -154,6 +156,34 @@ describe('recommend tab', () => {
     await act(() => jest.advanceTimersByTimeAsync(10));
     expect(QNOverlay.state.toast?.text).toBe('服务器内部错误');
     expect(screen.queryAllByTestId(/^home-section-/)).toHaveLength(0);
+  });
+
+  type Reply = Exclude<Answer, (req: SentRequest) => unknown>;
+  it.each<[string, string, Reply]>([
+    ['with sections', 'completed', { data: envelope(index) }],
+    [
+      'refused by the server',
+      'failed',
+      { data: { code: 500, desc: '服务器内部错误', result: null, serverTime: Date.now() } },
+    ],
+    ['without an answer', 'failed', { error: 'Network Error' }],
+    ['answered with no list', 'failed', { data: envelope({ sections: index }) }],
+  ])('a pull-down %s ends its indicator as %s', async (_name, status, reply) => {
+    jest.spyOn(CommonUtil, 'showToast').mockImplementation(() => undefined);
+    let next: Reply = { data: envelope(index.slice(0, 2)) };
+    await setUp({ loggedIn: false, answer: (_req) => next });
+    await show(<HomeTabRecommendView />);
+    const controller = screen.UNSAFE_getByType(QNRefreshList).props.controller;
+    act(() => {
+      controller.startRefresh();
+    });
+    next = reply;
+    await act(() => screen.UNSAFE_getByType(QNRefreshList).props.onRefresh());
+    expect(controller.headerStatus).toBe(status);
+    expect(sent).toHaveLength(2);
+    // A failed pull-down keeps the sections it had.
+    expect(screen.getAllByTestId(/^home-section-/)).toHaveLength(status === 'completed' ? 3 : 1);
+    screen.unmount();
   });
 });
 

@@ -167,7 +167,17 @@ describe('release schedule page', () => {
     expect(screen.getByText('暂无数据')).toBeTruthy();
   });
 
-  it('a failed pull-down keeps the shown day as it was and ends its indicator', async () => {
+  it.each<[string, string, (i: number) => void, string]>([
+    ['answered', 'completed', (i) => server.held[i].answer(envelope([group('城南夏日新')])), '城南夏日新'],
+    ['answered with no list', 'failed', (i) => server.held[i].answer(envelope({ data: [] })), '城南夏日'],
+    [
+      'refused by the server',
+      'failed',
+      (i) => server.held[i].answer({ code: 500, desc: '服务器繁忙', result: null, serverTime: Date.now() }),
+      '城南夏日',
+    ],
+    ['without an answer', 'failed', (i) => server.held[i].fail(), '城南夏日'],
+  ])('a pull-down %s ends its indicator as %s and shows its day', async (_name, status, reply, shownName) => {
     await openPage();
     await answer(0, [group('城南夏日')]);
     const list = screen.UNSAFE_getByType(QNRefreshList);
@@ -181,11 +191,11 @@ describe('release schedule page', () => {
     });
     expect(server.query(1).get('pageNum')).toBe('1');
     await act(async () => {
-      server.held[1].fail();
+      reply(1);
       await done;
     });
-    expect(screen.getByText('城南夏日')).toBeTruthy();
-    expect(controller.headerStatus).toBe('completed');
+    expect(screen.getByText(shownName)).toBeTruthy();
+    expect(controller.headerStatus).toBe(status);
     screen.unmount();
   });
 

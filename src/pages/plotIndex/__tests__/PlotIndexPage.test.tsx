@@ -104,3 +104,29 @@ describe('drama index paging', () => {
     expect(result.current.items.map((d) => d.radioDramaName)).toEqual(['c0', 'c1', 'c2', 'c3', 'c4']);
   });
 });
+
+describe('drama index pulls', () => {
+  const refused: Reply = { data: { code: 500, desc: '服务器繁忙', result: null, serverTime: Date.now() } };
+  it.each<[string, string, 'down' | 'up', Reply]>([
+    ['pull-down with a page', 'completed', 'down', { data: envelope(dramas('b', 20)) }],
+    ['pull-down the server refuses', 'failed', 'down', refused],
+    ['pull-down without an answer', 'failed', 'down', { error: 'Network Error' }],
+    ['pull-down answered with no list', 'failed', 'down', { data: envelope({ list: [] }) }],
+    ['pull-up with a page', 'idle', 'up', { data: envelope(dramas('b', 20)) }],
+    ['pull-up the server refuses', 'failed', 'up', refused],
+    ['pull-up without an answer', 'failed', 'up', { error: 'Network Error' }],
+    ['pull-up answered with no list', 'failed', 'up', { data: envelope({ list: [] }) }],
+  ])('a %s ends its indicator as %s', async (_name, status, pull, reply) => {
+    next = { data: envelope(dramas('a', 20)) };
+    const { result } = renderHook(() => usePlotIndexPage());
+    await act(async () => undefined);
+    const c = result.current.controller;
+    act(() => {
+      if (pull === 'down') c.startRefresh();
+      else c.startLoad();
+    });
+    next = reply;
+    await act(() => (pull === 'down' ? result.current.onRefresh() : result.current.onLoading()));
+    expect(pull === 'down' ? c.headerStatus : c.footerStatus).toBe(status);
+  });
+});

@@ -7,7 +7,7 @@ import { envelope, fakeAdapter } from '@/testing/fakeAdapter';
 import { memoryStack } from '@/testing/memoryStack';
 import { QNOverlay } from '@/utils/QNOverlay';
 import { QNRefreshList } from '@/view/refresh/QNRefreshList';
-import { RankPage } from '../RankPage';
+import { RankPage, TAP_SCROLL_SETTLE_MS } from '../RankPage';
 
 let mockArgs: unknown;
 jest.mock('@/singleton/useRouteArgs', () => ({
@@ -45,6 +45,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.restoreAllMocks();
+  jest.useRealTimers();
   QNNavigator._setHandle(undefined);
 });
 
@@ -110,6 +111,43 @@ describe('rankings page', () => {
     expect(screen.queryByText('赏2')).toBeNull();
     expect(tip.props.controller.headerStatus).toBe('completed');
     expect(hot.props.controller.headerStatus).toBe('idle');
+    screen.unmount();
+  });
+
+  it("a tap's scroll never selects the old tab on its way; drags select by position again", async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    delete answers[TIP]; // an empty tab loads whenever it becomes current: a flash back and forth would ask twice
+    await openPage(0);
+    const pager = screen.getByTestId('rank-pager');
+    fireEvent(pager, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
+    const scrollTo = async (x: number) => {
+      await act(async () => {
+        fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x, y: 0 } } });
+      });
+    };
+    const selected = () => ['热播榜', '打赏榜'].filter((t) => screen.queryByRole('tab', { name: t, selected: true }));
+
+    await tapTab('打赏榜');
+    for (const x of [30, 120, 260, 389.5]) {
+      await scrollTo(x);
+      expect(selected()).toEqual(['打赏榜']);
+    }
+    expect(paths()).toEqual([HOT, TIP]);
+
+    // A drag after the tap's scroll has ended.
+    await scrollTo(300);
+    await scrollTo(120);
+    expect(selected()).toEqual(['热播榜']);
+
+    // A drag that takes over a tap's scroll: once the pager stands still, its position decides.
+    await tapTab('打赏榜');
+    await scrollTo(150);
+    expect(selected()).toEqual(['打赏榜']);
+    await act(async () => {
+      jest.advanceTimersByTime(TAP_SCROLL_SETTLE_MS);
+    });
+    expect(selected()).toEqual(['热播榜']);
+    expect(paths()).toEqual([HOT, TIP, TIP]);
     screen.unmount();
   });
 

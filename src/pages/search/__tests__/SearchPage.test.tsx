@@ -17,27 +17,36 @@ jest.mock('@/singleton/useRouteArgs', () => ({ useRouteArgs: () => 'drama' }));
 interface Held {
   url: string;
   query: URLSearchParams;
-  /** Answers with a page of `n` rows named after the request's key and page, or fails. */
-  reply(n: number | 'fail'): Promise<void>;
+  /** Answers with a page of `n` rows named after the request's key and page, or in one of the odd ways. */
+  reply(n: number | Odd): Promise<void>;
 }
+
+/** Ways an answer can go wrong, and an answer without a result. */
+type Odd = 'fail' | 'network' | 'notList' | 'null';
 
 /** A server whose answers the test gives one by one, in any order. */
 function heldServer() {
   const held: Held[] = [];
   const adapter: AxiosAdapter = (config) =>
-    new Promise((resolve) => {
+    new Promise((resolve, reject) => {
       const url = String(config.url);
       const query = new URLSearchParams(url.split('?')[1] ?? '');
       held.push({
         url,
         query,
         reply: async (n) => {
+          if (n === 'network') {
+            await act(async () => reject(new Error('Network Error')));
+            return;
+          }
           const rows =
-            n === 'fail'
-              ? []
-              : Array.from({ length: n }, (_, i) => ({ id: `${query.get('key')}:${query.get('pageNum')}:${i}` }));
-          const data =
-            n === 'fail' ? { code: 500, desc: '服务器繁忙', result: null, serverTime: Date.now() } : envelope(rows);
+            typeof n === 'number'
+              ? Array.from({ length: n }, (_, i) => ({ id: `${query.get('key')}:${query.get('pageNum')}:${i}` }))
+              : [];
+          let data: unknown = envelope(rows);
+          if (n === 'fail') data = { code: 500, desc: '服务器繁忙', result: null, serverTime: Date.now() };
+          if (n === 'notList') data = envelope({ list: rows });
+          if (n === 'null') data = envelope(null);
           await act(async () => {
             resolve({ data, status: 200, statusText: 'OK', headers: {}, config });
           });
@@ -144,6 +153,31 @@ describe('search paging', () => {
     expect(s.page().list).toHaveLength(20);
   });
 
+  it.each<[string, string, 'down' | 'up', number | Odd]>([
+    ['pull-down with a page', 'completed', 'down', 20],
+    ['pull-down without a result', 'completed', 'down', 'null'],
+    ['pull-down the server refuses', 'failed', 'down', 'fail'],
+    ['pull-down without an answer', 'failed', 'down', 'network'],
+    ['pull-down answered with no list', 'failed', 'down', 'notList'],
+    ['pull-up with a page', 'idle', 'up', 20],
+    ['pull-up the server refuses', 'failed', 'up', 'fail'],
+    ['pull-up without an answer', 'failed', 'up', 'network'],
+    ['pull-up answered with no list', 'failed', 'up', 'notList'],
+  ])('a %s ends its indicator as %s', async (_name, status, pull, reply) => {
+    const s = open();
+    await (await s.start(() => s.page().onSubmitted('a'))).request.reply(20);
+    const c = s.page().controller;
+    act(() => {
+      if (pull === 'down') c.startRefresh();
+      else c.startLoad();
+    });
+    const p = await s.start(() => (pull === 'down' ? s.page().onRefresh() : s.page().onLoading()));
+    await p.request.reply(reply);
+    await act(() => p.done);
+    expect(pull === 'down' ? c.headerStatus : c.footerStatus).toBe(status);
+    expect(s.page().list).toHaveLength(reply === 20 && pull === 'up' ? 40 : 20);
+  });
+
   it('drops a pull-up that a pull-down overtook', async () => {
     const s = open();
     await (await s.start(() => s.page().onSubmitted('a'))).request.reply(20);
@@ -162,6 +196,11 @@ const Frame = ({ children }: { children: ReactNode }) => (
 );
 
 describe('search page', () => {
+  it('offers the pull-up before anything is listed', async () => {
+    render(<SearchPage />, { wrapper: Frame });
+    expect(screen.getByText('上拉加载')).toBeTruthy();
+  });
+
   it('asks a logged-out user to log in instead of opening a drama, and closes once an order is placed', async () => {
     const stack = memoryStack(['/', '/search']);
     render(<SearchPage />, { wrapper: Frame });
