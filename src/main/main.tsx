@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { CrashReporter, runGuarded } from '@/platform/crashReporter';
 import { QNGlobal } from '@/utils/QNGlobal';
+import { RouteConfig } from '@/singleton/RouteConfig';
 import { QNApp } from './QNApp';
 
 /** Start-up: global state first, then the root app, whether or not start-up succeeded. */
@@ -9,6 +10,9 @@ export function main(): void {
     const started = QNGlobal.init()
       .catch((e: unknown) => CrashReporter.report(e, 'start-up'))
       .finally(() => registerRootComponent(QNApp));
+    // While the stores are read (disk or IndexedDB, then decryption), run the modules the first
+    // screen needs: with inline requires they would otherwise only run once reading has finished.
+    warmUp();
     // Browser tests only: the local stand-in marks the page when its test controls are on. Loaded
     // once the root component is registered, when split bundles can be fetched.
     if ((globalThis as { __PELLORY_E2E__?: boolean }).__PELLORY_E2E__ === true) {
@@ -18,4 +22,13 @@ export function main(): void {
         .catch((e: unknown) => CrashReporter.report(e, 'e2e hooks'));
     }
   });
+}
+
+function warmUp(): void {
+  try {
+    void QNApp;
+    void RouteConfig.pages;
+  } catch (e) {
+    CrashReporter.report(e, 'start-up');
+  }
 }
