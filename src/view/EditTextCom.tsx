@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
-import { Keyboard, type KeyboardTypeOptions, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { type KeyboardTypeOptions, Platform, StyleSheet } from 'react-native';
 import { QNPopups } from '@/singleton/QNPopups';
 import { CommonUtil } from '@/utils/CommonUtil';
 import { rpx } from '@/utils/screen';
-import { Text, TextInput } from './QNText';
+import { InputSheetFrame } from './popups/InputSheetFrame';
+import { TextInput } from './QNText';
 
 /** The one text of every comment sheet: each opening replaces it, each send clears it. */
 export const _textEditingController = { text: '' };
@@ -14,36 +15,6 @@ export interface EditCommentOptions {
   /** Left out: the plain-text keyboard; null: the multi-line one. */
   keyboardType?: KeyboardTypeOptions | null;
   max?: number;
-}
-
-/** Height of the on-screen keyboard over the bottom of the app, so the sheet can sit above it. */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    if (Platform.OS === 'web') {
-      // Browsers shrink the visual viewport for the keyboard while the layout keeps its height.
-      const vv = typeof window !== 'undefined' ? window.visualViewport : undefined;
-      if (!vv) return;
-      const measure = () => setInset(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
-      measure();
-      vv.addEventListener('resize', measure);
-      vv.addEventListener('scroll', measure);
-      return () => {
-        vv.removeEventListener('resize', measure);
-        vv.removeEventListener('scroll', measure);
-      };
-    }
-    const ios = Platform.OS === 'ios';
-    const show = Keyboard.addListener(ios ? 'keyboardWillShow' : 'keyboardDidShow', (e) =>
-      setInset(e.endCoordinates.height),
-    );
-    const hide = Keyboard.addListener(ios ? 'keyboardWillHide' : 'keyboardDidHide', () => setInset(0));
-    return () => {
-      show.remove();
-      hide.remove();
-    };
-  }, []);
-  return inset;
 }
 
 interface SheetProps {
@@ -60,34 +31,27 @@ const submitOnReturn = Platform.OS === 'web' ? { blurOnSubmit: true } : { submit
 
 function EditCommentSheet(p: SheetProps) {
   const [text, setText] = useState(_textEditingController.text);
-  const inset = useKeyboardInset();
   return (
-    <View style={styles.fill}>
-      <Pressable style={styles.fill} onPress={p.onClose} accessibilityLabel="关闭输入" />
-      <View style={[styles.bar, { marginBottom: inset }]}>
-        <TextInput
-          autoFocus
-          multiline
-          value={text}
-          placeholder={p.hitText}
-          placeholderTextColor="#999999"
-          keyboardType={p.keyboardType}
-          returnKeyType="done"
-          maxLength={p.max}
-          {...submitOnReturn}
-          onChangeText={(t) => {
-            const limited = t.length > p.max ? t.slice(0, p.max) : t;
-            _textEditingController.text = limited;
-            setText(limited);
-          }}
-          onSubmitEditing={p.onClose}
-          style={styles.field}
-        />
-        <Pressable style={styles.send} onPress={() => p.onSend(text)} accessibilityRole="button">
-          <Text style={styles.sendText}>{p.buttonText}</Text>
-        </Pressable>
-      </View>
-    </View>
+    <InputSheetFrame barStyle={styles.bar} buttonText={p.buttonText} onSend={() => p.onSend(text)} onClose={p.onClose}>
+      <TextInput
+        autoFocus
+        multiline
+        value={text}
+        placeholder={p.hitText}
+        placeholderTextColor="#999999"
+        keyboardType={p.keyboardType}
+        returnKeyType="done"
+        maxLength={p.max}
+        {...submitOnReturn}
+        onChangeText={(t) => {
+          const limited = t.length > p.max ? t.slice(0, p.max) : t;
+          _textEditingController.text = limited;
+          setText(limited);
+        }}
+        onSubmitEditing={p.onClose}
+        style={styles.field}
+      />
+    </InputSheetFrame>
   );
 }
 
@@ -129,13 +93,7 @@ export class EditTextCom {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignSelf: 'stretch' },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: rpx(20),
-    backgroundColor: '#FFFFFF',
-  },
+  bar: { padding: rpx(20), backgroundColor: '#FFFFFF' },
   field: {
     flex: 1,
     fontSize: rpx(26),
@@ -148,14 +106,4 @@ const styles = StyleSheet.create({
     paddingVertical: rpx(30),
     outlineStyle: 'none',
   } as object,
-  send: {
-    width: rpx(160),
-    height: rpx(80),
-    marginLeft: rpx(20),
-    borderRadius: rpx(38),
-    backgroundColor: '#FCD337',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  sendText: { color: '#FFFFFF', fontSize: rpx(30), fontWeight: '500' },
 });
