@@ -230,4 +230,16 @@ test.describe('home tab', () => {
     expect(asked).toBe(1);
     await expect(section(page, 1).getByText('重磅推荐')).toBeVisible();
   });
+
+  test('a logged-in user opens a web banner in the app and comes back', async ({ page }) => {
+    await logIn(page);
+    await expectSections(page);
+    // The activity banner is the last one, peeking in at the left of the first.
+    await page.getByTestId('banner-carousel').getByTestId('banner-page-2').first().click();
+    await expect(page.getByText('冬日声音征集活动', { exact: true }).first()).toBeVisible();
+    await expect(page.frameLocator('iframe').getByText('冬日声音征集活动').first()).toBeVisible();
+    await shot(page, 'banner-web-page');
+    await page.getByLabel('返回').first().click();
+    await expect(page.getByTestId('home-tab-bar')).toBeVisible();
+  });
 });
