@@ -1,48 +1,20 @@
 /** @jest-environment node */
 import { createHmac } from 'node:crypto';
-import { request } from 'node:http';
 import { BUCKET_NAME, getStringToSign } from '../src/bucket';
 import { escapeXml, pictureSvg } from '../src/bucketPictures';
 import { pictures } from '../src/seed/catalog';
 import { type RunningServer, startServer } from '../src/server';
-
-interface Answer {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  text: string;
-}
+import { bucketRequest } from '@/testing/bucketHttp';
 
 let server: RunningServer;
 let bucketHost: string;
 
-// Node does not resolve "*.localhost"; the Host header names the bucket.
-function send(
+// The Host header names the bucket.
+const send = (
   host: string,
   path: string,
   init: { method?: string; headers?: Record<string, string>; body?: Buffer } = {},
-) {
-  return new Promise<Answer>((resolve, reject) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port: server.port,
-        path,
-        method: init.method ?? 'GET',
-        headers: { host, ...init.headers },
-        agent: false,
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(chunks).toString() }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(init.body);
-  });
-}
+) => bucketRequest(`http://${host}${path}`, init);
 
 interface Sts {
   accessKeyId: string;

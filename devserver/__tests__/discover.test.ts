@@ -1,42 +1,14 @@
 /** @jest-environment node */
-import { request } from 'node:http';
 import { parseDateTime, scheduleGroups } from '../src/routes/discover';
 import { works } from '../src/seed/catalog';
 import { type RunningServer, startServer } from '../src/server';
+import { type CallInit, call as callUrl, standinLogin } from '@/testing/standinHttp';
 
 const CODE = '123456';
 let server: RunningServer;
 
-// node:http, because the preset's global fetch cannot reach a real socket.
-function call(
-  path: string,
-  { body, token }: { body?: unknown; token?: string } = {},
-): Promise<{ code: number; desc: string; result: unknown }> {
-  const raw = body === undefined ? undefined : JSON.stringify(body);
-  const headers: Record<string, string> = {};
-  if (raw !== undefined) headers['content-type'] = 'application/json';
-  if (token) headers.token = token;
-  return new Promise((resolve, reject) => {
-    const req = request(
-      `${server.url}/zqapp${path}`,
-      { method: raw === undefined ? 'GET' : 'POST', headers, agent: false },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8'))));
-        res.on('error', reject);
-      },
-    );
-    req.on('error', reject);
-    req.end(raw);
-  });
-}
-
-async function login(mobile: string): Promise<string> {
-  await call('/v1/common/sms', { body: { mobile, type: 1 } });
-  const answer = await call('/v1/user/login', { body: { mobile, verifyCode: CODE } });
-  return (answer.result as { token: string }).token;
-}
+const call = async (path: string, init?: CallInit) => (await callUrl(`${server.url}/zqapp${path}`, init)).json;
+const login = (mobile: string) => standinLogin(server.url, mobile, CODE);
 
 const pad = (n: number) => String(n).padStart(2, '0');
 function dayOf(offset: number): string {

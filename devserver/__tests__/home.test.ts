@@ -1,48 +1,14 @@
 /** @jest-environment node */
-import { request } from 'node:http';
 import { type RunningServer, startServer } from '../src/server';
+import { type CallInit, call, standinLogin } from '@/testing/standinHttp';
 
 // biome-ignore lint/suspicious/noExplicitAny: answers are read field by field in assertions
 type Loose = any;
 
-// A plain node:http client: under the jest-expo preset the global fetch cannot reach a real socket.
-function call(
-  url: string,
-  init: { body?: unknown; token?: string } = {},
-): Promise<{ status: number; text: string; json: Loose }> {
-  const raw = init.body === undefined ? undefined : JSON.stringify(init.body);
-  const headers: Record<string, string> = {};
-  if (raw !== undefined) headers['content-type'] = 'application/json';
-  if (init.token !== undefined) headers.token = init.token;
-  return new Promise((resolve, reject) => {
-    const req = request(url, { method: raw === undefined ? 'GET' : 'POST', headers, agent: false }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('error', reject);
-      res.on('end', () => {
-        const text = Buffer.concat(chunks).toString('utf8');
-        let json: unknown;
-        try {
-          json = JSON.parse(text);
-        } catch {
-          json = undefined;
-        }
-        resolve({ status: res.statusCode ?? 0, text, json });
-      });
-    });
-    req.on('error', reject);
-    req.end(raw);
-  });
-}
-
 let server: RunningServer;
-const api = (path: string, init?: Parameters<typeof call>[1]) => call(`${server.url}/zqapp${path}`, init);
+const api = (path: string, init?: CallInit) => call(`${server.url}/zqapp${path}`, init);
 
-async function logIn(mobile: string): Promise<string> {
-  await api('/v1/common/sms', { body: { mobile, type: 1 } });
-  const answer = await api('/v1/user/login', { body: { mobile, verifyCode: server.settings.smsCode } });
-  return answer.json.result.token;
-}
+const logIn = (mobile: string) => standinLogin(server.url, mobile, server.settings.smsCode);
 
 beforeAll(async () => {
   server = await startServer({ port: 0, quiet: true, faults: true });

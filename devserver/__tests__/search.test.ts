@@ -1,23 +1,9 @@
 /** @jest-environment node */
-import { request } from 'node:http';
 import { type RunningServer, startServer } from '../src/server';
-
-// A plain node:http client: under the jest-expo preset the global fetch cannot reach a socket.
-function get(url: string): Promise<{ code: number; desc: string; result: unknown }> {
-  return new Promise((resolve, reject) => {
-    const req = request(url, { agent: false }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8'))));
-      res.on('error', reject);
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
+import { call } from '@/testing/standinHttp';
 
 let server: RunningServer;
-const api = (path: string) => get(`${server.url}/zqapp${path}`);
+const api = async (path: string) => (await call(`${server.url}/zqapp${path}`)).json;
 const ids = async (path: string) => ((await api(path)).result as { id: number }[]).map((r) => r.id);
 
 beforeAll(async () => {

@@ -1,63 +1,19 @@
 /** @jest-environment node */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { networkInterfaces, tmpdir } from 'node:os';
-import { request } from 'node:http';
 import { join } from 'node:path';
 import { isLoopback } from '../src/routes/control';
 import { type RunningServer, startServer } from '../src/server';
+import { type CallInit, call, type StandinAnswer } from '@/testing/standinHttp';
 
 const MOBILE = '13800138000';
 const CODE = '654321';
 const QQ = '10086001';
 
-interface Answer {
-  status: number;
-  contentType: string | undefined;
-  text: string;
-  // biome-ignore lint/suspicious/noExplicitAny: answers are read field by field in assertions
-  json: any;
-}
-
-// A plain node:http client: under the jest-expo preset the global fetch is Expo's native
-// polyfill, which cannot reach a real socket.
-function send(url: string, method: string, headers: Record<string, string>, body?: string): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = request(url, { method, headers, agent: false }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('error', reject);
-      res.on('end', () => {
-        const text = Buffer.concat(chunks).toString('utf8');
-        let json: unknown;
-        try {
-          json = JSON.parse(text);
-        } catch {
-          json = undefined;
-        }
-        resolve({ status: res.statusCode ?? 0, contentType: res.headers['content-type'], text, json });
-      });
-    });
-    req.on('error', reject);
-    req.end(body);
-  });
-}
-
-function call(
-  base: string,
-  path: string,
-  init: { method?: string; body?: unknown; rawBody?: string; token?: string } = {},
-): Promise<Answer> {
-  const raw = init.rawBody ?? (init.body === undefined ? undefined : JSON.stringify(init.body));
-  const headers: Record<string, string> = {};
-  if (raw !== undefined) headers['content-type'] = 'application/json';
-  if (init.token !== undefined) headers.token = init.token;
-  return send(`${base}${path}`, init.method ?? (raw === undefined ? 'GET' : 'POST'), headers, raw);
-}
-
 let server: RunningServer;
 let webDir: string;
-const api = (path: string, init?: Parameters<typeof call>[2]) => call(server.url, `/zqapp${path}`, init);
-const control = (path: string, init?: Parameters<typeof call>[2]) => call(server.url, `/__standin${path}`, init);
+const api = (path: string, init?: CallInit) => call(`${server.url}/zqapp${path}`, init);
+const control = (path: string, init?: CallInit) => call(`${server.url}/__standin${path}`, init);
 
 async function login(mobile = MOBILE): Promise<string> {
   await api('/v1/common/sms', { body: { mobile, type: 1 } });
@@ -103,11 +59,11 @@ describe('envelope', () => {
   });
 
   it('takes a POST with a JSON content type and no body, and refuses malformed JSON', async () => {
-    const empty = await call(server.url, '/zqapp/v1/common/sms', { method: 'POST', rawBody: '' });
+    const empty = await call(`${server.url}/zqapp/v1/common/sms`, { method: 'POST', rawBody: '' });
     expect(empty.status).toBe(200);
     expect(empty.json).toMatchObject({ code: 1, desc: '请输入正确的手机号码' });
 
-    const broken = await call(server.url, '/zqapp/v1/common/sms', { rawBody: '{"mobile":' });
+    const broken = await call(`${server.url}/zqapp/v1/common/sms`, { rawBody: '{"mobile":' });
     expect(broken.status).toBe(400);
     expect(broken.json).toMatchObject({ code: 400, qq: QQ });
   });
@@ -213,18 +169,18 @@ describe('fault switch', () => {
     control('/faults', { body: { path: '/v1/common/sms', ...fault } });
 
   it.each([
-    [{ kind: 'fail' }, 200, (a: Answer) => expect(a.json).toMatchObject({ code: 500, result: null, qq: QQ })],
+    [{ kind: 'fail' }, 200, (a: StandinAnswer) => expect(a.json).toMatchObject({ code: 500, result: null, qq: QQ })],
     [
       { kind: 'fail', code: 4003, desc: '操作太频繁' },
       200,
-      (a: Answer) => expect(a.json).toMatchObject({ code: 4003, desc: '操作太频繁' }),
+      (a: StandinAnswer) => expect(a.json).toMatchObject({ code: 4003, desc: '操作太频繁' }),
     ],
     [{ kind: 'http500' }, 500, () => {}],
-    [{ kind: 'http204' }, 204, (a: Answer) => expect(a.text).toBe('')],
+    [{ kind: 'http204' }, 204, (a: StandinAnswer) => expect(a.text).toBe('')],
     [
       { kind: 'notjson' },
       200,
-      (a: Answer) => {
+      (a: StandinAnswer) => {
         expect(a.text.length).toBeGreaterThan(0);
         expect(a.json).toBeUndefined();
       },
@@ -312,8 +268,8 @@ describe('fault switch', () => {
   (lanAddress ? it : it.skip)('refuses the controls to a request from another address', async () => {
     const lan = await startServer({ port: 0, host: lanAddress, faults: true, quiet: true, staticDir: webDir });
     try {
-      expect((await call(lan.url, '/__standin/reset', { method: 'POST' })).status).toBe(404);
-      expect((await call(lan.url, '/zqapp/v1/app/latest')).json.code).toBe(0);
+      expect((await call(`${lan.url}/__standin/reset`, { method: 'POST' })).status).toBe(404);
+      expect((await call(`${lan.url}/zqapp/v1/app/latest`)).json.code).toBe(0);
     } finally {
       await lan.close();
     }
@@ -335,10 +291,10 @@ describe('fault switch', () => {
 
 describe('web app and pages', () => {
   it('serves files and falls back to index.html for app routes', async () => {
-    const file = await call(server.url, '/app.js');
+    const file = await call(`${server.url}/app.js`);
     expect(file.text).toBe('console.log("bundle");');
     for (const path of ['/', '/radioDetail', '/a/b/c?x=1', '/missing.png']) {
-      const page = await call(server.url, path);
+      const page = await call(`${server.url}${path}`);
       expect(page.status).toBe(200);
       expect(page.text).toContain('app shell');
     }
@@ -349,7 +305,7 @@ describe('web app and pages', () => {
     ['/pages/privacy.html', '隐私政策'],
     ['/pages/service.html', '客服'],
   ])('serves %s as a UTF-8 phone page titled %s', async (path, title) => {
-    const page = await call(server.url, path);
+    const page = await call(`${server.url}${path}`);
     expect(page.status).toBe(200);
     expect(page.contentType).toBe('text/html; charset=utf-8');
     expect(page.text).toContain(`<title>${title}</title>`);
@@ -357,7 +313,7 @@ describe('web app and pages', () => {
   });
 
   it('names the customer-service number on the service page', async () => {
-    expect((await call(server.url, '/pages/service.html')).text).toContain(QQ);
+    expect((await call(`${server.url}/pages/service.html`)).text).toContain(QQ);
   });
 });
 
@@ -381,24 +337,24 @@ describe('a stand-in with the switch off and no web build', () => {
     ['POST', '/__standin/reset', undefined],
     ['GET', '/__standin/sms?mobile=13800138000', undefined],
   ])('refuses %s %s with 404', async (method, path, body) => {
-    const answer = await call(plain.url, path, { method, body });
+    const answer = await call(`${plain.url}${path}`, { method, body });
     expect(answer.status).toBe(404);
     expect(plain.state.faults.size).toBe(0);
   });
 
   it('says how to build the web app instead of a fallback page', async () => {
-    const answer = await call(plain.url, '/radioDetail');
+    const answer = await call(`${plain.url}/radioDetail`);
     expect(answer.status).toBe(404);
     expect(answer.text).toContain('npm run build:web');
   });
 
   it('uses the default SMS code and the configured latest version', async () => {
-    await call(plain.url, '/zqapp/v1/common/sms', { body: { mobile: MOBILE, type: 1 } });
-    const loginAnswer = await call(plain.url, '/zqapp/v1/user/login', {
+    await call(`${plain.url}/zqapp/v1/common/sms`, { body: { mobile: MOBILE, type: 1 } });
+    const loginAnswer = await call(`${plain.url}/zqapp/v1/user/login`, {
       body: { mobile: MOBILE, verifyCode: '123456' },
     });
     expect(loginAnswer.json.code).toBe(0);
-    const latest = await call(plain.url, '/zqapp/v1/app/latest');
+    const latest = await call(`${plain.url}/zqapp/v1/app/latest`);
     expect(latest.json.result).toMatchObject({ version: '2.1.0', isForce: 2 });
     expect(latest.json.result.packageUrl).toContain('lorvane.apk');
   });

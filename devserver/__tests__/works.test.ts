@@ -1,21 +1,13 @@
 /** @jest-environment node */
-import { get } from 'node:http';
 import { pictures } from '../src/seed/catalog';
 import { type RunningServer, startServer } from '../src/server';
+import { call } from '@/testing/standinHttp';
 
 let server: RunningServer;
 
-// node:http, because the preset's global fetch cannot reach a real socket.
-function list(query: string): Promise<{ code: number; desc: string; result: Record<string, unknown>[] }> {
-  return new Promise((resolve, reject) => {
-    get(`${server.url}/zqapp/v1/works/list${query}`, { agent: false }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8'))));
-      res.on('error', reject);
-    }).on('error', reject);
-  });
-}
+type WorksAnswer = { code: number; desc: string; result: Record<string, unknown>[] };
+const list = async (query: string): Promise<WorksAnswer> =>
+  (await call(`${server.url}/zqapp/v1/works/list${query}`)).json;
 
 const ids = (r: { result: Record<string, unknown>[] }) => r.result.map((w) => w.id);
 

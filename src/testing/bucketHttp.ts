@@ -9,7 +9,7 @@ export interface BucketAnswer {
 }
 
 /**
- * Sends a request to a "<bucket>.localhost:<port>" address through 127.0.0.1 (Node does not
+ * Sends a request, a "<bucket>.localhost:<port>" address through 127.0.0.1 (Node does not
  * resolve "*.localhost" names the way browsers do), keeping the Host header of the address.
  */
 export function bucketRequest(
@@ -20,7 +20,7 @@ export function bucketRequest(
   return new Promise((resolve, reject) => {
     const req = request(
       {
-        host: '127.0.0.1',
+        host: u.hostname.endsWith('.localhost') ? '127.0.0.1' : u.hostname.replace(/^\[|\]$/g, ''),
         port: Number(u.port),
         path: u.pathname + u.search,
         method: init.method ?? 'GET',
