@@ -1,4 +1,4 @@
-import type { AxiosAdapter } from 'axios';
+import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { envelope } from './fakeAdapter';
 
 export interface HeldReply {
@@ -7,12 +7,16 @@ export interface HeldReply {
 }
 
 export interface HeldRequest {
+  config: InternalAxiosRequestConfig;
   path: string;
   params: Record<string, string>;
+  query: URLSearchParams;
   /** Answers with this body; a status other than 200 fails the request the way axios does. */
   reply(r: HeldReply): void;
   /** Answers 200 with `result` in the usual envelope. */
   answer(result: unknown): void;
+  /** Fails the request without an answer, as a dropped connection does. */
+  fail(): void;
 }
 
 /** A server that answers each request only when the test says so, in any order. */
@@ -27,10 +31,13 @@ export function heldServer() {
         else reject(Object.assign(new Error(`Request failed with status code ${status}`), { response }));
       };
       calls.push({
+        config,
         path: url.pathname,
         params: Object.fromEntries(url.searchParams),
+        query: url.searchParams,
         reply,
         answer: (result) => reply({ data: envelope(result) }),
+        fail: () => reject(new Error('Network Error')),
       });
     });
   return { adapter, calls };

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
+
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QNRequest } from '@/network/QNRequest';
 import { QNEventBus, UserInfoChangedEvent } from '@/singleton/QNEventBus';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { envelope } from '@/testing/fakeAdapter';
+import { heldServer } from '@/testing/heldServer';
 import { memoryStack } from '@/testing/memoryStack';
 import { QNOverlay } from '@/utils/QNOverlay';
 import { QNRefreshList } from '@/view/refresh/QNRefreshList';
@@ -19,21 +20,12 @@ const Frame = ({ children }: { children: ReactNode }) => (
 );
 
 /** Requests wait until the test answers them, in any order. */
-function heldServer() {
-  const held: { config: InternalAxiosRequestConfig; answer: (data: unknown) => void }[] = [];
-  const adapter: AxiosAdapter = (config) =>
-    new Promise((resolve) => {
-      held.push({ config, answer: (data) => resolve({ data, status: 200, statusText: 'OK', headers: {}, config }) });
-    });
-  return { held, adapter };
-}
-
 const page = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, nickName: `声优${from + i}`, sign: '签名' }));
 const failure = { code: 500, desc: '服务器开小差了', result: null, serverTime: Date.now() };
 
 let server: ReturnType<typeof heldServer>;
-const pageNums = () => server.held.map((h) => new URLSearchParams(String(h.config.url).split('?')[1]).get('pageNum'));
+const pageNums = () => server.calls.map((h) => h.query.get('pageNum'));
 
 beforeEach(() => {
   server = heldServer();
@@ -47,7 +39,7 @@ afterEach(() => {
 });
 
 async function answer(i: number, body: unknown) {
-  await act(async () => server.held[i].answer(body));
+  await act(async () => server.calls[i].reply({ data: body }));
 }
 
 async function openPage() {
@@ -68,7 +60,7 @@ function pull(list: () => Record<string, () => Promise<void>>, kind: 'down' | 'u
 describe('voice-actor list paging', () => {
   it('appends later pages, says "无更多数据" for a short one, and a pull-down replaces everything by page 1', async () => {
     const list = await openPage();
-    expect(server.held[0].config.url).toBe('/v1/cv/rec/list?pageNum=1&pageSize=20');
+    expect(server.calls[0].config.url).toBe('/v1/cv/rec/list?pageNum=1&pageSize=20');
     await answer(0, envelope(page(1, 20)));
     expect(list().data).toHaveLength(20);
     expect(QNOverlay.state.toast).toBeUndefined();
@@ -134,7 +126,7 @@ describe('voice-actor row', () => {
     await act(async () => {
       fireEvent.press(screen.getByText('+关注'));
     });
-    expect(JSON.parse(String(server.held[1].config.data))).toEqual({ actionType: 1, objType: 'cv', relativeId: 16 });
+    expect(JSON.parse(String(server.calls[1].config.data))).toEqual({ actionType: 1, objType: 'cv', relativeId: 16 });
     await answer(1, envelope(null));
     expect(screen.getByText('已关注')).toBeTruthy();
     await act(async () => new Promise((r) => setTimeout(r, 0)));
@@ -143,7 +135,7 @@ describe('voice-actor row', () => {
     await act(async () => {
       fireEvent.press(screen.getByText('已关注'));
     });
-    expect(JSON.parse(String(server.held[2].config.data))).toMatchObject({ actionType: 2 });
+    expect(JSON.parse(String(server.calls[2].config.data))).toMatchObject({ actionType: 2 });
     await answer(2, failure);
     expect(screen.getByText('已关注')).toBeTruthy();
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
+
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QNRequest } from '@/network/QNRequest';
 import { QNNavigator } from '@/singleton/QNNavigator';
-import { envelope } from '@/testing/fakeAdapter';
+import { heldServer } from '@/testing/heldServer';
 import { memoryStack } from '@/testing/memoryStack';
 import { QNRefreshList } from '@/view/refresh/QNRefreshList';
 import { makeTimeData, stripOffset, weekdayMark } from '../plotDays';
@@ -66,20 +66,6 @@ describe('the fifteen day cells', () => {
 });
 
 /** Requests wait until the test answers them, in any order. */
-function heldServer() {
-  const held: { config: InternalAxiosRequestConfig; answer: (data: unknown) => void; fail: () => void }[] = [];
-  const adapter: AxiosAdapter = (config) =>
-    new Promise((resolve, reject) => {
-      held.push({
-        config,
-        answer: (data) => resolve({ data, status: 200, statusText: 'OK', headers: {}, config }),
-        fail: () => reject(new Error('Network Error')),
-      });
-    });
-  const query = (i: number) => new URLSearchParams(String(held[i].config.url).split('?')[1]);
-  return { held, adapter, query };
-}
-
 const group = (...names: string[]) => ({
   data: names.map((n, i) => ({ radioId: i + 1, radioDramaName: n, introduction: `${n}简介`, dramaName: `${n}第一集` })),
 });
@@ -98,7 +84,7 @@ afterEach(() => {
 });
 
 async function answer(i: number, result: unknown) {
-  await act(async () => server.held[i].answer(envelope(result)));
+  await act(async () => server.calls[i].answer(result));
 }
 
 async function openPage() {
@@ -117,7 +103,7 @@ describe('release schedule page', () => {
     const stack = memoryStack(['/', '/plotArrangement']);
     await openPage();
     const today = makeTimeData()[7];
-    expect(Object.fromEntries(server.query(0))).toEqual({
+    expect(Object.fromEntries(server.calls[0].query)).toEqual({
       startDate: `${today.date} 00:00:00`,
       endDate: `${today.date} 23:59:59`,
       pageNum: '1',
@@ -145,7 +131,7 @@ describe('release schedule page', () => {
     expect(screen.UNSAFE_queryAllByType(QNRefreshList)).toHaveLength(0);
     const tomorrow = makeTimeData()[8];
     await tapDay(tomorrow.date);
-    expect(server.query(1).get('startDate')).toBe(`${tomorrow.date} 00:00:00`);
+    expect(server.calls[1].query.get('startDate')).toBe(`${tomorrow.date} 00:00:00`);
     await answer(1, [group('午夜电台')]);
     expect(screen.getByText('午夜电台')).toBeTruthy();
   });
@@ -162,21 +148,21 @@ describe('release schedule page', () => {
     const cells = makeTimeData();
     await tapDay(cells[3].date);
     expect(screen.getByTestId(`day-${cells[3].date}`)).toBeSelected();
-    await act(async () => server.held[1].fail());
+    await act(async () => server.calls[1].fail());
     expect(screen.queryByText('城南夏日')).toBeNull();
     expect(screen.getByText('暂无数据')).toBeTruthy();
   });
 
   it.each<[string, string, (i: number) => void, string]>([
-    ['answered', 'completed', (i) => server.held[i].answer(envelope([group('城南夏日新')])), '城南夏日新'],
-    ['answered with no list', 'failed', (i) => server.held[i].answer(envelope({ data: [] })), '城南夏日'],
+    ['answered', 'completed', (i) => server.calls[i].answer([group('城南夏日新')]), '城南夏日新'],
+    ['answered with no list', 'failed', (i) => server.calls[i].answer({ data: [] }), '城南夏日'],
     [
       'refused by the server',
       'failed',
-      (i) => server.held[i].answer({ code: 500, desc: '服务器繁忙', result: null, serverTime: Date.now() }),
+      (i) => server.calls[i].reply({ data: { code: 500, desc: '服务器繁忙', result: null, serverTime: Date.now() } }),
       '城南夏日',
     ],
-    ['without an answer', 'failed', (i) => server.held[i].fail(), '城南夏日'],
+    ['without an answer', 'failed', (i) => server.calls[i].fail(), '城南夏日'],
   ])('a pull-down %s ends its indicator as %s and shows its day', async (_name, status, reply, shownName) => {
     await openPage();
     await answer(0, [group('城南夏日')]);
@@ -189,7 +175,7 @@ describe('release schedule page', () => {
     act(() => {
       done = list.props.onRefresh();
     });
-    expect(server.query(1).get('pageNum')).toBe('1');
+    expect(server.calls[1].query.get('pageNum')).toBe('1');
     await act(async () => {
       reply(1);
       await done;
