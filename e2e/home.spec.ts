@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { accept, expect, logIn, overlayGone, sectionMore, shot, test } from './fixtures';
+import { accept, expect, logIn, overlayGone, sectionMore, shot, test, watchText } from './fixtures';
 
 async function asGuest(page: Page) {
   await accept(page);
@@ -245,18 +245,19 @@ test.describe('home tab', () => {
     if (!box) throw new Error('list not on screen');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
 
+    const refreshed = await watchText(page, '刷新完成');
     // Scrolling back up to the top only scrolls: the wheel arrived while the content was scrolled.
     await page.mouse.wheel(0, 600);
     await expect.poll(() => scrollTopOf(list(page))).toBeGreaterThan(0);
     await page.mouse.wheel(0, -2000);
     await expect.poll(() => scrollTopOf(list(page))).toBe(0);
     await page.waitForTimeout(500);
-    await expect(page.getByText('刷新完成')).toHaveCount(0);
+    expect(await refreshed()).toBe(false);
     expect(asked).toBe(0);
 
     // A new turn at the top pulls the drop down; resting past the trigger refreshes.
     await page.mouse.wheel(0, -300);
-    await expect(page.getByText('刷新完成')).toBeVisible();
+    await expect.poll(refreshed).toBe(true);
     await shot(page, 'home-wheel-refreshed');
     expect(asked).toBe(1);
     await expect(page.getByText('刷新完成')).toHaveCount(0);
