@@ -19,6 +19,7 @@ export interface Settings {
   quiet: boolean;
   staticDir: string;
   latestVersion: LatestVersion;
+  tokenTtlMs: number;
 }
 
 export interface Standin {

@@ -4,11 +4,13 @@ import { resolve } from 'node:path';
 import Fastify from 'fastify';
 import { installBucket } from './bucket';
 import type { LatestVersion, Settings, Standin } from './context';
-import { API_PREFIX, apiScope } from './routes/api';
-import { CONTROL_PREFIX, controlScope } from './routes/control';
+import { apiScope } from './routes/api';
+import { controlScope } from './routes/control';
 import { pageRoutes } from './routes/pages';
 import { webAppRoutes } from './routes/webapp';
-import { StandinState } from './state';
+import { escapeControls } from './logText';
+import { DEFAULT_TOKEN_TTL_MS, StandinState } from './state';
+import { API_PREFIX, CONTROL_PREFIX } from './testControl';
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -24,6 +26,8 @@ export interface ServerOptions {
   latestVersion?: Partial<LatestVersion>;
   /** Silences the developer console lines (SMS codes, logins, faults). */
   quiet?: boolean;
+  /** How long a login token lasts, default 30 days. */
+  tokenTtlMs?: number;
 }
 
 export interface RunningServer {
@@ -52,13 +56,14 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     quiet: opts.quiet ?? false,
     staticDir: resolve(opts.staticDir ?? resolve(REPO_ROOT, 'dist')),
     latestVersion: { ...DEFAULT_LATEST_VERSION, ...opts.latestVersion },
+    tokenTtlMs: opts.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS,
   };
-  const state = new StandinState();
+  const state = new StandinState(undefined, settings.tokenTtlMs);
   const standin: Standin = {
     state,
     settings,
     log: (line) => {
-      if (!settings.quiet) console.log(`[standin] ${line}`);
+      if (!settings.quiet) console.log(`[standin] ${escapeControls(line)}`);
     },
   };
 
