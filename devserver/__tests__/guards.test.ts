@@ -1,5 +1,9 @@
 /** @jest-environment node */
+import { BUCKET_NAME } from '../src/bucket';
+import { escapeControls } from '../src/logText';
 import { type RunningServer, startServer } from '../src/server';
+import { fetchSts, postForm, type Sts, signedPath, uploadKey } from '@/testing/bucketForm';
+import { bucketRequest } from '@/testing/bucketHttp';
 import { type CallInit, call } from '@/testing/standinHttp';
 
 // The platform's guards, one case per rule: what a careless or hostile client tries and the
@@ -9,6 +13,7 @@ const MOBILE = '13800138000';
 const OTHER = '13900139000';
 const CODE = '654321';
 const DAY_MS = 24 * 60 * 60 * 1000;
+const CAP = 1000;
 
 let server: RunningServer;
 const api = (path: string, init?: CallInit) => call(`${server.url}/zqapp${path}`, init);
@@ -35,8 +40,18 @@ function record(mobile = MOBILE) {
   return { id: r.id, notify, status: () => server.state.payRecords.get(r.id)?.status };
 }
 
+/** The bucket as a guest (no token) or a user sees it. */
+async function bucket(token?: string) {
+  const host = `${BUCKET_NAME}.localhost:${server.port}`;
+  const c: Sts = await fetchSts(server.url, token);
+  return {
+    upload: (key: string, bytes: Buffer | string) => postForm(host, c, key, Buffer.from(bytes), { status: '200' }),
+    read: (key: string) => bucketRequest(`http://${host}${signedPath(c, key)}`),
+  };
+}
+
 beforeAll(async () => {
-  server = await startServer({ port: 0, faults: true, smsCode: CODE, quiet: true });
+  server = await startServer({ port: 0, faults: true, smsCode: CODE, quiet: true, bucketCapBytes: CAP });
 });
 
 afterAll(() => server.close());
@@ -134,6 +149,66 @@ const rules: [string, () => Promise<void>][] = [
     },
   ],
   [
+    "an object of another caller cannot be overwritten, a user's own one can",
+    async () => {
+      const key = uploadKey();
+      const [guest, otherGuest] = [await bucket(), await bucket()];
+      expect((await guest.upload(key, 'mine')).status).toBe(200);
+      const refused = await otherGuest.upload(key, 'theirs');
+      expect([refused.status, refused.text]).toEqual([409, expect.stringContaining('FileAlreadyExists')]);
+      const token = await login(MOBILE);
+      const userKey = uploadKey();
+      expect((await (await bucket(token)).upload(userKey, 'phone')).status).toBe(200);
+      // The same user on another device is the same caller.
+      expect((await (await bucket(token)).upload(userKey, 'tablet')).status).toBe(200);
+      expect((await guest.upload(userKey, 'guest')).status).toBe(409);
+      expect([(await guest.read(key)).text, (await guest.read(userKey)).text]).toEqual(['mine', 'tablet']);
+    },
+  ],
+  [
+    "credentials write only the app's upload keys, never a seeded picture",
+    async () => {
+      const guest = await bucket();
+      for (const key of ['cover/work_101.png', 'avatar/mine.jpg', 'u_1234.jpg', `x${uploadKey()}`]) {
+        expect([key, (await guest.upload(key, 'x')).status]).toEqual([key, 403]);
+      }
+      expect(server.state.ossObjects.size).toBe(0);
+      expect((await guest.read('cover/work_101.png')).headers['content-type']).toBe('image/svg+xml');
+    },
+  ],
+  [
+    'only pictures and audio are stored, and served as what they are',
+    async () => {
+      const guest = await bucket();
+      for (const ext of ['html', 'svg', 'js']) {
+        const res = await guest.upload(uploadKey(ext), '<script>alert(1)</script>');
+        expect([ext, res.status, res.text]).toEqual([ext, 400, expect.stringContaining('InvalidArgument')]);
+      }
+      expect(server.state.ossObjects.size).toBe(0);
+      const key = uploadKey('mp3');
+      await guest.upload(key, '<html><script>alert(1)</script>');
+      const served = await guest.read(key);
+      expect([served.headers['content-type'], served.headers['x-content-type-options']]).toEqual([
+        'audio/mpeg',
+        'nosniff',
+      ]);
+    },
+  ],
+  [
+    'an upload past the total cap is refused with the bucket error',
+    async () => {
+      const guest = await bucket();
+      expect((await guest.upload(uploadKey(), Buffer.alloc(CAP - 10))).status).toBe(200);
+      const over = await guest.upload(uploadKey(), Buffer.alloc(11));
+      expect([over.status, over.headers['content-type'], over.text]).toEqual([
+        403,
+        'application/xml',
+        expect.stringContaining('<Code>QuotaExceeded</Code>'),
+      ]);
+      expect(server.state.ossStoredBytes()).toBe(CAP - 10);
+    },
+  ],
+  [
     'a test control without its header is a plain 404',
     async () => {
       await sendCode();
@@ -143,6 +218,12 @@ const rules: [string, () => Promise<void>][] = [
       const made = await api('/v1/pay/sandbox/record', { body: { payType: 1, amount: 1 } });
       expect(made.status).toBe(404);
       expect(server.state.payRecords.records.size).toBe(0);
+    },
+  ],
+  [
+    'console lines show the control characters of client text as escapes',
+    async () => {
+      expect(escapeControls('138\u001b[2J\r\n\u202e00')).toBe('138\\x1b[2J\\x0d\\x0a\\u202e00');
     },
   ],
 ];

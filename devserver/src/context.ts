@@ -20,6 +20,10 @@ export interface Settings {
   staticDir: string;
   latestVersion: LatestVersion;
   tokenTtlMs: number;
+  /** The key the bucket's credentials are derived from. */
+  ossKey: string;
+  /** What the bucket holds at most, all uploads together. */
+  bucketCapBytes: number;
 }
 
 export interface Standin {

@@ -1,8 +1,9 @@
 // The local platform stand-in: the JSON API under "/zqapp", the platform's web pages, the
 // built web app, and test controls. Data lives in memory.
+import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
 import Fastify from 'fastify';
-import { installBucket } from './bucket';
+import { DEFAULT_BUCKET_CAP_BYTES, installBucket } from './bucket';
 import type { LatestVersion, Settings, Standin } from './context';
 import { apiScope } from './routes/api';
 import { controlScope } from './routes/control';
@@ -28,6 +29,10 @@ export interface ServerOptions {
   quiet?: boolean;
   /** How long a login token lasts, default 30 days. */
   tokenTtlMs?: number;
+  /** The key the bucket's credentials are derived from; default a new random one per start. */
+  ossKey?: string;
+  /** What the bucket holds at most, all uploads together; default 256 MiB. */
+  bucketCapBytes?: number;
 }
 
 export interface RunningServer {
@@ -57,6 +62,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     staticDir: resolve(opts.staticDir ?? resolve(REPO_ROOT, 'dist')),
     latestVersion: { ...DEFAULT_LATEST_VERSION, ...opts.latestVersion },
     tokenTtlMs: opts.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS,
+    ossKey: opts.ossKey ?? randomBytes(32).toString('base64url'),
+    bucketCapBytes: opts.bucketCapBytes ?? DEFAULT_BUCKET_CAP_BYTES,
   };
   const state = new StandinState(undefined, settings.tokenTtlMs);
   const standin: Standin = {

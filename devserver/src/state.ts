@@ -23,6 +23,8 @@ export interface OssCredential {
   securityToken: string;
   /** End of validity, ms since the epoch. */
   expiresAt: number;
+  /** The caller the credentials were issued to; objects it writes are its own. */
+  owner: string;
 }
 
 /** An object uploaded into the bucket. */
@@ -30,6 +32,8 @@ export interface OssObject {
   body: Buffer;
   contentType: string;
   etag: string;
+  /** The caller that wrote it, the only one that may write it again. */
+  owner: string;
 }
 
 export class StandinState {
@@ -70,6 +74,13 @@ export class StandinState {
     for (const record of this.seed.users) {
       this.addUser(structuredClone(record));
     }
+  }
+
+  /** Bytes of all uploaded objects together. */
+  ossStoredBytes(): number {
+    let total = 0;
+    for (const o of this.ossObjects.values()) total += o.body.length;
+    return total;
   }
 
   /** A new payment record, status "created"; `onPaid` runs once when a provider reports it paid. */
