@@ -107,7 +107,7 @@ describe('fetching credentials', () => {
     }
     expect(times).toEqual([0, 3000, 6000, 9000, 12000]);
     expect(c.status).toBe(OSSSTSStatus.normal);
-    expect(fail).toHaveBeenCalledWith(9999, 'Network Error');
+    expect(fail).toHaveBeenCalledWith(9999, '网络连接失败，请检查网络后重试');
     expect(queuedFail).toHaveBeenCalledTimes(1);
     expect(ok).not.toHaveBeenCalled();
 
