@@ -90,6 +90,25 @@ describe('fetching credentials', () => {
     expect(queued).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['without currentTime', { currentTime: undefined }],
+    ['whose expiry is already past', { tokenExpireTime: Date.parse('2030-05-01T09:00:00Z') }],
+  ])('answers a call queued while credentials %s settle, with the next fetch', async (_n, bad) => {
+    let n = 0;
+    const fake = serve(() => ({ data: ++n === 1 ? stsAnswer(bad) : stsAnswer() }));
+    const c = new OSSSTSController();
+    c.getToken();
+    await jest.advanceTimersByTimeAsync(2000);
+    const queued = jest.fn();
+    c.getToken(queued);
+    expect(queued).not.toHaveBeenCalled();
+    expect(fake.sent).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(fake.sent).toHaveLength(2);
+    expect(queued).toHaveBeenCalledTimes(1);
+    expect(c.isTokenValid()).toBe(true);
+  });
+
   it('with the server down makes five requests 3 s apart, tells every caller, then starts over', async () => {
     const fake = serve(down);
     const c = new OSSSTSController();
