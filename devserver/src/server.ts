@@ -6,7 +6,7 @@ import { installBucket } from './bucket';
 import type { LatestVersion, Settings, Standin } from './context';
 import { API_PREFIX, apiScope } from './routes/api';
 import { CONTROL_PREFIX, controlScope } from './routes/control';
-import { pageRoutes } from './routes/pages';
+import { installPagesHost, pageRoutes } from './routes/pages';
 import { webAppRoutes } from './routes/webapp';
 import { StandinState } from './state';
 
@@ -79,7 +79,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     parseJson(request, text, done);
   });
 
-  // Before every route: requests for "<bucket>.localhost" never reach the API or the web app.
+  // Before every route: requests for "pages.localhost" and "<bucket>.localhost" never reach the
+  // API or the web app.
+  installPagesHost(app);
   installBucket(app);
   await app.register(apiScope, { prefix: API_PREFIX });
   await app.register(controlScope, { prefix: CONTROL_PREFIX });
