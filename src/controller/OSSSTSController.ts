@@ -139,6 +139,9 @@ export class OSSSTSController extends QNController {
         this.tokenExpireTime = integerOf(result.tokenExpireTime);
         this._later(SETTLE_DELAY_MS, () => {
           this.status = OSSSTSStatus.valid;
+          // Callers that came while these credentials were settling but could not use them
+          // (no server time, or already past their end) start the next cycle now.
+          for (const w of this._takeWaiting()) this.getToken(w.callback, w.onFail);
         });
         this._cacheData();
         if (callback) run('sts callback', callback);

@@ -22,6 +22,18 @@ export const MAX_CLOCK_DIFFERENCE_MS = 900000;
 export const CONNECT_TIMEOUT_MS = 8000;
 
 const BAD_ANSWER_MSG = '服务器返回的数据无法识别';
+export const TIMEOUT_MSG = '网络连接超时，请稍后重试';
+export const NO_CONNECTION_MSG = '网络连接失败，请检查网络后重试';
+export const LOGIN_NO_TOKEN_MSG = '登录失败，请重试';
+
+/** What the user reads for a failure of the HTTP client; its own messages are English and technical. */
+export function transportMessage(e: unknown): string {
+  const err = (typeof e === 'object' && e !== null ? e : {}) as { response?: { status?: unknown }; code?: unknown };
+  const status = err.response?.status;
+  if (typeof status === 'number') return `服务器异常（${status}），请稍后重试`;
+  if (err.code === 'ETIMEDOUT') return TIMEOUT_MSG;
+  return NO_CONNECTION_MSG;
+}
 
 interface RequestOptions {
   params?: Params;
@@ -67,6 +79,8 @@ class Client {
       timeout: CONNECT_TIMEOUT_MS,
       headers,
       responseType: 'json',
+      // A time-out then carries its own code, apart from an aborted request.
+      transitional: { clarifyTimeoutError: true },
       adapter: this.adapter,
     });
   }
@@ -97,7 +111,7 @@ function handleSuccess(api: string, result: unknown, serverTime: number, opts: R
   if (opts.showLoading) QNOverlay.dismissLoading();
   if (api === Api.login) {
     const token = isMap(result) ? result.token : undefined;
-    if (typeof token === 'string' || typeof token === 'number') {
+    if ((typeof token === 'string' && token.length > 0) || (typeof token === 'number' && Number.isFinite(token))) {
       const c = instance();
       c.token = String(token);
       const stored = QNStorage.setObject('LoginToken', String(token));
@@ -107,6 +121,9 @@ function handleSuccess(api: string, result: unknown, serverTime: number, opts: R
       stored.finally(() => afterAnswer(result, serverTime, opts));
       return;
     }
+    // Without a token the login did not happen: the caller must not go on as if logged in.
+    handleFail(TRANSPORT_FAILURE_CODE, LOGIN_NO_TOKEN_MSG, opts.fail);
+    return;
   }
   afterAnswer(result, serverTime, opts);
 }
@@ -131,7 +148,7 @@ function handleAnswer(api: string, response: AxiosResponse | undefined, opts: Re
     return;
   }
   if (response.status !== 200) {
-    handleFail(response.status, response.statusText || `HTTP ${response.status}`, opts.fail);
+    handleFail(response.status, response.statusText || `服务器应答异常（${response.status}）`, opts.fail);
     return;
   }
   const body: unknown = response.data;
@@ -177,7 +194,7 @@ async function send(method: string, api: string, opts: RequestOptions): Promise<
       data: verb !== 'get' && hasBody ? opts.params : undefined,
     });
   } catch (e) {
-    handleFail(TRANSPORT_FAILURE_CODE, describe(e), o.fail);
+    handleFail(TRANSPORT_FAILURE_CODE, transportMessage(e), o.fail);
     return;
   }
   try {

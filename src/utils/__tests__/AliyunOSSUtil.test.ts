@@ -194,7 +194,7 @@ describe('upload failures reach fail exactly once', () => {
       await jest.advanceTimersByTimeAsync(14_999);
       expect(fail).not.toHaveBeenCalled();
       await jest.advanceTimersByTimeAsync(1);
-      expect(fail.mock.calls).toEqual([[9999, 'Network Error']]);
+      expect(fail.mock.calls).toEqual([[9999, '网络连接失败，请检查网络后重试']]);
       expect(success).not.toHaveBeenCalled();
       expect(sent).toHaveLength(0);
     } finally {
