@@ -16,7 +16,7 @@ import { Clipboard, type ClipboardService } from '@/platform/clipboard';
 import { CrashReporter } from '@/platform/crashReporter';
 import type { Subscription } from '@/platform/listeners';
 import { WeChat, type WeChatResult, type WeChatService } from '@/platform/wechat';
-import { isMap } from '@/utils/isMap';
+import { isRecord, optionalText } from '@/utils/records';
 import { QNOverlay } from '@/utils/QNOverlay';
 import { QNStorage } from '@/utils/QNStorage';
 
@@ -41,13 +41,6 @@ function message(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** A value in its text form; none for absent, empty or structured values. */
-function textOf(v: unknown): string | undefined {
-  if (typeof v === 'string') return v.trim() === '' ? undefined : v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return undefined;
-}
-
 function bytesOf(v: unknown): Uint8Array | undefined {
   if (v instanceof Uint8Array) return v;
   if (v instanceof ArrayBuffer) return new Uint8Array(v);
@@ -56,7 +49,7 @@ function bytesOf(v: unknown): Uint8Array | undefined {
 }
 
 function isPurchaseRecord(v: unknown): v is PurchaseRecord {
-  return isMap(v) && typeof v.receipt === 'string' && v.receipt !== '' && typeof v.transactionId === 'string';
+  return isRecord(v) && typeof v.receipt === 'string' && v.receipt !== '' && typeof v.transactionId === 'string';
 }
 
 function safely(context: string, run: () => void): void {
@@ -122,7 +115,7 @@ export class QNThirdParty {
   /** 1 WeChat Pay, 2 App Store, 3 Alipay; any other type does nothing. Returns at once. */
   static pay(payType: number, data: unknown, callback: ThirdPartyCallback): void {
     const self = QNThirdParty.instance;
-    const map = isMap(data) ? data : {};
+    const map = isRecord(data) ? data : {};
     switch (payType) {
       case 1:
         self._wechatPay(map, callback);
@@ -148,7 +141,7 @@ export class QNThirdParty {
       });
       return;
     }
-    if (target === 0 || target === 1) self._wechatShare(target, isMap(data) ? data : {}, callback);
+    if (target === 0 || target === 1) self._wechatShare(target, isRecord(data) ? data : {}, callback);
   }
 
   /** When the recharge page opens: sends every receipt that is still unverified again. */
@@ -229,8 +222,8 @@ export class QNThirdParty {
 
   async _iosPay(data: Record<string, unknown>, callback: ThirdPartyCallback): Promise<void> {
     if (this._isPaying) return;
-    const productId = textOf(data.productId);
-    const payRecordId = textOf(data.payRecordId);
+    const productId = optionalText(data.productId);
+    const payRecordId = optionalText(data.payRecordId);
     if (!productId || !payRecordId) {
       console.log('App Store 支付参数有误');
       safely('pay callback', () => callback(false, BAD_PAY_DATA));
@@ -322,7 +315,7 @@ export class QNThirdParty {
   /** Removes the record; true as well when there is no map or no such record. */
   async removePurchaseInfo(payRecordId: string): Promise<boolean> {
     const stored = QNStorage.getObject(PURCHASE_STORE_KEY);
-    if (!isMap(stored) || !(payRecordId in stored)) return true;
+    if (!isRecord(stored) || !(payRecordId in stored)) return true;
     const { [payRecordId]: _removed, ...rest } = stored;
     return (await QNStorage.setObject(PURCHASE_STORE_KEY, rest)) === true;
   }
@@ -370,7 +363,7 @@ export class QNThirdParty {
     let finished = false;
     try {
       const stored = QNStorage.getObject(PURCHASE_STORE_KEY);
-      if (!isMap(stored)) return;
+      if (!isRecord(stored)) return;
       for (const [payRecordId, record] of Object.entries(stored)) {
         if (!isPurchaseRecord(record)) {
           console.log(`===支付凭证无法读取：${payRecordId}===`);
@@ -395,7 +388,7 @@ export class QNThirdParty {
 
   private _purchaseMap(): Record<string, unknown> {
     const stored = QNStorage.getObject(PURCHASE_STORE_KEY);
-    return isMap(stored) ? { ...stored } : {};
+    return isRecord(stored) ? { ...stored } : {};
   }
 
   private async _storeStep(name: string, run: () => Promise<void>): Promise<void> {

@@ -8,7 +8,7 @@ import { fakeClipboard } from '@/platform/__fakes__/clipboard';
 import { fakeWeChat } from '@/platform/__fakes__/wechat';
 import { BAD_PAY_DATA, PURCHASE_STORE_KEY, QNThirdParty } from '@/singleton/QNThirdParty';
 import { envelope, fakeAdapter, type SentRequest } from '@/testing/fakeAdapter';
-import { QNGlobal } from '@/utils/QNGlobal';
+import { QNGlobal } from '@/services/QNGlobal';
 import { QNOverlay } from '@/utils/QNOverlay';
 import { prefsStore, QNStorage } from '@/utils/QNStorage';
 
