@@ -4,7 +4,8 @@ import { type RunningServer, startServer } from '../../../devserver/src/server';
 import { Api } from '@/network/Api';
 import { QNRequest } from '@/network/QNRequest';
 import { fakeAppStore } from '@/platform/__fakes__/appStore';
-import { PURCHASE_STORE_KEY, QNThirdParty } from '@/singleton/QNThirdParty';
+import { QNThirdParty } from '@/singleton/QNThirdParty';
+import { PURCHASE_STORE_KEY } from '@/singleton/thirdParty/appStorePay';
 import { QNGlobal } from '@/services/QNGlobal';
 import { prefsStore, QNStorage } from '@/utils/QNStorage';
 
