@@ -2,7 +2,7 @@ import { QNRequest } from '@/network/QNRequest';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { RouteNames } from '@/singleton/RouteNames';
 import { CommonUtil } from '@/utils/CommonUtil';
-import { isRecord, jsonTextOrNull } from '@/utils/records';
+import { isFiniteNumber, isRecord, jsonTextOrNull } from '@/utils/records';
 
 /** A banner's or card's target: "orignal" with "category=<category>&id=<id>", or "h5" with a web address. */
 export interface JumpItem {
@@ -44,7 +44,7 @@ function openOriginal(jumpValue: string): void {
  * they are refused.
  */
 export function goodsDetailPath(id: unknown): string | undefined {
-  if (typeof id !== 'string' && !(typeof id === 'number' && Number.isFinite(id))) return undefined;
+  if (typeof id !== 'string' && !isFiniteNumber(id)) return undefined;
   const segment = String(id);
   if (segment === '' || segment === '.' || segment === '..') return undefined;
   return `/v1/goods/detail/${encodeURIComponent(segment)}`;

@@ -9,7 +9,7 @@ import { HomeStronglyRecommend } from '@/view/HomeStronglyRecommend';
 import { isFollowed, postAttentionRequest } from './cvAttention';
 import { useRouteArgs } from '@/singleton/useRouteArgs';
 import { HomeJumpUtil } from '@/services/HomeJumpUtil';
-import { isRecord } from '@/utils/records';
+import { isRecord, textOrEmpty } from '@/utils/records';
 import { rpx } from '@/utils/screen';
 import { QNAppBarImmersing, type QNAppBarImmersingState } from '@/view/QNAppBar';
 import { PageCursor, type PageTicket } from '@/view/refresh/PageCursor';
@@ -86,8 +86,7 @@ export function useCVDetail(cvId: number | undefined) {
 }
 
 function openWork(work: CVRecord) {
-  const id = typeof work.id === 'string' || typeof work.id === 'number' ? String(work.id) : '';
-  HomeJumpUtil.jumpTo({ jumpType: 'orignal', jumpValue: `category=drama&id=${id}` });
+  HomeJumpUtil.jumpTo({ jumpType: 'orignal', jumpValue: `category=drama&id=${textOrEmpty(work.id)}` });
 }
 
 export function CVDetailPage() {
