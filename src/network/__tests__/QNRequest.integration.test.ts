@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import axios from 'axios';
 import { type RunningServer, startServer } from '../../../devserver/src/server';
+import { CONTROL_HEADER } from '../../../devserver/src/testControl';
 import { Api } from '@/network/Api';
 import { QNRequest } from '@/network/QNRequest';
 import { QNGlobal } from '@/services/QNGlobal';
@@ -29,7 +30,13 @@ beforeEach(async () => {
 });
 
 async function control(method: string, path: string, body?: unknown) {
-  await axios.request({ method, url: server.url + path, data: body, adapter: 'http' });
+  await axios.request({
+    method,
+    url: server.url + path,
+    data: body,
+    headers: { [CONTROL_HEADER]: '1' },
+    adapter: 'http',
+  });
 }
 
 function call(run: (ok: (r: unknown) => void, fail: (c: number, m: string) => void) => Promise<void>) {
