@@ -4,7 +4,7 @@ import { type RunningServer, startServer } from '../../../devserver/src/server';
 import { CONTROL_HEADER } from '../../../devserver/src/testControl';
 import { Api } from '@/network/Api';
 import { QNRequest } from '@/network/QNRequest';
-import { QNGlobal } from '@/utils/QNGlobal';
+import { QNGlobal } from '@/services/QNGlobal';
 import { QNOverlay } from '@/utils/QNOverlay';
 import { prefsStore, QNStorage } from '@/utils/QNStorage';
 
@@ -25,7 +25,7 @@ beforeEach(async () => {
   await QNStorage.init();
   await QNStorage.removeObject('LoginToken');
   QNGlobal.prefs = prefsStore;
-  QNGlobal.deviceInfo = '3|test|jest|1.0.0';
+  QNRequest.setDeviceInfo('3|test|jest|1.0.0');
   QNRequest._reset(axios.getAdapter('http'));
 });
 

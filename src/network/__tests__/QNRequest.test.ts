@@ -3,9 +3,12 @@ import { Api } from '@/network/Api';
 import { buildQuery, QNRequest } from '@/network/QNRequest';
 import { envelope, fakeAdapter } from '@/testing/fakeAdapter';
 import { memoryStack } from '@/testing/memoryStack';
-import { QNGlobal } from '@/utils/QNGlobal';
+import { QNGlobal } from '@/services/QNGlobal';
 import { QNOverlay } from '@/utils/QNOverlay';
 import { prefsStore, QNStorage } from '@/utils/QNStorage';
+import { wireSession } from '@/main/wireSession';
+
+beforeAll(wireSession);
 
 async function settle() {
   for (let i = 0; i < 5; i += 1) await Promise.resolve();
@@ -15,7 +18,7 @@ beforeEach(async () => {
   await QNStorage.init();
   await QNStorage.removeObject('LoginToken');
   QNGlobal.prefs = prefsStore;
-  QNGlobal.deviceInfo = '3|17|Chrome|1.0.0';
+  QNRequest.setDeviceInfo('3|17|Chrome|1.0.0');
   QNOverlay.dismissLoading();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });

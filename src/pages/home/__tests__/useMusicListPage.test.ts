@@ -5,7 +5,7 @@ import { kvStore, secureStore } from '@/platform/__fakes__/backingStores';
 import { envelope } from '@/testing/fakeAdapter';
 import { type HeldReply, type HeldRequest, heldServer } from '@/testing/heldServer';
 import { CommonUtil } from '@/utils/CommonUtil';
-import { QNGlobal } from '@/utils/QNGlobal';
+import { QNGlobal } from '@/services/QNGlobal';
 import { prefsStore, QNStorage } from '@/utils/QNStorage';
 import { BAD_LIST_ANSWER } from '../homeTabData';
 import { useMusicListPage } from '../useMusicListPage';

@@ -8,7 +8,7 @@ import { QNRequest } from '@/network/QNRequest';
 import { kvStore, secureStore } from '@/platform/__fakes__/backingStores';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { memoryStack } from '@/testing/memoryStack';
-import { QNGlobal } from '@/utils/QNGlobal';
+import { QNGlobal } from '@/services/QNGlobal';
 import { QNOverlay } from '@/utils/QNOverlay';
 import { prefsStore, QNStorage } from '@/utils/QNStorage';
 import { LoginPhonePage, useLoginPhonePage } from '../LoginPhonePage';

@@ -6,7 +6,7 @@ import { QNControllerManager } from '@/controller/QNControllerManager';
 import { QNRequest } from '@/network/QNRequest';
 import { readFileBytes } from '@/platform/fileBytes';
 import { fakeAdapter } from '@/testing/fakeAdapter';
-import { AliyunOSSUtil, POLICY_TEXT } from '@/utils/AliyunOSSUtil';
+import { AliyunOSSUtil, POLICY_TEXT } from '@/services/AliyunOSSUtil';
 import { QNStorage } from '@/utils/QNStorage';
 
 jest.mock('@/platform/fileBytes', () => ({ readFileBytes: jest.fn() }));
