@@ -1,4 +1,4 @@
-import { isMap } from '@/utils/isMap';
+import { isRecord } from '@/utils/records';
 
 /**
  * The records of a list answer. An empty answer, or one that is not a list, changes nothing: the
@@ -10,5 +10,5 @@ export function recordsOf(result: unknown, what: string): Record<string, unknown
     console.log(`${what} answer is not a list: ${typeof result}`);
     return null;
   }
-  return result.filter(isMap);
+  return result.filter(isRecord);
 }

@@ -4,7 +4,7 @@ import { QNColors } from '@/config/constants';
 import { Api } from '@/network/Api';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { RouteNames } from '@/singleton/RouteNames';
-import { isMap } from '@/utils/isMap';
+import { isRecord, textOrEmpty } from '@/utils/records';
 import { rpx } from '@/utils/screen';
 import type { ShowTime } from '@/utils/TimeMachineUtil';
 import { EmptyView } from '@/view/EmptyView';
@@ -25,10 +25,6 @@ const PINK = '#FFA5C8';
 
 type Group = Record<string, unknown>;
 
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
-
 const BAD_SCHEDULE = '排期数据格式错误';
 
 /** The release groups of one answer; an empty answer is an empty day, anything but a list fails. */
@@ -38,7 +34,7 @@ function groupsOf(result: unknown): Group[] {
     console.log(`schedule answer is not a list: ${typeof result}`);
     throw new Error(BAD_SCHEDULE);
   }
-  return result.filter(isMap);
+  return result.filter(isRecord);
 }
 
 /**
@@ -210,7 +206,7 @@ function DayCell({ cell, selected, onPress }: { cell: ShowTime; selected: boolea
 }
 
 function ReleaseGroup({ group }: { group: Group }) {
-  const data = Array.isArray(group.data) ? group.data.filter(isMap) : [];
+  const data = Array.isArray(group.data) ? group.data.filter(isRecord) : [];
   return (
     <View>
       {data.map((entry, i) => (
@@ -230,16 +226,16 @@ function ReleaseRow({ entry }: { entry: Group }) {
       style={[styles.row, { paddingHorizontal: rpx(30), paddingVertical: rpx(20) }]}
       accessibilityRole="button"
     >
-      <NetImage url={text(entry.radioImg)} width={rpx(115)} height={rpx(115)} />
+      <NetImage url={textOrEmpty(entry.radioImg)} width={rpx(115)} height={rpx(115)} />
       <View style={[styles.rowTexts, { marginLeft: rpx(24), height: rpx(115) }]}>
         <Text style={[styles.name, lineWidth, { fontSize: rpx(30) }]} numberOfLines={1}>
-          {text(entry.radioDramaName)}
+          {textOrEmpty(entry.radioDramaName)}
         </Text>
         <Text style={[styles.intro, lineWidth, { fontSize: rpx(24) }]} numberOfLines={1}>
-          {text(entry.introduction)}
+          {textOrEmpty(entry.introduction)}
         </Text>
         <Text style={[styles.episode, lineWidth, { fontSize: rpx(24) }]} numberOfLines={1}>
-          {text(entry.dramaName)}
+          {textOrEmpty(entry.dramaName)}
         </Text>
       </View>
     </Pressable>

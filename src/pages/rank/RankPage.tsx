@@ -4,7 +4,7 @@ import { QNColors } from '@/config/constants';
 import { useController } from '@/controller/QNController';
 import { Api } from '@/network/Api';
 import { useRouteArgs } from '@/singleton/useRouteArgs';
-import { isMap } from '@/utils/isMap';
+import { isRecord } from '@/utils/records';
 import { appWidth, rpx } from '@/utils/screen';
 import { QNAppBar } from '@/view/QNAppBar';
 import { Text } from '@/view/QNText';
@@ -30,7 +30,7 @@ function rankRows(result: unknown): RankRow[] | null {
     console.log(`ranking answer is not a list: ${typeof result}`);
     return null;
   }
-  return result.filter(isMap);
+  return result.filter(isRecord);
 }
 
 /** One ranking: always page 1, asked for when its tab wants it. */

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { QNColors } from '@/config/constants';
-import { HomeStronglyRecommend } from '@/pages/home/HomeStronglyRecommend';
+import { HomeStronglyRecommend } from '@/view/HomeStronglyRecommend';
 import { GoodsListItem, openGoodsDetail } from '@/pages/shopping/GoodsListItem';
 import { Api } from '@/network/Api';
 import { type Params, QNRequest } from '@/network/QNRequest';
@@ -10,7 +10,7 @@ import { QNNavigator } from '@/singleton/QNNavigator';
 import { RouteNames } from '@/singleton/RouteNames';
 import { useRouteArgs } from '@/singleton/useRouteArgs';
 import { CommonUtil } from '@/utils/CommonUtil';
-import { isMap } from '@/utils/isMap';
+import { isRecord } from '@/utils/records';
 import { appWidth, rpx } from '@/utils/screen';
 import { QNAppBarSearch } from '@/view/QNAppBarSearch';
 import { QNRefreshList } from '@/view/refresh/QNRefreshList';
@@ -36,7 +36,7 @@ function searchRows(result: unknown): Row[] | null {
     CommonUtil.showToast(NOT_A_LIST);
     throw new Error(NOT_A_LIST);
   }
-  return result.filter(isMap);
+  return result.filter(isRecord);
 }
 
 /**

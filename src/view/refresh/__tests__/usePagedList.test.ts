@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { QNRequest } from '@/network/QNRequest';
+import { NO_CONNECTION_MSG, QNRequest } from '@/network/QNRequest';
 import { type HeldReply, type HeldRequest, heldServer } from '@/testing/heldServer';
 import { CommonUtil } from '@/utils/CommonUtil';
 import { futureOf, type PagedListOptions, usePagedList } from '../usePagedList';
@@ -90,9 +90,9 @@ describe('paged list', () => {
     expect(l.list().hasMore).toBe(true);
   });
 
-  it.each<[string, HeldReply | 'drop', string | undefined]>([
+  it.each<[string, HeldReply | 'drop', string]>([
     ['the server refuses', refused, '服务器繁忙'],
-    ['no answer comes', 'drop', 'Network Error'],
+    ['no answer comes', 'drop', NO_CONNECTION_MSG],
   ])(
     'a failed pull-up (%s) keeps the rows, ends as failed and asks for the same page again',
     async (_n, reply, msg) => {
