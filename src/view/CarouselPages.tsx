@@ -2,6 +2,7 @@ import { useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { interpolate } from 'react-native-reanimated';
 import { type CarouselPanGesture, Carousel as SwipeCarousel } from 'react-native-reanimated-carousel';
+import { colors } from '@/theme';
 import { HomeJumpUtil } from '@/utils/HomeJumpUtil';
 import { isMap } from '@/utils/isMap';
 import { appWidth, rpx } from '@/utils/screen';
@@ -156,5 +157,5 @@ export function Carousel2({ images, onTap }: Carousel2Props) {
 }
 
 const styles = StyleSheet.create({
-  band: { backgroundColor: '#FFFFFF' },
+  band: { backgroundColor: colors.white },
 });

@@ -1,5 +1,6 @@
 import { createElement, type SyntheticEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { colors } from '@/theme';
 import type { BrowserViewProps } from './BrowserViewShared';
 
 // Scripts, forms and new windows keep the platform's pages working; top-level navigation stays
@@ -32,5 +33,5 @@ export function BrowserView({ source, onTitle }: BrowserViewProps) {
 }
 
 const styles = StyleSheet.create({
-  view: { flex: 1, backgroundColor: '#FFFFFF' },
+  view: { flex: 1, backgroundColor: colors.white },
 });

@@ -5,6 +5,7 @@ import { Api } from '@/network/Api';
 import type { AttentionRecord } from '@/pages/home/cvAttention';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { RouteNames } from '@/singleton/RouteNames';
+import { colors } from '@/theme';
 import { CommonUtil } from '@/utils/CommonUtil';
 import { rpx } from '@/utils/screen';
 import { QNAppBar } from '@/view/QNAppBar';
@@ -67,5 +68,5 @@ export function CVListPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: QNColors.white },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#EEEEEE' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.greyEE },
 });

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { QNColors } from '@/config/constants';
+import { textSize } from '@/theme';
 import { HomeJumpUtil } from '@/utils/HomeJumpUtil';
 import { rpx } from '@/utils/screen';
 import { NetImage } from '@/view/NetImage';
@@ -26,7 +27,11 @@ export function HomeFreeGoods({ item, onTap }: HomeFreeGoodsProps) {
       testID="free-goods"
     >
       <NetImage url={imageKey(item.radioImg)} width={rpx(FREE_GOODS_WIDTH)} height={rpx(FREE_GOODS_WIDTH)} />
-      <Text style={[styles.name, { fontSize: rpx(28), marginTop: rpx(24) }]} numberOfLines={1} ellipsizeMode="clip">
+      <Text
+        style={[styles.name, { fontSize: rpx(textSize.body), marginTop: rpx(24) }]}
+        numberOfLines={1}
+        ellipsizeMode="clip"
+      >
         {textOf(item.radioDramaName)}
       </Text>
     </Pressable>

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { QNColors } from '@/config/constants';
+import { textSize } from '@/theme';
 import { HomeJumpUtil } from '@/utils/HomeJumpUtil';
 import { rpx } from '@/utils/screen';
 import { NetImage } from '@/view/NetImage';
@@ -19,7 +20,7 @@ export function HomeSurroundingGoods({ item }: { item: Json }) {
       testID="surrounding-goods"
     >
       <NetImage url={imageKey(item.mainImg)} width={side} height={side} />
-      <Text style={[styles.name, { fontSize: rpx(28), marginTop: rpx(20) }]} numberOfLines={1}>
+      <Text style={[styles.name, { fontSize: rpx(textSize.body), marginTop: rpx(20) }]} numberOfLines={1}>
         {textOf(item.goodsName)}
       </Text>
     </Pressable>

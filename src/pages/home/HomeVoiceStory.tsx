@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { QNColors } from '@/config/constants';
+import { textSize } from '@/theme';
 import { HomeJumpUtil } from '@/utils/HomeJumpUtil';
 import { rpx } from '@/utils/screen';
 import { NetImage } from '@/view/NetImage';
@@ -16,7 +17,9 @@ export function HomeVoiceStory({ item }: { item: Json }) {
       testID="voice-story"
     >
       <NetImage url={imageKey(item.radioImg)} width={rpx(200)} height={rpx(300)} />
-      <Text style={[styles.name, { fontSize: rpx(28), marginTop: rpx(20) }]}>{textOf(item.radioDramaName)}</Text>
+      <Text style={[styles.name, { fontSize: rpx(textSize.body), marginTop: rpx(20) }]}>
+        {textOf(item.radioDramaName)}
+      </Text>
     </Pressable>
   );
 }

@@ -5,6 +5,7 @@ import { useController } from '@/controller/QNController';
 import { Api } from '@/network/Api';
 import { QNRequest } from '@/network/QNRequest';
 import { useRouteArgs } from '@/singleton/useRouteArgs';
+import { colors, textSize } from '@/theme';
 import { isMap } from '@/utils/isMap';
 import { appWidth, rpx } from '@/utils/screen';
 import { QNAppBar } from '@/view/QNAppBar';
@@ -285,7 +286,9 @@ function RankTabBar({
           accessibilityRole="tab"
           aria-selected={tab === i}
         >
-          <Text style={[styles.tabText, { fontSize: rpx(30) }, tab === i && styles.tabTextOn]}>{title}</Text>
+          <Text style={[styles.tabText, { fontSize: rpx(textSize.title) }, tab === i && styles.tabTextOn]}>
+            {title}
+          </Text>
         </Pressable>
       ))}
       {indicator ? <Animated.View style={[styles.indicator, { height: rpx(6) }, indicator]} /> : null}
@@ -301,7 +304,7 @@ const styles = StyleSheet.create({
     alignItems: 'stretch',
     backgroundColor: QNColors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#EEEEEE',
+    borderColor: colors.greyEE,
   },
   tab: { justifyContent: 'center' },
   tabText: { color: QNColors.text },
