@@ -318,6 +318,17 @@ describe('web app and pages', () => {
   it('names the customer-service number on the service page', async () => {
     expect((await call(`${server.url}/pages/service.html`)).text).toContain(QQ);
   });
+
+  it('gives the pages an origin of their own that holds nothing else', async () => {
+    const pages = `http://pages.localhost:${server.port}`;
+    const agreement = await call(`${pages}/pages/agreement.html?from=app`);
+    expect(agreement.status).toBe(200);
+    expect(agreement.text).toContain('<title>用户协议</title>');
+    for (const path of ['/', '/index.html', '/app.js', '/zqapp/v1/app/latest', '/__standin/sms?mobile=1']) {
+      expect((await call(`${pages}${path}`)).status).toBe(404);
+    }
+    expect((await call(`${pages}/pages/privacy.html`, { body: {} })).status).toBe(404);
+  });
 });
 
 describe('a stand-in with the switch off and no web build', () => {
@@ -343,6 +354,11 @@ describe('a stand-in with the switch off and no web build', () => {
     const answer = await call(`${plain.url}${path}`, { method, body, control: true });
     expect(answer.status).toBe(404);
     expect(plain.state.faults.size).toBe(0);
+  });
+
+  it('serves the sandbox test page only with the test controls on', async () => {
+    expect((await call(`${server.url}/test-pages/hostile.html`)).text).toContain('id="report"');
+    expect((await call(`${plain.url}/test-pages/hostile.html`)).text).toContain('npm run build:web');
   });
 
   it('says how to build the web app instead of a fallback page', async () => {

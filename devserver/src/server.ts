@@ -7,7 +7,7 @@ import { DEFAULT_BUCKET_CAP_BYTES, installBucket } from './bucket';
 import type { LatestVersion, Settings, Standin } from './context';
 import { apiScope } from './routes/api';
 import { controlScope } from './routes/control';
-import { pageRoutes } from './routes/pages';
+import { installPagesHost, pageRoutes } from './routes/pages';
 import { webAppRoutes } from './routes/webapp';
 import { escapeControls } from './logText';
 import { DEFAULT_TOKEN_TTL_MS, StandinState } from './state';
@@ -91,7 +91,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     parseJson(request, text, done);
   });
 
-  // Before every route: requests for "<bucket>.localhost" never reach the API or the web app.
+  // Before every route: requests for "pages.localhost" and "<bucket>.localhost" never reach the
+  // API or the web app.
+  installPagesHost(app);
   installBucket(app);
   await app.register(apiScope, { prefix: API_PREFIX });
   await app.register(controlScope, { prefix: CONTROL_PREFIX });

@@ -7,6 +7,7 @@ import { QNNavigator } from '@/singleton/QNNavigator';
 import { textSize } from '@/theme';
 import { rpx } from '@/utils/screen';
 import { Text } from './QNText';
+import { textOrBlank } from '@/utils/records';
 
 const backIcon = require('../../assets/images/ic_nav_back.png');
 const arrowIcon = require('../../assets/images/ic_arrow_right.png');
@@ -17,11 +18,6 @@ const LEADING_WIDTH = 56;
 /** Text style of app-bar titles. */
 export function AppBarTitleStyle(): TextStyle {
   return { color: QNColors.text, fontSize: rpx(textSize.large) };
-}
-
-/** Text form of a title; a missing value shows as an empty bar rather than "undefined". */
-function titleText(title: unknown): string {
-  return title === undefined || title === null ? '' : String(title);
 }
 
 export interface AppBarLeadingProps {
@@ -81,7 +77,7 @@ export function QNAppBar({
       <View style={[styles.toolbar, { height }]}>
         <View style={[styles.title, { left: side, right: side }]} pointerEvents="none">
           <Text style={AppBarTitleStyle()} numberOfLines={1}>
-            {titleText(title)}
+            {textOrBlank(title)}
           </Text>
         </View>
         {showBack ? <AppBarLeading backFunc={backFunc} /> : <View />}

@@ -10,8 +10,8 @@ import { QNBottomAppBarIndexChangedEvent, QNEventBus } from '@/singleton/QNEvent
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { QNPopups } from '@/singleton/QNPopups';
 import { RouteNames } from '@/singleton/RouteNames';
+import { QNGlobal } from '@/services/QNGlobal';
 import { colors, textSize } from '@/theme';
-import { QNGlobal } from '@/utils/QNGlobal';
 import { rpx } from '@/utils/screen';
 import { EmptyView } from '@/view/EmptyView';
 import { Text } from '@/view/QNText';

@@ -1,11 +1,12 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { QNColors } from '@/config/constants';
+import { HomeJumpUtil, workJump } from '@/services/HomeJumpUtil';
 import { textSize } from '@/theme';
-import { HomeJumpUtil } from '@/utils/HomeJumpUtil';
 import { rpx } from '@/utils/screen';
 import { NetImage } from '@/view/NetImage';
 import { Text } from '@/view/QNText';
-import { imageKey, type Json, textOf, workJump } from './homeSections';
+import type { Json } from './homeSections';
+import { imageKey, jsonTextOrNull } from '@/utils/records';
 
 /** Card width in design units; three fit a row of the home sections. */
 export const FREE_GOODS_WIDTH = 213;
@@ -32,7 +33,7 @@ export function HomeFreeGoods({ item, onTap }: HomeFreeGoodsProps) {
         numberOfLines={1}
         ellipsizeMode="clip"
       >
-        {textOf(item.radioDramaName)}
+        {jsonTextOrNull(item.radioDramaName)}
       </Text>
     </Pressable>
   );

@@ -1,11 +1,12 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { QNColors } from '@/config/constants';
+import { HomeJumpUtil, workJump } from '@/services/HomeJumpUtil';
 import { textSize } from '@/theme';
-import { HomeJumpUtil } from '@/utils/HomeJumpUtil';
 import { rpx } from '@/utils/screen';
 import { NetImage } from '@/view/NetImage';
 import { Text } from '@/view/QNText';
-import { imageKey, type Json, textOf, workJump } from './homeSections';
+import type { Json } from './homeSections';
+import { imageKey, jsonTextOrNull } from '@/utils/records';
 
 const musicOverlay = require('../../../assets/images/ic_bg_music.png');
 
@@ -14,7 +15,7 @@ export const MUSIC_RECOMMEND_WIDTH = 190;
 /** The round music card: cover under the record overlay, name and a one-line introduction. */
 export function HomeMusicRecommend({ item }: { item: Json }) {
   const side = rpx(MUSIC_RECOMMEND_WIDTH);
-  const intro = item.introduction === undefined || item.introduction === null ? ' ' : textOf(item.introduction);
+  const intro = item.introduction === undefined || item.introduction === null ? ' ' : jsonTextOrNull(item.introduction);
   return (
     <Pressable
       onPress={() => HomeJumpUtil.jumpTo(workJump(item))}
@@ -27,7 +28,7 @@ export function HomeMusicRecommend({ item }: { item: Json }) {
         <Image source={musicOverlay} style={[StyleSheet.absoluteFill, { width: side, height: side }]} />
       </View>
       <Text style={[styles.name, { fontSize: rpx(textSize.body), marginTop: rpx(24) }]}>
-        {textOf(item.radioDramaName)}
+        {jsonTextOrNull(item.radioDramaName)}
       </Text>
       <Text style={[styles.intro, { fontSize: rpx(textSize.minor), marginTop: rpx(6) }]} numberOfLines={1}>
         {intro}

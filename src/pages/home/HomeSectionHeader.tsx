@@ -4,7 +4,8 @@ import { textSize } from '@/theme';
 import { rpx } from '@/utils/screen';
 import { RightArrowImage } from '@/view/QNAppBar';
 import { Text } from '@/view/QNText';
-import { type Json, sectionMore, textOf } from './homeSections';
+import { type Json, sectionMore } from './homeSections';
+import { jsonTextOrNull } from '@/utils/records';
 
 export interface HomeSectionHeaderProps {
   /** The section record: its `className` is the title; its `id` picks the default "更多". */
@@ -18,7 +19,7 @@ export function HomeSectionHeader({ section, onMore }: HomeSectionHeaderProps) {
   return (
     <View style={[styles.row, { height: rpx(120), paddingLeft: rpx(30) }]}>
       <Text style={[styles.title, { fontSize: rpx(textSize.heading) }]} numberOfLines={1}>
-        {textOf(section.className)}
+        {jsonTextOrNull(section.className)}
       </Text>
       <Pressable
         onPress={() => (onMore ? onMore(section) : sectionMore(section))}

@@ -1,11 +1,12 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { QNColors } from '@/config/constants';
+import { HomeJumpUtil, workJump } from '@/services/HomeJumpUtil';
 import { textSize } from '@/theme';
-import { HomeJumpUtil } from '@/utils/HomeJumpUtil';
 import { rpx } from '@/utils/screen';
 import { NetImage } from '@/view/NetImage';
 import { Text } from '@/view/QNText';
-import { imageKey, type Json, textOf, workJump } from './homeSections';
+import type { Json } from './homeSections';
+import { imageKey, jsonTextOrNull } from '@/utils/records';
 
 /** The tall cover card of the horizontal story strip. */
 export function HomeVoiceStory({ item }: { item: Json }) {
@@ -18,7 +19,7 @@ export function HomeVoiceStory({ item }: { item: Json }) {
     >
       <NetImage url={imageKey(item.radioImg)} width={rpx(200)} height={rpx(300)} />
       <Text style={[styles.name, { fontSize: rpx(textSize.body), marginTop: rpx(20) }]}>
-        {textOf(item.radioDramaName)}
+        {jsonTextOrNull(item.radioDramaName)}
       </Text>
     </Pressable>
   );

@@ -13,7 +13,7 @@ import { QNNavigator } from '@/singleton/QNNavigator';
 import { RouteNames } from '@/singleton/RouteNames';
 import { textSize } from '@/theme';
 import { CommonUtil } from '@/utils/CommonUtil';
-import { QNGlobal } from '@/utils/QNGlobal';
+import { QNGlobal } from '@/services/QNGlobal';
 import { prefsStore } from '@/utils/QNStorage';
 import { rpx } from '@/utils/screen';
 import { Text, TextInput } from '@/view/QNText';

@@ -6,7 +6,7 @@ import { Api } from '@/network/Api';
 import { QNRequest } from '@/network/QNRequest';
 import { useRouteArgs } from '@/singleton/useRouteArgs';
 import { colors, textSize } from '@/theme';
-import { isMap } from '@/utils/isMap';
+import { isRecord } from '@/utils/records';
 import { appWidth, rpx } from '@/utils/screen';
 import { QNAppBar } from '@/view/QNAppBar';
 import { Text } from '@/view/QNText';
@@ -49,7 +49,7 @@ export function useRankPage(initial: Tab) {
           console.log(`ranking answer is not a list: ${typeof result}`);
           return;
         }
-        const rows = Array.isArray(result) ? result.filter(isMap) : [];
+        const rows = Array.isArray(result) ? result.filter(isRecord) : [];
         if (index === 0) {
           controller.list1.length = 0;
           controller.addList1(rows);
