@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { colors } from '@/theme';
 
 // Dialogs and bottom sheets. They sit above the page routes and are not routes themselves,
 // so they never change the current route name; QNNavigator.pop closes the top one first.
@@ -40,7 +41,7 @@ export const QNPopups = {
       align: options.align ?? 'center',
       barrierDismissible: options.barrierDismissible ?? true,
       backDismissible: options.backDismissible ?? options.barrierDismissible ?? true,
-      barrierColor: options.barrierColor ?? 'rgba(0,0,0,0.54)',
+      barrierColor: options.barrierColor ?? colors.barrier,
       fill: options.fill ?? false,
       onClose: options.onClose,
     };

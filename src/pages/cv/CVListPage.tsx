@@ -4,6 +4,7 @@ import { Api } from '@/network/Api';
 import type { AttentionRecord } from './cvAttention';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { RouteNames } from '@/singleton/RouteNames';
+import { colors } from '@/theme';
 import { CommonUtil } from '@/utils/CommonUtil';
 import { rpx } from '@/utils/screen';
 import { QNAppBar } from '@/view/QNAppBar';
@@ -53,5 +54,5 @@ export function CVListPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: QNColors.white },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#EEEEEE' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.greyEE },
 });

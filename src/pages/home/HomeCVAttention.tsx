@@ -4,6 +4,7 @@ import { QNColors } from '@/config/constants';
 import { QNRequest } from '@/network/QNRequest';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { RouteNames } from '@/singleton/RouteNames';
+import { colors, textSize } from '@/theme';
 import { rpx } from '@/utils/screen';
 import { NetImage } from '@/view/NetImage';
 import { Text } from '@/view/QNText';
@@ -43,7 +44,7 @@ export function HomeCVAttention({ item }: { item: Json }) {
       <Pressable onPress={openDetail} accessibilityRole="imagebutton" testID="cv-avatar">
         <NetImage url={imageKey(item.headImg)} width={rpx(100)} height={rpx(100)} isClipOval />
       </Pressable>
-      <Text style={[styles.name, { fontSize: rpx(24), marginTop: rpx(20) }]} numberOfLines={1}>
+      <Text style={[styles.name, { fontSize: rpx(textSize.minor), marginTop: rpx(20) }]} numberOfLines={1}>
         {jsonTextOrNull(item.nickName)}
       </Text>
       <Pressable
@@ -56,7 +57,7 @@ export function HomeCVAttention({ item }: { item: Json }) {
         accessibilityRole="button"
         testID="cv-follow"
       >
-        <Text style={[{ fontSize: rpx(24) }, followed ? styles.followedText : styles.notFollowedText]}>
+        <Text style={[{ fontSize: rpx(textSize.minor) }, followed ? styles.followedText : styles.notFollowedText]}>
           {followed ? '已关注' : '+关注'}
         </Text>
       </Pressable>
@@ -74,7 +75,7 @@ const styles = StyleSheet.create({
   },
   name: { color: QNColors.text, maxWidth: '90%' },
   button: { alignItems: 'center', justifyContent: 'center' },
-  followed: { backgroundColor: '#EEEEEE' },
+  followed: { backgroundColor: colors.greyEE },
   notFollowed: { backgroundColor: QNColors.primary },
   followedText: { color: QNColors.grey },
   notFollowedText: { color: QNColors.white },
