@@ -8,7 +8,7 @@ import { GestureRoot } from './GestureRoot';
 import { QNRequest } from '@/network/QNRequest';
 import { navigationRef, QNNavigator, type RouteParams } from '@/singleton/QNNavigator';
 import { QNPopups } from '@/singleton/QNPopups';
-import { RouteConfig } from '@/singleton/RouteConfig';
+import { RouteConfig } from './RouteConfig';
 import { FADE_ROUTE_SCREEN, RouteNames } from '@/singleton/RouteNames';
 import { WEB_COLUMN_MAX } from '@/utils/screen';
 import { OverlayHost } from '@/view/OverlayHost';

@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { CrashReporter, runGuarded } from '@/platform/crashReporter';
 import { QNGlobal } from '@/utils/QNGlobal';
-import { RouteConfig } from '@/singleton/RouteConfig';
+import { RouteConfig } from './RouteConfig';
 import { QNApp } from './QNApp';
 
 /** Start-up: global state first, then the root app, whether or not start-up succeeded. */

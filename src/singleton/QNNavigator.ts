@@ -4,7 +4,8 @@ import { QNControllerManager } from '@/controller/QNControllerManager';
 import { QNRequest } from '@/network/QNRequest';
 import { QNGlobal } from '@/utils/QNGlobal';
 import { QNPopups } from './QNPopups';
-import { FADE_ROUTE_SCREEN, RouteNames } from './RouteNames';
+import type { RouteArgs } from './RouteArgs';
+import { FADE_ROUTE_SCREEN, type RouteName, RouteNames } from './RouteNames';
 
 /** Route params as React Navigation carries them: the untyped argument under `args`. */
 export interface RouteParams {
@@ -111,7 +112,12 @@ export const QNNavigator = {
     return topRoute()?.params?.args;
   },
 
-  pushNamed(name: string, args?: unknown, { preventDuplicates = true }: PushOptions = {}): Promise<unknown> {
+  /** Pushes the page of `name`; a missing argument is allowed, and the page shows its empty view. */
+  pushNamed<N extends RouteName>(
+    name: N,
+    args?: RouteArgs[N],
+    { preventDuplicates = true }: PushOptions = {},
+  ): Promise<unknown> {
     if (preventDuplicates && name === currentName()) return Promise.resolve(undefined);
     if (!opens(name)) return Promise.resolve(undefined);
     const { pushId, done } = track();
@@ -119,7 +125,7 @@ export const QNNavigator = {
     return done;
   },
 
-  offNamed(name: string, args?: unknown): Promise<unknown> {
+  offNamed<N extends RouteName>(name: N, args?: RouteArgs[N]): Promise<unknown> {
     if (name === currentName() || !opens(name)) return Promise.resolve(undefined);
     const { pushId, done } = track();
     QNPopups.clear();

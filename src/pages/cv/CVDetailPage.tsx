@@ -91,7 +91,7 @@ function openWork(work: CVRecord) {
 }
 
 export function CVDetailPage() {
-  const cvId = cvIdOf(useRouteArgs());
+  const cvId = cvIdOf(useRouteArgs<'/cvDetail'>());
   const insets = useSafeAreaInsets();
   const [topInset] = useState(() => insets.top);
   const { controller, follow, refresh, loadMore } = useCVDetail(cvId);

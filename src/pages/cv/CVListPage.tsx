@@ -4,6 +4,7 @@ import { QNColors } from '@/config/constants';
 import { Api } from '@/network/Api';
 import type { AttentionRecord } from '@/pages/home/cvAttention';
 import { QNNavigator } from '@/singleton/QNNavigator';
+import type { ServerId } from '@/singleton/RouteArgs';
 import { RouteNames } from '@/singleton/RouteNames';
 import { CommonUtil } from '@/utils/CommonUtil';
 import { rpx } from '@/utils/screen';
@@ -47,7 +48,7 @@ export function useCVList() {
 export function CVListPage() {
   const { rows, refresh, loadMore } = useCVList();
   const refresher = useRefreshController();
-  const open = (item: AttentionRecord) => QNNavigator.pushNamed(RouteNames.cvDetail, item.id);
+  const open = (item: AttentionRecord) => QNNavigator.pushNamed(RouteNames.cvDetail, item.id as ServerId);
 
   return (
     <View style={styles.page} testID="cv-list-page">

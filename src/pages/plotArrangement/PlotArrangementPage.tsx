@@ -4,6 +4,7 @@ import { QNColors } from '@/config/constants';
 import { Api } from '@/network/Api';
 import { QNRequest } from '@/network/QNRequest';
 import { QNNavigator } from '@/singleton/QNNavigator';
+import type { ServerId } from '@/singleton/RouteArgs';
 import { RouteNames } from '@/singleton/RouteNames';
 import { isMap } from '@/utils/isMap';
 import { rpx } from '@/utils/screen';
@@ -278,7 +279,7 @@ function ReleaseGroup({ group }: { group: Group }) {
 }
 
 function ReleaseRow({ entry }: { entry: Group }) {
-  const open = () => QNNavigator.pushNamed(RouteNames.radioDetail, { radioId: entry.radioId });
+  const open = () => QNNavigator.pushNamed(RouteNames.radioDetail, { radioId: entry.radioId as ServerId });
   const lineWidth = { width: rpx(300) };
   return (
     <Pressable

@@ -4,6 +4,7 @@ import { QNColors } from '@/config/constants';
 import { Api } from '@/network/Api';
 import { QNRequest } from '@/network/QNRequest';
 import { QNNavigator } from '@/singleton/QNNavigator';
+import type { ServerId } from '@/singleton/RouteArgs';
 import { RouteNames } from '@/singleton/RouteNames';
 import { isMap } from '@/utils/isMap';
 import { rpx } from '@/utils/screen';
@@ -207,7 +208,7 @@ const COVER_RISE = 40;
 function PlotCard({ item }: { item: Drama }) {
   return (
     <Pressable
-      onPress={() => QNNavigator.pushNamed(RouteNames.radioDetail, { radioId: item.id })}
+      onPress={() => QNNavigator.pushNamed(RouteNames.radioDetail, { radioId: item.id as ServerId })}
       style={{ paddingTop: rpx(COVER_RISE), marginBottom: rpx(36) }}
       testID="plot-card"
     >

@@ -143,7 +143,7 @@ function usePagerTab(changeTab: (index: Tab) => void) {
 }
 
 export function RankPage() {
-  const initial = rankTabOf(useRouteArgs());
+  const initial = rankTabOf(useRouteArgs<'/rank'>());
   const { controller, tab, changeTab, queryData } = useRankPage(initial);
   const refreshers = [useRefreshController(), useRefreshController()] as const;
   const pager = useRef<ScrollView>(null);

@@ -18,7 +18,16 @@ describe('QNNavigator', () => {
     [
       'push',
       ['/', '/radioDetail'],
-      (n) => n.pushNamed('/episodeDetail', { radioId: 1 }),
+      (n) =>
+        n.pushNamed('/episodeDetail', {
+          radioId: 1,
+          radioPartDramaId: 2,
+          radioPartId: 0,
+          radioPartDramaName: '第一集',
+          epjsodeNum: '',
+          partSelectNum: 0,
+          partDramasSelectNum: 0,
+        }),
       ['/', '/radioDetail', '/episodeDetail'],
     ],
     [
