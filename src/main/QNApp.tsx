@@ -1,13 +1,12 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QNColors } from '@/config/constants';
 import { GestureRoot } from './GestureRoot';
 import { QNRequest } from '@/network/QNRequest';
 import { navigationRef, QNNavigator, type RouteParams } from '@/singleton/QNNavigator';
-import { QNPopups } from '@/singleton/QNPopups';
 import { RouteConfig } from './RouteConfig';
 import { FADE_ROUTE_SCREEN, RouteNames } from '@/singleton/RouteNames';
 import { WEB_COLUMN_MAX } from '@/utils/screen';
@@ -39,12 +38,7 @@ export function QNApp() {
   const initialRoute = useInitialRoute();
 
   useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      const top = QNPopups.entries[QNPopups.entries.length - 1];
-      if (!top) return false;
-      if (top.backDismissible) QNPopups.close(top.id);
-      return true;
-    });
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => QNNavigator.back());
     return () => sub.remove();
   }, []);
 
@@ -60,7 +54,11 @@ export function QNApp() {
                 documentTitle={{ formatter: () => 'Pellory' }}
                 onStateChange={() => QNNavigator.onStateChange()}
               >
-                <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+                <Stack.Navigator
+                  initialRouteName={initialRoute}
+                  screenOptions={{ headerShown: false }}
+                  screenLayout={PageWithPopups}
+                >
                   {RouteConfig.pages.map((p) => (
                     <Stack.Screen key={p.name} name={p.name} component={p.component} />
                   ))}
@@ -71,13 +69,24 @@ export function QNApp() {
                   />
                 </Stack.Navigator>
               </NavigationContainer>
-              <PopupHost />
+              {/* Popups opened before any page was shown. */}
+              <PopupHost owner={null} />
               <OverlayHost />
             </RefreshConfigurationProvider>
           </View>
         </View>
       </SafeAreaProvider>
     </GestureRoot>
+  );
+}
+
+/** A page with the popups opened over it: a page pushed above covers them, and they leave with it. */
+function PageWithPopups({ route, children }: { route: { key: string }; children: ReactNode }) {
+  return (
+    <View style={styles.root}>
+      {children}
+      <PopupHost owner={route.key} />
+    </View>
   );
 }
 
