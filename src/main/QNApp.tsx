@@ -7,6 +7,7 @@ import { QNColors } from '@/config/constants';
 import { GestureRoot } from './GestureRoot';
 import { QNRequest } from '@/network/QNRequest';
 import { navigationRef, QNNavigator, type RouteParams } from '@/singleton/QNNavigator';
+import { QNPopups } from '@/singleton/QNPopups';
 import { RouteConfig } from './RouteConfig';
 import { FADE_ROUTE_SCREEN, RouteNames } from '@/singleton/RouteNames';
 import { WEB_COLUMN_MAX } from '@/utils/screen';
@@ -14,6 +15,7 @@ import { OverlayHost } from '@/view/OverlayHost';
 import { PopupHost } from '@/view/PopupHost';
 import { RefreshConfigurationProvider } from '@/view/refresh/refreshConfiguration';
 import { FadeRouteScreen } from './FadeRouteScreen';
+import { createWebHistory, type WebHistory } from './webHistory';
 
 const Stack = createNativeStackNavigator<Record<string, RouteParams | undefined>>();
 
@@ -52,7 +54,11 @@ export function QNApp() {
                 ref={navigationRef}
                 theme={theme}
                 documentTitle={{ formatter: () => 'Pellory' }}
-                onStateChange={() => QNNavigator.onStateChange()}
+                onReady={startWebHistory}
+                onStateChange={() => {
+                  QNNavigator.onStateChange();
+                  webHistory?.update();
+                }}
               >
                 <Stack.Navigator
                   initialRouteName={initialRoute}
@@ -78,6 +84,26 @@ export function QNApp() {
       </SafeAreaProvider>
     </GestureRoot>
   );
+}
+
+let webHistory: WebHistory | undefined;
+
+/** On the web, the browser's history follows the stack and its back button is the app's back. */
+function startWebHistory() {
+  if (Platform.OS !== 'web' || webHistory || typeof window === 'undefined') return;
+  const history = createWebHistory(window, {
+    depth: () => QNNavigator.depth,
+    back: () => QNNavigator.back(),
+    path: topPagePath,
+  });
+  QNPopups.subscribe(history.update);
+  webHistory = history;
+}
+
+/** The top page's route name; a page carried by FadeRoute keeps the address of the page below. */
+function topPagePath(): string {
+  const names = (navigationRef.getRootState()?.routes ?? []).map((r) => r.name).filter((n) => n !== FADE_ROUTE_SCREEN);
+  return names[names.length - 1] ?? RouteNames.main;
 }
 
 /** A page with the popups opened over it: a page pushed above covers them, and they leave with it. */

@@ -117,6 +117,11 @@ export const QNNavigator = {
     return currentName();
   },
 
+  /** Back steps the app holds: the routes above the first and every open popup. */
+  get depth(): number {
+    return Math.max(0, routes().length - 1) + QNPopups.count;
+  },
+
   /** The arguments of the topmost page route. */
   get currentArguments(): unknown {
     return topRoute()?.params?.args;
