@@ -2,11 +2,11 @@ import { type ComponentType, createElement, lazy, Suspense } from 'react';
 import { LoginPage } from '@/pages/login/LoginPage';
 import { LoginPhonePage } from '@/pages/login/LoginPhonePage';
 import { argOf } from '@/singleton/useRouteArgs';
-import { RouteNames } from '@/singleton/RouteNames';
+import { type RouteName, RouteNames } from '@/singleton/RouteNames';
 import { type PageBar, PageLoading } from '@/view/PageLoading';
 
 export interface RouteEntry {
-  name: string;
+  name: RouteName;
   component: ComponentType;
 }
 
