@@ -2,7 +2,7 @@ import { QNNavigator } from '@/singleton/QNNavigator';
 import type { RouteArgs } from '@/singleton/RouteArgs';
 import type { RouteName } from '@/singleton/RouteNames';
 import { QNThirdParty } from '@/singleton/QNThirdParty';
-import { CommonUtil } from '@/utils/CommonUtil';
+import { CommonUtil } from '@/view/CommonUtil';
 
 // Browser tests drive the payment and sharing bridge through `globalThis.__pellory` before the
 // pages that call it exist. Loaded only on pages the stand-in serves with its test controls on.
