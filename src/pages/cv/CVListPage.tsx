@@ -3,6 +3,7 @@ import { QNColors } from '@/config/constants';
 import { Api } from '@/network/Api';
 import type { AttentionRecord } from './cvAttention';
 import { QNNavigator } from '@/singleton/QNNavigator';
+import type { ServerId } from '@/singleton/RouteArgs';
 import { RouteNames } from '@/singleton/RouteNames';
 import { colors } from '@/theme';
 import { CommonUtil } from '@/utils/CommonUtil';
@@ -33,7 +34,7 @@ export function useCVList() {
 
 export function CVListPage() {
   const list = useCVList();
-  const open = (item: AttentionRecord) => QNNavigator.pushNamed(RouteNames.cvDetail, item.id);
+  const open = (item: AttentionRecord) => QNNavigator.pushNamed(RouteNames.cvDetail, item.id as ServerId);
 
   return (
     <View style={styles.page} testID="cv-list-page">

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { QNColors } from '@/config/constants';
 import { QNRequest } from '@/network/QNRequest';
 import { QNNavigator } from '@/singleton/QNNavigator';
+import type { ServerId } from '@/singleton/RouteArgs';
 import { RouteNames } from '@/singleton/RouteNames';
 import { colors, textSize } from '@/theme';
 import { rpx } from '@/utils/screen';
@@ -34,7 +35,7 @@ export function HomeCVAttention({ item }: { item: Json }) {
 
   const openDetail = () => {
     if (!QNRequest.checkIsLogin()) return;
-    QNNavigator.pushNamed(RouteNames.cvDetail, item.cvId);
+    QNNavigator.pushNamed(RouteNames.cvDetail, item.cvId as ServerId);
   };
 
   const followed = isFollowed(item);

@@ -21,12 +21,12 @@ const FRAME = 2;
 
 export interface HomeRankAreaProps {
   /** 0 the hot ranking, 1 the tip ranking. */
-  type: number;
+  type: 0 | 1;
   /** The ranking's dramas, best first; five are shown. */
   items: readonly Json[];
 }
 
-function openRank(type: number) {
+function openRank(type: 0 | 1) {
   if (QNRequest.checkIsLogin()) QNNavigator.pushNamed(RouteNames.rank, type);
 }
 

@@ -3,6 +3,7 @@ import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react
 import { QNColors } from '@/config/constants';
 import { Api } from '@/network/Api';
 import { QNNavigator } from '@/singleton/QNNavigator';
+import type { ServerId } from '@/singleton/RouteArgs';
 import { RouteNames } from '@/singleton/RouteNames';
 import { colors, textSize } from '@/theme';
 import { isRecord, textOrEmpty } from '@/utils/records';
@@ -221,7 +222,7 @@ function ReleaseGroup({ group }: { group: Group }) {
 }
 
 function ReleaseRow({ entry }: { entry: Group }) {
-  const open = () => QNNavigator.pushNamed(RouteNames.radioDetail, { radioId: entry.radioId });
+  const open = () => QNNavigator.pushNamed(RouteNames.radioDetail, { radioId: entry.radioId as ServerId });
   const lineWidth = { width: rpx(300) };
   return (
     <Pressable

@@ -3,6 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { QNColors } from '@/config/constants';
 import { Api } from '@/network/Api';
 import { QNNavigator } from '@/singleton/QNNavigator';
+import type { ServerId } from '@/singleton/RouteArgs';
 import { RouteNames } from '@/singleton/RouteNames';
 import { colors, textSize } from '@/theme';
 import { finiteTextOr, isRecord } from '@/utils/records';
@@ -157,7 +158,7 @@ const COVER_RISE = 40;
 function PlotCard({ item }: { item: Drama }) {
   return (
     <Pressable
-      onPress={() => QNNavigator.pushNamed(RouteNames.radioDetail, { radioId: item.id })}
+      onPress={() => QNNavigator.pushNamed(RouteNames.radioDetail, { radioId: item.id as ServerId })}
       style={{ paddingTop: rpx(COVER_RISE), marginBottom: rpx(36) }}
       testID="plot-card"
     >

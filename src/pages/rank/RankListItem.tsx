@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { QNColors } from '@/config/constants';
 import { QNNavigator } from '@/singleton/QNNavigator';
+import type { ServerId } from '@/singleton/RouteArgs';
 import { RouteNames } from '@/singleton/RouteNames';
 import { textSize } from '@/theme';
 import { rpx } from '@/utils/screen';
@@ -22,7 +23,7 @@ export function RankListItem({ index, clipOval, item }: RankListItemProps) {
   const size = rpx(114);
   return (
     <Pressable
-      onPress={() => QNNavigator.pushNamed(RouteNames.radioDetail, { radioId: item.id })}
+      onPress={() => QNNavigator.pushNamed(RouteNames.radioDetail, { radioId: item.id as ServerId })}
       style={[styles.row, { paddingVertical: rpx(20), paddingRight: rpx(30) }]}
       accessibilityRole="button"
     >

@@ -147,7 +147,7 @@ function usePagerTab(changeTab: (index: Tab) => void) {
 }
 
 export function RankPage() {
-  const initial = rankTabOf(useRouteArgs());
+  const initial = rankTabOf(useRouteArgs<'/rank'>());
   const { controller, tab, changeTab, lists } = useRankPage(initial);
   const pager = useRef<ScrollView>(null);
   const [width, setWidth] = useState(appWidth);

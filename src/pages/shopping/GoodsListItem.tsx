@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { QNColors } from '@/config/constants';
 import { QNRequest } from '@/network/QNRequest';
 import { QNNavigator } from '@/singleton/QNNavigator';
+import type { ServerId } from '@/singleton/RouteArgs';
 import { RouteNames } from '@/singleton/RouteNames';
 import { textSize } from '@/theme';
 import { finiteTextOr, isRecord } from '@/utils/records';
@@ -13,7 +14,7 @@ import { Text } from '@/view/QNText';
 /** Opens a goods' detail page once the user is logged in (the login test shows its own prompt). */
 export function openGoodsDetail(item: unknown): void {
   if (!QNRequest.checkIsLogin()) return;
-  QNNavigator.pushNamed(RouteNames.goodsDetail, isRecord(item) ? item.id : undefined);
+  QNNavigator.pushNamed(RouteNames.goodsDetail, isRecord(item) ? (item.id as ServerId | string) : undefined);
 }
 
 /** A goods card of the shop's grids: picture, name, price and a buy button. */
