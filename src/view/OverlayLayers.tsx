@@ -1,10 +1,9 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { useOverlayState } from '@/utils/QNOverlay';
+import type { OverlayState } from '@/utils/QNOverlay';
 import { Text } from '@/view/QNText';
 
 /** The app-wide loading overlay (its mask takes every touch) and the toast. */
-export function OverlayHost() {
-  const { loading, toast } = useOverlayState();
+export function OverlayLayers({ loading, toast }: OverlayState) {
   return (
     <>
       {loading && (
