@@ -63,7 +63,9 @@ test.describe('drama comments', () => {
     await expect.poll(() => pushes).toContain('no page is registered for /commentDetail');
   });
 
-  test('praises and takes the praise back, replies under the comment, and "发布" reloads page 1', async ({ page }) => {
+  test('praises and takes the praise back, and a reply shows under its comment, also after a reload', async ({
+    page,
+  }) => {
     await logIn(page);
     await openDramaComments(page);
     const many = row(page, 1001);
