@@ -61,6 +61,8 @@ let handle: NavHandle = containerHandle;
 let seq = 0;
 const pending = new Map<number, (result: unknown) => void>();
 const fadePages = new Map<number, ReactElement>();
+/** Work a route starts as it is pushed, before its page's code has loaded (its first requests). */
+const onPush = new Map<string, (args: unknown) => void>();
 
 function routes(): StackRoute[] {
   return handle.isReady() ? handle.routes() : [];
@@ -115,8 +117,14 @@ export const QNNavigator = {
     if (preventDuplicates && name === currentName()) return Promise.resolve(undefined);
     if (!opens(name)) return Promise.resolve(undefined);
     const { pushId, done } = track();
+    onPush.get(name)?.(args);
     handle.push(name, { args, pushId });
     return done;
+  },
+
+  /** Registers what a push of `name` starts at once, with the push's arguments. */
+  setOnPush(name: string, start: (args: unknown) => void): void {
+    onPush.set(name, start);
   },
 
   offNamed(name: string, args?: unknown): Promise<unknown> {

@@ -1,7 +1,12 @@
 import { type ComponentType, createElement, lazy, Suspense } from 'react';
 import { LoginPage } from '@/pages/login/LoginPage';
 import { LoginPhonePage } from '@/pages/login/LoginPhonePage';
+import { prefetchRadioDetail } from '@/pages/radio/radioDetailLoad';
+import { QNNavigator } from './QNNavigator';
 import { RouteNames } from './RouteNames';
+
+// The drama page's requests leave with the push, while its code is still loading.
+QNNavigator.setOnPush(RouteNames.radioDetail, prefetchRadioDetail);
 
 export interface RouteEntry {
   name: string;
@@ -58,6 +63,18 @@ export const RouteConfig = {
       {
         name: RouteNames.search,
         component: lazyPage(() => import('@/pages/search/SearchPage').then((m) => m.SearchPage)),
+      },
+      {
+        name: RouteNames.radioDetail,
+        component: lazyPage(() => import('@/pages/radio/RadioDetailPage').then((m) => m.RadioDetailPage)),
+      },
+      {
+        name: RouteNames.payExplain,
+        component: lazyPage(() => import('@/pages/radio/PayExplain').then((m) => m.PayExplain)),
+      },
+      {
+        name: RouteNames.rewardList,
+        component: lazyPage(() => import('@/pages/radio/RewardListPage').then((m) => m.RewardListPage)),
       },
       {
         name: RouteNames.plotIndex,
