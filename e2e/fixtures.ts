@@ -14,6 +14,8 @@ export interface Standin {
   fault(path: string, kind: FaultKind, extra?: Record<string, unknown>): Promise<void>;
   clearFaults(): Promise<void>;
   smsCode(mobile: string): Promise<string | undefined>;
+  /** Sets a user's balance of the in-app currency. */
+  setBalance(mobile: string, candyNum: number): Promise<void>;
 }
 
 async function control(method: string, path: string, body?: unknown): Promise<Response> {
@@ -58,6 +60,9 @@ export const test = base.extend<{ standin: Standin; crashFree: undefined }>({
           const res = await control('GET', `/__standin/sms?mobile=${encodeURIComponent(mobile)}`);
           const body = (await res.json()) as { code?: string; result?: { code?: string } };
           return body.result?.code ?? body.code;
+        },
+        setBalance: async (mobile, candyNum) => {
+          await control('POST', '/__standin/balance', { mobile, candyNum });
         },
       });
     },

@@ -550,7 +550,7 @@ const styles = StyleSheet.create({
   tipPillText: { color: QNColors.white, fontSize: rpx(20) },
   tipSmall: { fontSize: rpx(20), color: QNColors.text, marginTop: rpx(16) },
   tippers: { height: rpx(135), marginTop: rpx(16) },
-  tipper: { alignItems: 'center', width: rpx(100) },
+  tipper: { alignItems: 'center', width: rpx(130) },
   tipperName: { fontSize: rpx(20), color: QNColors.text, marginTop: rpx(20) },
   castMore: { width: rpx(31), height: rpx(31), marginLeft: rpx(6) },
   castCell: { width: '25%', alignItems: 'center', marginBottom: rpx(24) },
