@@ -102,3 +102,4 @@ console.log('\n| build | first screen (median of 10 cold loads) | JavaScript, gz
 console.log('|---|---|---|');
 for (const r of rows) console.log(`| ${r.name} | ${r.ms.toFixed(0)} ms | ${r.kb.toFixed(1)} KiB |`);
 console.log(`| ratio | ${(app.ms / blank.ms).toFixed(2)} | ${(app.kb / blank.kb).toFixed(2)} |`);
+await (await import('./drama.mjs')).benchDrama();
