@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { CONTROL_HEADER } from '../devserver/src/testControl';
 
 export const SMS_CODE = '123456';
 
@@ -18,10 +19,15 @@ export interface Standin {
   setBalance(mobile: string, candyNum: number): Promise<void>;
 }
 
+/** The headers of a request to the stand-in's test controls. */
+export function controlHeaders(json: boolean): Record<string, string> {
+  return json ? { [CONTROL_HEADER]: '1', 'content-type': 'application/json' } : { [CONTROL_HEADER]: '1' };
+}
+
 async function control(method: string, path: string, body?: unknown): Promise<Response> {
   const res = await fetch(baseUrl() + path, {
     method,
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    headers: controlHeaders(body !== undefined),
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!res.ok) throw new Error(`${method} ${path}: HTTP ${res.status}`);
@@ -131,4 +137,24 @@ export async function sectionMore(page: Page, id: number) {
   const section = page.getByTestId('home-page-0').getByTestId(`home-section-${id}`);
   await section.scrollIntoViewIfNeeded();
   await section.getByTestId('section-more').click();
+}
+
+/**
+ * Starts watching for `text` to appear anywhere in the page, however briefly (a completion row
+ * shows for 600 ms, shorter than an assertion's polling gaps); the result tells whether it has.
+ */
+export async function watchText(page: Page, text: string): Promise<() => Promise<boolean>> {
+  const key = `__seen_${Math.random().toString(36).slice(2)}`;
+  await page.evaluate(
+    ({ key, text }) => {
+      const w = window as unknown as Record<string, boolean>;
+      w[key] = false;
+      const check = () => {
+        if (document.body.textContent?.includes(text)) w[key] = true;
+      };
+      new MutationObserver(check).observe(document.body, { subtree: true, childList: true, characterData: true });
+    },
+    { key, text },
+  );
+  return () => page.evaluate((k) => (window as unknown as Record<string, boolean>)[k], key);
 }

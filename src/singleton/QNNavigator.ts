@@ -1,10 +1,8 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import type { ReactElement } from 'react';
-import { QNControllerManager } from '@/controller/QNControllerManager';
-import { QNRequest } from '@/network/QNRequest';
-import { QNGlobal } from '@/utils/QNGlobal';
 import { QNPopups } from './QNPopups';
-import { FADE_ROUTE_SCREEN, RouteNames } from './RouteNames';
+import type { RouteArgs } from './RouteArgs';
+import { FADE_ROUTE_SCREEN, type RouteName, type RouteNames } from './RouteNames';
 
 /** Route params as React Navigation carries them: the untyped argument under `args`. */
 export interface RouteParams {
@@ -58,6 +56,8 @@ export function FadeRoute(page: ReactElement): FadeRoute {
 }
 
 let handle: NavHandle = containerHandle;
+/** Set at start-up by the session module, which sits above the navigator. */
+let sessionEnd: ((reason: 'logout') => void) | undefined;
 let seq = 0;
 const pending = new Map<number, (result: unknown) => void>();
 const fadePages = new Map<number, ReactElement>();
@@ -71,6 +71,16 @@ function routes(): StackRoute[] {
 function topRoute(): StackRoute | undefined {
   const r = routes();
   return r[r.length - 1];
+}
+
+// A popup belongs to the route on top when it opens.
+QNPopups._setOwnerSource(() => topRoute()?.key ?? null);
+
+/** Closes the popups of the given routes, which are leaving the stack. */
+function closePopupsOf(leaving: readonly StackRoute[]): void {
+  if (leaving.length === 0) return;
+  const keys = new Set(leaving.map((r) => r.key));
+  QNPopups.closeWhere((e) => e.owner !== null && keys.has(e.owner));
 }
 
 /** Name of the topmost page route; a page carried by FadeRoute has none. Popups never count. */
@@ -108,12 +118,22 @@ export const QNNavigator = {
     return currentName();
   },
 
+  /** Back steps the app holds: the routes above the first and every open popup. */
+  get depth(): number {
+    return Math.max(0, routes().length - 1) + QNPopups.count;
+  },
+
   /** The arguments of the topmost page route. */
   get currentArguments(): unknown {
     return topRoute()?.params?.args;
   },
 
-  pushNamed(name: string, args?: unknown, { preventDuplicates = true }: PushOptions = {}): Promise<unknown> {
+  /** Pushes the page of `name`; a missing argument is allowed, and the page shows its empty view. */
+  pushNamed<N extends RouteName>(
+    name: N,
+    args?: RouteArgs[N],
+    { preventDuplicates = true }: PushOptions = {},
+  ): Promise<unknown> {
     if (preventDuplicates && name === currentName()) return Promise.resolve(undefined);
     if (!opens(name)) return Promise.resolve(undefined);
     const { pushId, done } = track();
@@ -123,28 +143,43 @@ export const QNNavigator = {
   },
 
   /** Registers what a push of `name` starts at once, with the push's arguments. */
-  setOnPush(name: string, start: (args: unknown) => void): void {
-    onPush.set(name, start);
+  setOnPush<N extends RouteName>(name: N, start: (args: RouteArgs[N] | undefined) => void): void {
+    onPush.set(name, start as (args: unknown) => void);
   },
 
-  offNamed(name: string, args?: unknown): Promise<unknown> {
+  offNamed<N extends RouteName>(name: N, args?: RouteArgs[N]): Promise<unknown> {
     if (name === currentName() || !opens(name)) return Promise.resolve(undefined);
     const { pushId, done } = track();
-    QNPopups.clear();
+    closePopupsOf(routes().slice(-1));
     handle.replace(name, { args, pushId });
     return done;
   },
 
-  /** Closes the top popup if one is open, else the top page; the last page stays. */
+  /** Closes the top popup of the top page if it has one open, else the top page; the last page stays. */
   pop(): void {
-    if (QNPopups.closeTop()) return;
-    if (routes().length > 1) handle.pop(1);
+    const popup = QNPopups.topFor(topRoute()?.key);
+    if (popup) QNPopups.close(popup.id);
+    else if (routes().length > 1) handle.pop(1);
   },
 
-  /** Pops page routes until the current route is `name` (or only one route is left). */
+  /**
+   * The system's back (the Android key, the browser's back): as `pop`, except that a popup that
+   * does not let the back key close it stays. False when there is nothing to go back from.
+   */
+  back(): boolean {
+    const popup = QNPopups.topFor(topRoute()?.key);
+    if (popup) {
+      if (popup.backDismissible) QNPopups.close(popup.id);
+      return true;
+    }
+    if (routes().length <= 1) return false;
+    handle.pop(1);
+    return true;
+  },
+
+  /** Pops page routes until the current route is `name` (or only one route is left); their popups go with them. */
   popUntil(name: string): void {
     if (currentName() === name) return;
-    QNPopups.clear();
     const r = routes();
     let target = -1;
     for (let i = r.length - 1; i >= 0; i -= 1) {
@@ -154,6 +189,7 @@ export const QNNavigator = {
       }
     }
     const count = target >= 0 ? r.length - 1 - target : r.length - 1;
+    closePopupsOf(r.slice(r.length - count));
     if (count > 0) handle.pop(count);
   },
 
@@ -175,16 +211,20 @@ export const QNNavigator = {
     if (handle.isReady()) handle.reset(name, {});
   },
 
-  /** Forgets the login on this device and shows the login page with nothing behind it. */
+  /** Forgets the login on this device and shows the login page with nothing behind it (src/session/). */
   logout(): void {
-    QNGlobal.getAudioPlayer().dispose();
-    QNRequest.cleanData();
-    QNControllerManager.cleanData();
-    QNNavigator.resetTo(RouteNames.loginPhone);
+    sessionEnd?.('logout');
   },
 
-  /** Called on every stack change: completes the futures of routes that have left the stack. */
+  /** Start-up hands over how a session ends. */
+  setSessionEnd(end: ((reason: 'logout') => void) | undefined): void {
+    sessionEnd = end;
+  },
+
+  /** Called on every stack change: closes the popups and completes the futures of routes that have left the stack. */
   onStateChange(): void {
+    const keys = new Set(routes().map((r) => r.key));
+    QNPopups.closeWhere((e) => e.owner !== null && !keys.has(e.owner));
     if (pending.size === 0 && fadePages.size === 0) return;
     const live = new Set(routes().map((r) => r.params?.pushId));
     for (const [id, resolve] of pending) {

@@ -4,8 +4,10 @@ import { Image, Pressable, StyleSheet, type TextStyle, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { QNColors } from '@/config/constants';
 import { QNNavigator } from '@/singleton/QNNavigator';
+import { textSize } from '@/theme';
 import { rpx } from '@/utils/screen';
 import { Text } from './QNText';
+import { textOrBlank } from '@/utils/records';
 
 const backIcon = require('../../assets/images/ic_nav_back.png');
 const arrowIcon = require('../../assets/images/ic_arrow_right.png');
@@ -15,12 +17,7 @@ const LEADING_WIDTH = 56;
 
 /** Text style of app-bar titles. */
 export function AppBarTitleStyle(): TextStyle {
-  return { color: QNColors.text, fontSize: rpx(36) };
-}
-
-/** Text form of a title; a missing value shows as an empty bar rather than "undefined". */
-function titleText(title: unknown): string {
-  return title === undefined || title === null ? '' : String(title);
+  return { color: QNColors.text, fontSize: rpx(textSize.large) };
 }
 
 export interface AppBarLeadingProps {
@@ -80,7 +77,7 @@ export function QNAppBar({
       <View style={[styles.toolbar, { height }]}>
         <View style={[styles.title, { left: side, right: side }]} pointerEvents="none">
           <Text style={AppBarTitleStyle()} numberOfLines={1}>
-            {titleText(title)}
+            {textOrBlank(title)}
           </Text>
         </View>
         {showBack ? <AppBarLeading backFunc={backFunc} /> : <View />}
@@ -91,7 +88,7 @@ export function QNAppBar({
             style={styles.right}
             accessibilityRole="button"
           >
-            <Text style={{ color: rightTextColor, fontSize: rpx(30) }}>{rightText}</Text>
+            <Text style={{ color: rightTextColor, fontSize: rpx(textSize.title) }}>{rightText}</Text>
           </Pressable>
         )}
       </View>
@@ -145,7 +142,10 @@ export function QNAppBarImmersing({
     <View style={[styles.immersing, { height: topInset + 44, backgroundColor: background }]} testID="immersing-bar">
       <View style={[styles.immersingRow, { marginTop: topInset }]}>
         <View style={[styles.immersingTitle, { opacity: alpha / 255 }]} pointerEvents="none" testID="immersing-title">
-          <Text style={{ color: lightMode ? QNColors.white : QNColors.text, fontSize: rpx(36) }} numberOfLines={1}>
+          <Text
+            style={{ color: lightMode ? QNColors.white : QNColors.text, fontSize: rpx(textSize.large) }}
+            numberOfLines={1}
+          >
             {title}
           </Text>
         </View>

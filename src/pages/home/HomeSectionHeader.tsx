@@ -1,9 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { QNColors } from '@/config/constants';
+import { textSize } from '@/theme';
 import { rpx } from '@/utils/screen';
 import { RightArrowImage } from '@/view/QNAppBar';
 import { Text } from '@/view/QNText';
-import { type Json, sectionMore, textOf } from './homeSections';
+import { type Json, sectionMore } from './homeSections';
+import { jsonTextOrNull } from '@/utils/records';
 
 export interface HomeSectionHeaderProps {
   /** The section record: its `className` is the title; its `id` picks the default "更多". */
@@ -16,8 +18,8 @@ export interface HomeSectionHeaderProps {
 export function HomeSectionHeader({ section, onMore }: HomeSectionHeaderProps) {
   return (
     <View style={[styles.row, { height: rpx(120), paddingLeft: rpx(30) }]}>
-      <Text style={[styles.title, { fontSize: rpx(32) }]} numberOfLines={1}>
-        {textOf(section.className)}
+      <Text style={[styles.title, { fontSize: rpx(textSize.heading) }]} numberOfLines={1}>
+        {jsonTextOrNull(section.className)}
       </Text>
       <Pressable
         onPress={() => (onMore ? onMore(section) : sectionMore(section))}
@@ -25,7 +27,7 @@ export function HomeSectionHeader({ section, onMore }: HomeSectionHeaderProps) {
         accessibilityRole="button"
         testID="section-more"
       >
-        <Text style={[styles.moreText, { fontSize: rpx(28), marginRight: rpx(8) }]}>更多</Text>
+        <Text style={[styles.moreText, { fontSize: rpx(textSize.body), marginRight: rpx(8) }]}>更多</Text>
         <RightArrowImage />
       </Pressable>
     </View>

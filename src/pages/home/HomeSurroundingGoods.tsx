@@ -1,10 +1,12 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { QNColors } from '@/config/constants';
-import { HomeJumpUtil } from '@/utils/HomeJumpUtil';
+import { HomeJumpUtil } from '@/services/HomeJumpUtil';
+import { textSize } from '@/theme';
 import { rpx } from '@/utils/screen';
 import { NetImage } from '@/view/NetImage';
 import { Text } from '@/view/QNText';
-import { goodsJump, imageKey, type Json, textOf } from './homeSections';
+import { goodsJump, type Json } from './homeSections';
+import { imageKey, jsonTextOrNull } from '@/utils/records';
 
 export const SURROUNDING_GOODS_WIDTH = 213;
 
@@ -19,8 +21,8 @@ export function HomeSurroundingGoods({ item }: { item: Json }) {
       testID="surrounding-goods"
     >
       <NetImage url={imageKey(item.mainImg)} width={side} height={side} />
-      <Text style={[styles.name, { fontSize: rpx(28), marginTop: rpx(20) }]} numberOfLines={1}>
-        {textOf(item.goodsName)}
+      <Text style={[styles.name, { fontSize: rpx(textSize.body), marginTop: rpx(20) }]} numberOfLines={1}>
+        {jsonTextOrNull(item.goodsName)}
       </Text>
     </Pressable>
   );

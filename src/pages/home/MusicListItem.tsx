@@ -1,9 +1,11 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { QNColors } from '@/config/constants';
+import { textSize } from '@/theme';
 import { rpx } from '@/utils/screen';
 import { NetImage } from '@/view/NetImage';
 import { Text } from '@/view/QNText';
 import type { WorkMap } from './homeTabData';
+import { textOrEmpty } from '@/utils/records';
 
 const recordRing = require('../../../assets/images/ic_bg_music.png');
 
@@ -23,10 +25,6 @@ export function musicCellSize(): { width: number; height: number } {
   return { width, height: width / MusicGridMetrics.cellAspect };
 }
 
-function shownText(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
 /** The round cover card of a music work: cover under a record ring, name and introduction. */
 export function MusicListItem({ item }: { item: WorkMap }) {
   const side = rpx(190);
@@ -37,11 +35,11 @@ export function MusicListItem({ item }: { item: WorkMap }) {
         <NetImage url={cover} width={side} height={side} isClipOval />
         <Image source={recordRing} style={[StyleSheet.absoluteFill, styles.ring]} resizeMode="stretch" />
       </View>
-      <Text style={[styles.name, { marginTop: rpx(12), fontSize: rpx(28) }]} numberOfLines={1}>
-        {shownText(item.radioDramaName)}
+      <Text style={[styles.name, { marginTop: rpx(12), fontSize: rpx(textSize.body) }]} numberOfLines={1}>
+        {textOrEmpty(item.radioDramaName)}
       </Text>
-      <Text style={[styles.intro, { marginTop: rpx(10), fontSize: rpx(24) }]} numberOfLines={1}>
-        {shownText(item.introduction)}
+      <Text style={[styles.intro, { marginTop: rpx(10), fontSize: rpx(textSize.minor) }]} numberOfLines={1}>
+        {textOrEmpty(item.introduction)}
       </Text>
     </View>
   );

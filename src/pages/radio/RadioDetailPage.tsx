@@ -11,7 +11,7 @@ import { QNNavigator } from '@/singleton/QNNavigator';
 import { QNThirdParty } from '@/singleton/QNThirdParty';
 import { RouteNames } from '@/singleton/RouteNames';
 import { argOf, useRouteArgs } from '@/singleton/useRouteArgs';
-import { CommonUtil } from '@/utils/CommonUtil';
+import { CommonUtil } from '@/view/CommonUtil';
 import { rpx } from '@/utils/screen';
 import { EmptyView } from '@/view/EmptyView';
 import { LoadFuturBilder } from '@/view/LoadFuturBilder';
@@ -318,8 +318,10 @@ function Roles({ model }: { model: RadioDetailModel }) {
   useController(model, REDRAW.roles);
   if (model.roles.length === 0) return null;
   const open = (role: RadioRecord) => {
+    const favoriteId = idOf(role.favoriteId);
+    if (favoriteId === undefined || model.radioId === undefined) return;
     role.radioId = model.radioId;
-    QNNavigator.pushNamed(RouteNames.cherishDetail, { ...role });
+    QNNavigator.pushNamed(RouteNames.cherishDetail, { ...role, favoriteId, radioId: model.radioId });
   };
   return (
     <View style={styles.block} testID="role-strip">

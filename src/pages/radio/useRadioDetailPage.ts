@@ -4,7 +4,7 @@ import { QNController } from '@/controller/QNController';
 import { Api } from '@/network/Api';
 import { QNRequest } from '@/network/QNRequest';
 import { QNEventBus, RadioChangedEvent, UserInfoChangedEvent } from '@/singleton/QNEventBus';
-import { isMap } from '@/utils/isMap';
+import { isRecord } from '@/utils/records';
 import { clampSelection, countOf, type RadioRecord } from '@/view/radio/radioRecords';
 import { takeDetailLoad } from './radioDetailLoad';
 
@@ -69,14 +69,14 @@ export function useRadioDetailPage(initialId: number | undefined) {
     const current = () => !closed.current && generation.current === mine;
     void load.roles.then((a) => {
       if (!current() || !a.ok) return;
-      model.roles = Array.isArray(a.result) ? a.result.filter(isMap) : [];
+      model.roles = Array.isArray(a.result) ? a.result.filter(isRecord) : [];
       model.update([REDRAW.roles]);
     });
     setFuture(
       load.detail.then((a) => {
         if (!current()) return;
         // A failure, or an answer that is not a record, keeps what the page had.
-        if (a.ok && isMap(a.result)) model.take(a.result);
+        if (a.ok && isRecord(a.result)) model.take(a.result);
         else if (a.ok) console.log('drama detail answer is not a record');
       }),
     );
@@ -88,7 +88,7 @@ export function useRadioDetailPage(initialId: number | undefined) {
     console.log(`radioId:${String(model.radioId)}`);
     reload();
     const sub = QNEventBus.event.on(RadioChangedEvent, (e) => {
-      const map = isMap(e.map) ? e.map : {};
+      const map = isRecord(e.map) ? e.map : {};
       if (typeof map.partSelectNum === 'number') model.partIndex = map.partSelectNum;
       if (typeof map.partDramasSelectNum === 'number') model.episodeIndex = map.partDramasSelectNum;
       reload();

@@ -7,7 +7,7 @@ import { RouteNames } from '@/singleton/RouteNames';
 import { rpx } from '@/utils/screen';
 import { Text } from '@/view/QNText';
 import { loadPart } from './RadioEpisodeView';
-import { listOf, mustBuy, type RadioRecord, textOf } from './radioRecords';
+import { episodeIds, listOf, mustBuy, type RadioRecord, textOf } from './radioRecords';
 import { RadioPayView } from './RadioPayView';
 
 const PINK = '#FFA5C8';
@@ -63,10 +63,7 @@ export function ParmBottomSheetView(p: ParmBottomSheetViewProps) {
     p.selectCallBack?.({ partNum: part, partDramasNum: k });
     p.onClose();
     QNNavigator.pushNamed(RouteNames.episodeDetail, {
-      radioId: e.radioId,
-      radioPartDramaId: e.id,
-      radioPartId: e.radioPartId,
-      radioPartDramaName: e.dramaName,
+      ...episodeIds(e),
       epjsodeNum: textOf(parts[0]?.partName),
       partSelectNum: part,
       partDramasSelectNum: k,

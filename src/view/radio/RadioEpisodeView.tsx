@@ -4,7 +4,7 @@ import { Api } from '@/network/Api';
 import { QNRequest } from '@/network/QNRequest';
 import { rpx } from '@/utils/screen';
 import { Text } from '@/view/QNText';
-import { listOf, mustBuy, type RadioRecord, textOf } from './radioRecords';
+import { episodeIds, listOf, mustBuy, type RadioRecord, textOf } from './radioRecords';
 import { RadioPayView } from './RadioPayView';
 
 const PINK = '#FFA5C8';
@@ -20,13 +20,13 @@ export interface RadioEpisodeViewState {
 
 /** The map an episode choice reports. */
 export interface EpisodeChoice {
-  radioId: unknown;
-  radioPartDramaId: unknown;
-  radioPartId: unknown;
-  radioPartDramaName: unknown;
+  radioId: number;
+  radioPartDramaId: number;
+  radioPartId: number;
+  radioPartDramaName: string;
   epjsodeNum: string;
-  partNum: number | null | undefined;
-  partDramasNum: number | null | undefined;
+  partNum: number;
+  partDramasNum: number;
 }
 
 export interface RadioEpisodeViewProps {
@@ -153,13 +153,10 @@ export function RadioEpisodeView(props: RadioEpisodeViewProps) {
     s.chosen.set(s.part, k);
     rebuild();
     propsRef.current.callBack?.({
-      radioId: e.radioId,
-      radioPartDramaId: e.id,
-      radioPartId: e.radioPartId,
-      radioPartDramaName: e.dramaName,
+      ...episodeIds(e),
       epjsodeNum: textOf(listOf(propsRef.current.partList)[0]?.partName),
-      partNum: s.partSelect,
-      partDramasNum: s.chosen.get(s.part),
+      partNum: s.partSelect ?? 0,
+      partDramasNum: s.chosen.get(s.part) ?? -1,
     });
   };
 

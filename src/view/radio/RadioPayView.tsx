@@ -9,7 +9,7 @@ import { QNNavigator } from '@/singleton/QNNavigator';
 import { QNPopups } from '@/singleton/QNPopups';
 import { RouteNames } from '@/singleton/RouteNames';
 import { CommonUtil } from '@/utils/CommonUtil';
-import { QNGlobal } from '@/utils/QNGlobal';
+import { QNGlobal } from '@/services/QNGlobal';
 import { rpx } from '@/utils/screen';
 import { NetImage } from '@/view/NetImage';
 import { showIOSAlert } from '@/view/popups/IOSAlert';

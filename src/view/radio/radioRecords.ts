@@ -1,4 +1,4 @@
-import { isMap } from '@/utils/isMap';
+import { isRecord } from '@/utils/records';
 
 // Readers of the drama, part and episode records as the server sends them. Every field is read
 // defensively: a missing or mistyped one never throws, it reads as empty, 0 or "no".
@@ -7,7 +7,7 @@ export type RadioRecord = Record<string, unknown>;
 
 /** A list field; a missing or malformed one is empty, and entries that are not records are skipped. */
 export function listOf(v: unknown): RadioRecord[] {
-  return Array.isArray(v) ? v.filter(isMap) : [];
+  return Array.isArray(v) ? v.filter(isRecord) : [];
 }
 
 /** A text field; numbers in their text form; anything else "". */
@@ -52,6 +52,16 @@ export function tagsOf(radioType: unknown): string[] {
 
 /** An episode that must be bought before it opens: paid and not bought. */
 export const mustBuy = (episode: RadioRecord): boolean => isYes(episode.needFee) && episode.bought === 1;
+
+/** What an episode record hands on to the episode page: its ids (0 when missing) and name. */
+export function episodeIds(e: RadioRecord) {
+  return {
+    radioId: idOf(e.radioId) ?? 0,
+    radioPartDramaId: idOf(e.id) ?? 0,
+    radioPartId: idOf(e.radioPartId) ?? 0,
+    radioPartDramaName: textOf(e.dramaName),
+  };
+}
 
 export interface Selection {
   part: number;

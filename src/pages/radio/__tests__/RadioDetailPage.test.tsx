@@ -5,7 +5,7 @@ import { QNRequest } from '@/network/QNRequest';
 import { QNEventBus, RadioChangedEvent } from '@/singleton/QNEventBus';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { QNPopups } from '@/singleton/QNPopups';
-import { RouteConfig } from '@/singleton/RouteConfig';
+import { RouteConfig } from '@/main/RouteConfig';
 import { envelope, fakeAdapter, type SentRequest } from '@/testing/fakeAdapter';
 import { memoryStack } from '@/testing/memoryStack';
 import { PopupHost } from '@/view/PopupHost';

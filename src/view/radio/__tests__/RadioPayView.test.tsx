@@ -7,7 +7,7 @@ import { QNNavigator } from '@/singleton/QNNavigator';
 import { envelope, fakeAdapter, type SentRequest } from '@/testing/fakeAdapter';
 import { memoryStack } from '@/testing/memoryStack';
 import { CommonUtil } from '@/utils/CommonUtil';
-import { QNGlobal } from '@/utils/QNGlobal';
+import { QNGlobal } from '@/services/QNGlobal';
 import { PopupHost } from '@/view/PopupHost';
 import { PAY_SUCCESS_DELAY_MS, RadioPayView } from '../RadioPayView';
 
@@ -136,7 +136,7 @@ describe('purchase sheet', () => {
   it('after success waits 1500 ms, then calls back, reloads the balance and closes itself under the opened page', async () => {
     setUp(100);
     const stack = memoryStack(['/', '/radioDetail']);
-    const callBack = jest.fn(() => QNNavigator.pushNamed('/episodeDetail', {}));
+    const callBack = jest.fn(() => QNNavigator.pushNamed('/rewardList', 101));
     open(callBack);
     fireEvent.press(screen.getByText('立即支付'));
     fireEvent.press(screen.getByText('确认'));
@@ -149,7 +149,7 @@ describe('purchase sheet', () => {
     expect(callBack).toHaveBeenCalledTimes(1);
     expect(sent.filter((r) => r.url === '/v1/user/myInfo')).toHaveLength(1);
     expect(screen.queryByTestId('pay-sheet')).toBeNull();
-    expect(stack()).toEqual(['/', '/radioDetail', '/episodeDetail']);
+    expect(stack()).toEqual(['/', '/radioDetail', '/rewardList']);
     expect(QNGlobal.payShowDialog).toBe(false);
   });
 
@@ -157,7 +157,7 @@ describe('purchase sheet', () => {
     ['the success path', () => undefined],
     ['"充值"', () => fireEvent.press(screen.getByText('充值'))],
     ['the popups cleared', () => act(() => QNPopups.clear())],
-    ['the back key', () => act(() => void QNPopups.closeTop())],
+    ['the back key', () => act(() => QNNavigator.pop())],
   ])('one sheet at a time; %s clears the flag for the next', async (_way, close) => {
     setUp(100);
     open();
