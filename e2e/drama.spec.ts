@@ -108,8 +108,7 @@ test.describe('drama detail', () => {
     await expect(detail(page).getByTestId('pay-button').getByText('预售')).toBeVisible();
   });
 
-  test.fixme('"查看购买说明>" opens above the sheet and back returns to it', async ({ page }) => {
-    // Needs popups that belong to the page they were opened over.
+  test('"查看购买说明>" opens above the sheet and back returns to it', async ({ page }) => {
     await logIn(page);
     await openDrama(page, 101, '长安十二时辰录');
     await detail(page).getByTestId('pay-button').click();
