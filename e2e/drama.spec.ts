@@ -145,7 +145,7 @@ test.describe('drama detail', () => {
     await expect(tip).toBeVisible();
   });
 
-  test('the tip ranking shows the first ten of 25 tippers, also after a refresh', async ({ page }) => {
+  test('the tip ranking shows the first ten of 25 tippers', async ({ page }) => {
     await logIn(page);
     await openDrama(page, 104, '天下第一女相');
     await scrollDetail(page, 900);

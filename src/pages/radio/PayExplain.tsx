@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { QNColors } from '@/config/constants';
 import { rpx } from '@/utils/screen';
 import { QNAppBar } from '@/view/QNAppBar';
 import { Text } from '@/view/QNText';
+import { colors } from '@/theme';
 
 export const PAY_EXPLAIN_TEXT = [
   '购买说明：',
@@ -26,9 +26,9 @@ export function PayExplain() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: QNColors.white },
+  page: { flex: 1, backgroundColor: colors.white },
   text: {
-    color: QNColors.text,
+    color: colors.textPrimary,
     fontSize: rpx(28),
     lineHeight: rpx(44),
     marginLeft: rpx(37),

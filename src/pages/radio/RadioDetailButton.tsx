@@ -1,7 +1,7 @@
 import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
-import { QNColors } from '@/config/constants';
 import { rpx } from '@/utils/screen';
 import { Text } from '@/view/QNText';
+import { colors } from '@/theme';
 
 export interface RadioDetailButtonProps {
   text: string;
@@ -16,7 +16,7 @@ export function RadioDetailButton({ text, selected, icon }: RadioDetailButtonPro
   return (
     <View style={[styles.pill, on ? styles.on : styles.off]}>
       <Image source={icon} style={styles.icon} />
-      <Text style={[styles.text, { color: on ? QNColors.white : QNColors.text }]}>{text}</Text>
+      <Text style={[styles.text, { color: on ? colors.white : colors.textPrimary }]}>{text}</Text>
     </View>
   );
 }
@@ -31,8 +31,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  on: { backgroundColor: QNColors.primary, borderColor: QNColors.primary },
-  off: { backgroundColor: QNColors.white, borderColor: QNColors.white },
+  on: { backgroundColor: colors.brand, borderColor: colors.brand },
+  off: { backgroundColor: colors.white, borderColor: colors.white },
   icon: { width: rpx(38), height: rpx(38), marginRight: rpx(12) },
   text: { fontSize: rpx(30) },
 });

@@ -3,7 +3,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { QNColors } from '@/config/constants';
 import { QNControllerManager } from '@/controller/QNControllerManager';
 import { useController } from '@/controller/QNController';
 import { readFileBytes } from '@/platform/fileBytes';
@@ -26,6 +25,7 @@ import { countOf, idOf, isYes, listOf, priceOf, type RadioRecord, tagsOf, textOf
 import { TextTagWidget } from '@/view/TextTagWidget';
 import { RadioDetailButton } from './RadioDetailButton';
 import { REDRAW, type RadioDetailModel, useRadioDetailPage } from './useRadioDetailPage';
+import { colors } from '@/theme';
 
 const img = {
   back: require('../../../assets/images/ic_detail_back.png'),
@@ -44,7 +44,7 @@ type Page = ReturnType<typeof useRadioDetailPage>;
 
 /** The page of one drama; a related drama opens in place. */
 export function RadioDetailPage() {
-  const page = useRadioDetailPage(idOf(argOf(useRouteArgs(), 'radioId')));
+  const page = useRadioDetailPage(idOf(argOf(useRouteArgs<typeof RouteNames.radioDetail>(), 'radioId')));
   const scroll = useRef<ScrollView>(null);
   const openRelated = (radioId: number) => {
     scroll.current?.scrollTo({ y: 0, animated: false });
@@ -281,10 +281,10 @@ function Info({ detail, onFollow }: { detail: RadioRecord; onFollow: () => void 
               <TextTagWidget
                 key={`${t}-${String(i)}`}
                 text={t}
-                borderColor={QNColors.primary}
+                borderColor={colors.brand}
                 margin={{ right: rpx(10), bottom: rpx(17) }}
                 padding={{ horizontal: rpx(12), vertical: rpx(4) }}
-                textStyle={{ fontSize: rpx(18), color: QNColors.text }}
+                textStyle={{ fontSize: rpx(18), color: colors.textPrimary }}
               />
             ))}
           </View>
@@ -327,7 +327,7 @@ function Roles({ model }: { model: RadioDetailModel }) {
     <View style={styles.block} testID="role-strip">
       <Text>
         <Text style={[styles.heading, { fontSize: rpx(28) }]}>钟爱角色</Text>
-        <Text style={{ fontSize: rpx(20), color: QNColors.text }}>（给你钟爱的角色更多的甜的爱意吧！）</Text>
+        <Text style={{ fontSize: rpx(20), color: colors.textPrimary }}>（给你钟爱的角色更多的甜的爱意吧！）</Text>
       </Text>
       <View style={styles.grid}>
         {model.roles.map((role, i) => (
@@ -462,14 +462,14 @@ function Related({ detail, onRelated }: { detail: RadioRecord; onRelated: (radio
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: QNColors.white },
+  page: { flex: 1, backgroundColor: colors.white },
   flex: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   rowBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   column: { alignItems: 'center' },
   block: { paddingHorizontal: rpx(30), paddingTop: rpx(30) },
-  heading: { fontSize: rpx(29), fontWeight: 'bold', color: QNColors.text },
-  small: { fontSize: rpx(24), color: QNColors.grey },
+  heading: { fontSize: rpx(29), fontWeight: 'bold', color: colors.textPrimary },
+  small: { fontSize: rpx(24), color: colors.grey99 },
   header: { width: '100%', height: rpx(750) },
   headerRow: {
     position: 'absolute',
@@ -480,7 +480,7 @@ const styles = StyleSheet.create({
     paddingTop: rpx(60),
     paddingBottom: rpx(24),
   },
-  headerCount: { color: QNColors.white, fontSize: rpx(24), marginTop: rpx(10) },
+  headerCount: { color: colors.white, fontSize: rpx(24), marginTop: rpx(10) },
   headerTop: {
     position: 'absolute',
     left: rpx(30),
@@ -491,22 +491,22 @@ const styles = StyleSheet.create({
   },
   back: { width: rpx(50), height: rpx(50) },
   share: { width: rpx(70), height: rpx(70) },
-  title: { flex: 1, fontSize: rpx(30), fontWeight: 'bold', color: QNColors.text, marginRight: rpx(20) },
+  title: { flex: 1, fontSize: rpx(30), fontWeight: 'bold', color: colors.textPrimary, marginRight: rpx(20) },
   studio: { flexDirection: 'row', alignItems: 'center', maxWidth: rpx(300) },
-  studioName: { fontSize: rpx(24), color: QNColors.text, marginLeft: rpx(10), flexShrink: 1 },
+  studioName: { fontSize: rpx(24), color: colors.textPrimary, marginLeft: rpx(10), flexShrink: 1 },
   tags: { width: rpx(200), flexDirection: 'row', flexWrap: 'wrap' },
   follow: {
     width: rpx(138),
     height: rpx(55),
     borderRadius: rpx(25),
-    backgroundColor: QNColors.primary,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  followText: { color: QNColors.white, fontSize: rpx(24) },
+  followText: { color: colors.white, fontSize: rpx(24) },
   selector: { marginTop: rpx(30) },
   synopsis: { flexDirection: 'row', alignItems: 'flex-start' },
-  synopsisText: { width: rpx(560), fontSize: rpx(24), color: QNColors.text, lineHeight: rpx(36) },
+  synopsisText: { width: rpx(560), fontSize: rpx(24), color: colors.textPrimary, lineHeight: rpx(36) },
   more: { width: rpx(30), height: rpx(30), marginLeft: rpx(10) },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: rpx(24) },
   roleCell: { width: '50%', alignItems: 'center', paddingTop: rpx(10), paddingBottom: rpx(20) },
@@ -517,19 +517,19 @@ const styles = StyleSheet.create({
     left: rpx(20),
     right: rpx(20),
     borderRadius: rpx(8),
-    backgroundColor: '#F6F6F6',
+    backgroundColor: colors.greyF6,
   },
-  roleName: { fontSize: rpx(28), color: QNColors.text, marginTop: rpx(12) },
+  roleName: { fontSize: rpx(28), color: colors.textPrimary, marginTop: rpx(12) },
   unlock: {
     width: rpx(170),
     height: rpx(52),
     borderRadius: rpx(26),
-    backgroundColor: QNColors.primary,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: rpx(12),
   },
-  unlockText: { color: QNColors.white, fontSize: rpx(24) },
+  unlockText: { color: colors.white, fontSize: rpx(24) },
   tipBox: {
     marginHorizontal: rpx(30),
     marginTop: rpx(30),
@@ -537,41 +537,41 @@ const styles = StyleSheet.create({
     paddingBottom: rpx(24),
     paddingTop: rpx(24),
     borderRadius: rpx(12),
-    backgroundColor: '#F6F6F6',
+    backgroundColor: colors.greyF6,
   },
   cup: { width: rpx(61), height: rpx(61) },
-  tipText: { width: rpx(302), fontSize: rpx(20), color: QNColors.text, flex: 1, marginLeft: rpx(16) },
+  tipText: { width: rpx(302), fontSize: rpx(20), color: colors.textPrimary, flex: 1, marginLeft: rpx(16) },
   tipPill: {
     width: rpx(103),
     height: rpx(51),
     borderRadius: rpx(25),
-    backgroundColor: QNColors.primary,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tipPillText: { color: QNColors.white, fontSize: rpx(20) },
-  tipSmall: { fontSize: rpx(20), color: QNColors.text, marginTop: rpx(16) },
+  tipPillText: { color: colors.white, fontSize: rpx(20) },
+  tipSmall: { fontSize: rpx(20), color: colors.textPrimary, marginTop: rpx(16) },
   tippers: { height: rpx(135), marginTop: rpx(16) },
   tipper: { alignItems: 'center', width: rpx(130) },
-  tipperName: { fontSize: rpx(20), color: QNColors.text, marginTop: rpx(20) },
+  tipperName: { fontSize: rpx(20), color: colors.textPrimary, marginTop: rpx(20) },
   castMore: { width: rpx(31), height: rpx(31), marginLeft: rpx(6) },
   castCell: { width: '25%', alignItems: 'center', marginBottom: rpx(24) },
-  castName: { fontSize: rpx(24), color: QNColors.text, marginTop: rpx(10) },
-  castSmall: { fontSize: rpx(20), color: QNColors.grey, marginTop: rpx(4) },
+  castName: { fontSize: rpx(24), color: colors.textPrimary, marginTop: rpx(10) },
+  castSmall: { fontSize: rpx(20), color: colors.grey99, marginTop: rpx(4) },
   relatedCell: { width: '33.33%', alignItems: 'center', marginBottom: rpx(30), paddingHorizontal: rpx(6) },
-  relatedName: { fontSize: rpx(29), fontWeight: 'bold', color: QNColors.text, marginTop: rpx(10) },
+  relatedName: { fontSize: rpx(29), fontWeight: 'bold', color: colors.textPrimary, marginTop: rpx(10) },
   bottomBar: {
     height: rpx(100),
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: QNColors.white,
-    shadowColor: '#000000',
+    backgroundColor: colors.white,
+    shadowColor: colors.black,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: -2 },
   },
   barHalf: { flex: 1, height: '100%', flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   barIcon: { width: rpx(40), height: rpx(40), marginRight: rpx(10) },
-  barText: { fontSize: rpx(28), color: QNColors.text },
-  barDivider: { width: 1, height: rpx(40), backgroundColor: '#E5E5E5' },
+  barText: { fontSize: rpx(28), color: colors.textPrimary },
+  barDivider: { width: 1, height: rpx(40), backgroundColor: colors.greyE5 },
 });

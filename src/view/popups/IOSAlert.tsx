@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { QNPopups } from '@/singleton/QNPopups';
 import { Text } from '@/view/QNText';
+import { colors } from '@/theme';
 
 export interface AlertAction {
   text: string;
@@ -57,17 +58,17 @@ export function showIOSAlert(title: string, actions: readonly AlertAction[]): nu
 }
 
 const styles = StyleSheet.create({
-  card: { width: 270, borderRadius: 14, backgroundColor: 'rgba(248,248,248,0.98)', overflow: 'hidden' },
+  card: { width: 270, borderRadius: 14, backgroundColor: colors.alertCard, overflow: 'hidden' },
   titleBox: { paddingHorizontal: 16, paddingTop: 22, paddingBottom: 20, alignItems: 'center' },
-  title: { fontSize: 17, fontWeight: '600', color: '#333333', textAlign: 'center', lineHeight: 22 },
+  title: { fontSize: 17, fontWeight: '600', color: colors.textPrimary, textAlign: 'center', lineHeight: 22 },
   actions: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: 'rgba(60,60,67,0.29)',
+    borderTopColor: colors.alertSeparator,
   },
   actionBox: { flex: 1, flexDirection: 'row' },
   action: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
-  divider: { width: StyleSheet.hairlineWidth, backgroundColor: 'rgba(60,60,67,0.29)' },
-  cancel: { fontSize: 17, color: '#999999' },
-  confirm: { fontSize: 17, color: '#FCD337', fontWeight: '600' },
+  divider: { width: StyleSheet.hairlineWidth, backgroundColor: colors.alertSeparator },
+  cancel: { fontSize: 17, color: colors.grey99 },
+  confirm: { fontSize: 17, color: colors.brand, fontWeight: '600' },
 });

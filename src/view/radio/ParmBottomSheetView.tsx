@@ -9,8 +9,7 @@ import { Text } from '@/view/QNText';
 import { loadPart } from './RadioEpisodeView';
 import { episodeIds, listOf, mustBuy, type RadioRecord, textOf } from './radioRecords';
 import { RadioPayView } from './RadioPayView';
-
-const PINK = '#FFA5C8';
+import { colors } from '@/theme';
 
 export interface ParmSelection {
   partNum: number;
@@ -92,7 +91,9 @@ export function ParmBottomSheetView(p: ParmBottomSheetViewProps) {
                   accessibilityRole="tab"
                   accessibilityState={{ selected: on }}
                 >
-                  <Text style={[styles.partText, { color: on ? '#FFFFFF' : '#000000' }]}>{textOf(item.partName)}</Text>
+                  <Text style={[styles.partText, { color: on ? colors.white : colors.black }]}>
+                    {textOf(item.partName)}
+                  </Text>
                 </Pressable>
               );
             })}
@@ -128,7 +129,7 @@ const styles = StyleSheet.create({
   sheet: {
     width: '100%',
     height: rpx(800),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderTopLeftRadius: rpx(25),
     borderTopRightRadius: rpx(25),
     overflow: 'hidden',
@@ -139,7 +140,7 @@ const styles = StyleSheet.create({
     maxWidth: 130,
     fontSize: rpx(31),
     fontWeight: 'bold',
-    color: '#333333',
+    color: colors.textPrimary,
     textAlign: 'center',
     marginHorizontal: 8,
   },
@@ -151,7 +152,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     justifyContent: 'center',
   },
-  partOn: { backgroundColor: PINK, borderColor: PINK },
+  partOn: { backgroundColor: colors.pink, borderColor: colors.pink },
   partOff: { backgroundColor: 'transparent', borderColor: 'transparent' },
   partText: { fontSize: rpx(24), fontWeight: 'bold' },
   list: { flex: 1 },
@@ -162,6 +163,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: rpx(50),
     paddingVertical: rpx(30),
   },
-  rowText: { fontSize: rpx(24), color: '#000000' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5', marginHorizontal: rpx(50) },
+  rowText: { fontSize: rpx(24), color: colors.black },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.greyE5, marginHorizontal: rpx(50) },
 });

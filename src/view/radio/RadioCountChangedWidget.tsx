@@ -4,6 +4,7 @@ import { CommonUtil } from '@/utils/CommonUtil';
 import { rpx } from '@/utils/screen';
 import { EditTextCom } from '@/view/EditTextCom';
 import { Text } from '@/view/QNText';
+import { colors } from '@/theme';
 
 const reduceIcon = require('../../../assets/images/ic_reduce.png');
 const plusIcon = require('../../../assets/images/ic_plus.png');
@@ -115,12 +116,12 @@ const styles = StyleSheet.create({
     minWidth: rpx(80),
     height: '100%',
     paddingHorizontal: rpx(8),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderLeftWidth: 1,
     borderRightWidth: 1,
     borderColor: '#CCCCCC',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  numberText: { fontSize: rpx(24), color: '#333333' },
+  numberText: { fontSize: rpx(24), color: colors.textPrimary },
 });

@@ -6,8 +6,7 @@ import { rpx } from '@/utils/screen';
 import { Text } from '@/view/QNText';
 import { episodeIds, listOf, mustBuy, type RadioRecord, textOf } from './radioRecords';
 import { RadioPayView } from './RadioPayView';
-
-const PINK = '#FFA5C8';
+import { colors } from '@/theme';
 
 /** What the episode page reaches of the selector through its ref. */
 export interface RadioEpisodeViewState {
@@ -190,7 +189,7 @@ export function RadioEpisodeView(props: RadioEpisodeViewProps) {
             extraData={s.part}
             renderItem={({ item, index }) => (
               <Pressable onPress={() => tapPart(index)} style={styles.part} accessibilityRole="tab">
-                <Text style={[styles.partText, { color: index === s.part ? PINK : '#000000' }]}>
+                <Text style={[styles.partText, { color: index === s.part ? colors.pink : colors.black }]}>
                   {textOf(item.partName)}
                 </Text>
               </Pressable>
@@ -216,7 +215,7 @@ export function RadioEpisodeView(props: RadioEpisodeViewProps) {
               accessibilityState={{ selected: on }}
               testID="episode-chip"
             >
-              <Text style={[styles.chipText, { color: on ? '#FFFFFF' : '#000000' }]} numberOfLines={1}>
+              <Text style={[styles.chipText, { color: on ? colors.white : colors.black }]} numberOfLines={1}>
                 {textOf(item.dramaName)}
               </Text>
             </Pressable>
@@ -242,7 +241,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  chipOn: { backgroundColor: PINK, borderColor: PINK },
-  chipOff: { backgroundColor: '#FFFFFF', borderColor: '#9E9E9E' },
+  chipOn: { backgroundColor: colors.pink, borderColor: colors.pink },
+  chipOff: { backgroundColor: colors.white, borderColor: colors.grey9E },
   chipText: { fontSize: rpx(24) },
 });

@@ -15,6 +15,7 @@ import { NetImage } from '@/view/NetImage';
 import { showIOSAlert } from '@/view/popups/IOSAlert';
 import { Text } from '@/view/QNText';
 import { RadioCountChangedWidget } from './RadioCountChangedWidget';
+import { colors } from '@/theme';
 
 const markIcon = require('../../../assets/images/ic_reward_mark.png');
 
@@ -224,7 +225,7 @@ const styles = StyleSheet.create({
   sheet: {
     width: '100%',
     height: rpx(850),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderTopLeftRadius: rpx(12),
     borderTopRightRadius: rpx(12),
     overflow: 'hidden',
@@ -232,34 +233,34 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   balanceRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: rpx(30), height: rpx(100) },
   mark: { width: rpx(40), height: rpx(40), marginRight: rpx(10) },
-  balance: { fontSize: rpx(28), color: '#333333' },
+  balance: { fontSize: rpx(28), color: colors.textPrimary },
   pill: {
     paddingHorizontal: rpx(30),
     height: rpx(52),
     borderRadius: rpx(26),
-    backgroundColor: '#FCD337',
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pillText: { color: '#FFFFFF', fontSize: rpx(26) },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
+  pillText: { color: colors.white, fontSize: rpx(26) },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.greyE5 },
   body: { paddingHorizontal: rpx(30), paddingBottom: rpx(20) },
-  heading: { fontSize: rpx(30), fontWeight: 'bold', color: '#333333', marginVertical: rpx(24) },
+  heading: { fontSize: rpx(30), fontWeight: 'bold', color: colors.textPrimary, marginVertical: rpx(24) },
   itemRow: { flexDirection: 'row' },
   itemText: { width: rpx(360), marginLeft: rpx(30), justifyContent: 'space-between', paddingVertical: rpx(6) },
-  name: { fontSize: rpx(30), fontWeight: 'bold', color: '#333333' },
-  partName: { fontSize: rpx(24), color: '#999999' },
-  price: { fontSize: rpx(24), color: '#333333' },
+  name: { fontSize: rpx(30), fontWeight: 'bold', color: colors.textPrimary },
+  partName: { fontSize: rpx(24), color: colors.grey99 },
+  price: { fontSize: rpx(24), color: colors.textPrimary },
   priceNumber: { fontSize: rpx(34), color: '#FF426E', fontWeight: 'bold' },
-  explain: { fontSize: rpx(24), color: '#999999', marginTop: rpx(24) },
+  explain: { fontSize: rpx(24), color: colors.grey99, marginTop: rpx(24) },
   countRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     marginTop: rpx(30),
   },
-  countLabel: { fontSize: rpx(28), color: '#333333' },
-  note: { fontSize: rpx(22), color: '#999999', marginTop: rpx(30), lineHeight: rpx(34) },
-  payButton: { height: rpx(102), backgroundColor: '#FCD337', alignItems: 'center', justifyContent: 'center' },
-  payText: { color: '#FFFFFF', fontSize: rpx(32) },
+  countLabel: { fontSize: rpx(28), color: colors.textPrimary },
+  note: { fontSize: rpx(22), color: colors.grey99, marginTop: rpx(30), lineHeight: rpx(34) },
+  payButton: { height: rpx(102), backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' },
+  payText: { color: colors.white, fontSize: rpx(32) },
 });

@@ -12,6 +12,7 @@ import { rpx } from '@/utils/screen';
 import { showIOSAlert } from '@/view/popups/IOSAlert';
 import { Text } from '@/view/QNText';
 import { RadioCountChangedWidget } from './RadioCountChangedWidget';
+import { colors } from '@/theme';
 
 const markIcon = require('../../../assets/images/ic_reward_mark.png');
 
@@ -134,7 +135,7 @@ function RewardSheet({ sheetId, objectId, objectType, callBack, texts }: SheetPr
               <View style={[styles.tile, chosen ? styles.tileOn : styles.tileOff]}>
                 <Image source={tile.picture} style={styles.tilePicture} />
               </View>
-              <Text style={[styles.tileLabel, { color: chosen ? '#FF426E' : '#000000' }]} numberOfLines={1}>
+              <Text style={[styles.tileLabel, { color: chosen ? '#FF426E' : colors.black }]} numberOfLines={1}>
                 {`${tile.label}个`}
               </Text>
             </Pressable>
@@ -162,7 +163,7 @@ function RewardSheet({ sheetId, objectId, objectType, callBack, texts }: SheetPr
 const styles = StyleSheet.create({
   sheet: {
     width: '100%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderTopLeftRadius: rpx(12),
     borderTopRightRadius: rpx(12),
     overflow: 'hidden',
@@ -170,17 +171,17 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: rpx(30), height: rpx(100) },
   mark: { width: rpx(40), height: rpx(40), marginRight: rpx(10) },
-  title: { fontSize: rpx(28), color: '#333333' },
+  title: { fontSize: rpx(28), color: colors.textPrimary },
   pill: {
     paddingHorizontal: rpx(30),
     height: rpx(52),
     borderRadius: rpx(26),
-    backgroundColor: '#FCD337',
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pillText: { color: '#FFFFFF', fontSize: rpx(26) },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
+  pillText: { color: colors.white, fontSize: rpx(26) },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.greyE5 },
   tiles: { flexDirection: 'row', paddingHorizontal: rpx(20), marginTop: rpx(30) },
   tileCell: { flex: 1, alignItems: 'center' },
   tile: {
@@ -192,7 +193,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tileOn: { backgroundColor: '#FFEFF3', borderColor: '#FF426E' },
-  tileOff: { backgroundColor: '#F6F6F6', borderColor: '#FFFFFF' },
+  tileOff: { backgroundColor: colors.greyF6, borderColor: colors.white },
   tilePicture: { width: rpx(122), height: rpx(122) },
   tileLabel: { fontSize: rpx(26), marginTop: rpx(12) },
   customRow: {
@@ -202,7 +203,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: rpx(30),
     marginTop: rpx(40),
   },
-  customLabel: { fontSize: rpx(28), color: '#333333' },
-  button: { height: rpx(102), backgroundColor: '#FCD337', alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#FFFFFF', fontSize: rpx(32) },
+  customLabel: { fontSize: rpx(28), color: colors.textPrimary },
+  button: { height: rpx(102), backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: colors.white, fontSize: rpx(32) },
 });
