@@ -1,6 +1,6 @@
 import { Directory, DownloadTask, File, Paths } from 'expo-file-system';
-import { PermissionsAndroid, Platform } from 'react-native';
 import type { AudioCacheStore } from './audioCacheTypes';
+import { checkStoragePermission } from './storagePermission';
 
 export type * from './audioCacheTypes';
 
@@ -8,8 +8,6 @@ export type * from './audioCacheTypes';
 // "<name>.part" and is renamed only once complete, so a file under its final name is always whole.
 
 const PART = '.part';
-/** Android 13 (API 33) dropped the storage permission; the cache directory never needed it. */
-const NO_STORAGE_PERMISSION_API = 33;
 
 function dir(): Directory {
   return new Directory(Paths.cache, 'audio');
@@ -77,11 +75,5 @@ export const audioCacheStore: AudioCacheStore = {
     }
   },
 
-  async checkPermission() {
-    if (Platform.OS !== 'android') return true;
-    if (typeof Platform.Version === 'number' && Platform.Version >= NO_STORAGE_PERMISSION_API) return true;
-    const permission = PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE;
-    if (await PermissionsAndroid.check(permission)) return true;
-    return (await PermissionsAndroid.request(permission)) === PermissionsAndroid.RESULTS.GRANTED;
-  },
+  checkPermission: checkStoragePermission,
 };

@@ -1,5 +1,3 @@
-import { PermissionsAndroid, Platform } from 'react-native';
-
 // The phone store over an in-memory file system: what is on "disk" is a map from URI to size.
 
 const mockDisk = new Map<string, number>();
@@ -111,33 +109,5 @@ describe('the phone audio cache', () => {
     mockDisk.set(`${DIR}b.mp3`, 100);
     await audioCacheStore.init();
     expect([...mockDisk.keys()]).toEqual([DIR, `${DIR}b.mp3`]);
-  });
-
-  describe('storage permission', () => {
-    const os = Platform.OS;
-    const version = Platform.Version;
-    afterEach(() => {
-      Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
-      Object.defineProperty(Platform, 'Version', { value: version, configurable: true });
-      jest.restoreAllMocks();
-    });
-
-    it.each([
-      ['ios', 17, false, undefined, true],
-      ['android', 34, false, undefined, true],
-      ['android', 33, false, undefined, true],
-      ['android', 30, true, undefined, true],
-      ['android', 30, false, 'granted', true],
-      ['android', 30, false, 'denied', false],
-    ] as const)('%s %i, held %p, answer %p: %p', async (platform, api, held, answer, expected) => {
-      Object.defineProperty(Platform, 'OS', { value: platform, configurable: true });
-      Object.defineProperty(Platform, 'Version', { value: api, configurable: true });
-      const check = jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(held);
-      const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(answer ?? 'denied');
-      expect(await audioCacheStore.checkPermission()).toBe(expected);
-      // Only an Android that still has the permission is ever asked.
-      expect(request).toHaveBeenCalledTimes(answer === undefined ? 0 : 1);
-      if (platform === 'ios' || api >= 33) expect(check).not.toHaveBeenCalled();
-    });
   });
 });
