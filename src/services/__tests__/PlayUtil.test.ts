@@ -57,6 +57,7 @@ const flush = async () => {
 const RECORD = { category: 'drama', radioDramaName: '长安', studioName: '青梧', radioImg: 'cover/7.png' };
 
 let notices: SwitchNotice[];
+let openedAtNotice: (string | undefined)[];
 let toasts: string[];
 let cached: Set<string>;
 let downloads: string[];
@@ -85,7 +86,13 @@ function play(
     ...rest
   }: { radioPartId?: number; radioPartDramaName?: string; partDramasSelectNum?: number } = {},
 ) {
-  return service().playAudio(undefined, 7, id, radioPartId, RECORD, { Playfinished: (n) => notices.push(n), ...rest });
+  return service().playAudio(undefined, 7, id, radioPartId, RECORD, { Playfinished: record, ...rest });
+}
+
+/** The page's switch-notice handler: it keeps every notice and what the player held at that moment. */
+function record(n: SwitchNotice) {
+  notices.push(n);
+  openedAtNotice.push(engine().uri);
 }
 
 function setPlayType(t: number | undefined) {
@@ -99,6 +106,7 @@ beforeEach(async () => {
   player().dispose();
   sent = [];
   notices = [];
+  openedAtNotice = [];
   toasts = [];
   cached = new Set();
   downloads = [];
@@ -119,21 +127,14 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('playAudio', () => {
   it('asks for the list, then the path, tells the page before the audio opens, then plays the signed address', async () => {
-    let openedAtNotice: string | undefined = 'unset';
-    const done = service().playAudio(undefined, 7, 503, 70, RECORD, {
-      Playfinished: (n) => {
-        notices.push(n);
-        openedAtNotice = engine().uri;
-      },
-    });
-    await done;
+    await play(503);
     await flush();
     expect(sent).toEqual([
       'part/works/list?radioPartId=70&radioId=7&category=drama',
       'works/works/path?radioId=7&radioPartDramaId=503',
     ]);
     expect(notices).toEqual([{ partDramasSelectNum: 2, radioPartDramaId: 503, isAllUpdate: 1 }]);
-    expect(openedAtNotice).toBeUndefined();
+    expect(openedAtNotice).toEqual([undefined]);
     expect(engine().uri).toBe('https://bucket.test/audio/503.mp3?Signature=s');
     expect(engine().info).toEqual({
       title: '长安',
