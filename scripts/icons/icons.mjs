@@ -348,6 +348,7 @@ export const icons = [
   { name: 'ic_default_image', width: 100, height: 100, scale: 3, svg: defaultImageSvg() },
   { name: 'ic_main_bg', width: 300, height: 300, scale: 2, svg: mainBgSvg() },
   ...homeIcons,
+  ...(await import('./listen.mjs')).listenIcons,
 ];
 
 // ---------- rendering ----------
