@@ -12,6 +12,8 @@ let store: AudioCacheStore = audioCacheStore;
 /** Keys whose download is under way: one download per key. */
 const inFlight = new Set<string>();
 let taskSeq = 0;
+/** The store is prepared once a process: a second shell (a new login) must not clear a running download. */
+let started: Promise<void> | undefined;
 
 /** The cache's file name of an object key: 40 hex digits of its SHA-1, then its extension if it has a plain one. */
 export function cacheFileName(path: string): string {
@@ -26,15 +28,15 @@ export const MuiscCacheutils = {
   _setStore(s: AudioCacheStore | undefined): void {
     store = s ?? audioCacheStore;
     inFlight.clear();
+    started = undefined;
   },
 
-  /** Starts the downloader: before any download, once, from the tab shell. */
-  async initDownloader(): Promise<void> {
-    try {
-      await store.init();
-    } catch (e) {
+  /** Starts the downloader (once a process), from the tab shell before any download. */
+  initDownloader(): Promise<void> {
+    started ??= store.init().catch((e: unknown) => {
       console.log(`audio cache unavailable: ${e instanceof Error ? e.message : String(e)}`);
-    }
+    });
+    return started;
   },
 
   getSaveMuiscFileUrl(): Promise<string> {

@@ -80,6 +80,8 @@ export class PlayUtil {
   context: unknown;
   /** For tests: the shuffle's dice. */
   random: () => number = Math.random;
+  /** What was opened last: the audio path, the address the player got, and whether it came from the cache. */
+  nowPlaying: { path: string; uri: string; cached: boolean } | undefined;
 
   private seq = 0;
   private ownName: string | undefined;
@@ -257,10 +259,12 @@ export class PlayUtil {
     if (!this.live(seq)) return;
     if (file) {
       this.open(file, cover);
+      this.nowPlaying = { path, uri: file, cached: true };
       console.log('-----------本地播放------------');
       return;
     }
     this.open(url, cover);
+    this.nowPlaying = { path, uri: url, cached: false };
     void MuiscCacheutils.cacheAudio(url, path).catch(() => undefined);
   }
 
