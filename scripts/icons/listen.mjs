@@ -32,12 +32,7 @@ const shuffleSvg = (c) =>
   );
 
 const singleSvg = (c) =>
-  svg(
-    53,
-    53,
-    `${loop(c)}<path d="M22 21.5 L25 19.5 V28.5" stroke="${c}" stroke-width="2.8"/>`,
-    '0 0 48 48',
-  );
+  svg(53, 53, `${loop(c)}<path d="M22 21.5 L25 19.5 V28.5" stroke="${c}" stroke-width="2.8"/>`, '0 0 48 48');
 
 // A white rabbit peeking over the disc: long ears and the top of its head (the disc hides the rest).
 // While something plays it wears yellow headphones and smiles with closed eyes.

@@ -4,6 +4,8 @@ import { SharedAudioPlayers } from '@/platform/audioPlayer';
 import { PlayUtil, type SwitchNotice } from '@/services/PlayUtil';
 import { MAIN_PLAYER_ID } from '@/services/QNGlobal';
 import { QNNavigator } from '@/singleton/QNNavigator';
+import type { RouteArgs } from '@/singleton/RouteArgs';
+import type { RouteName } from '@/singleton/RouteNames';
 import { QNThirdParty } from '@/singleton/QNThirdParty';
 import { CommonUtil } from '@/view/CommonUtil';
 
@@ -132,7 +134,8 @@ export function installE2eHooks(): void {
         CommonUtil.showSharePopup(undefined, (target) => void run((cb) => QNThirdParty.share(target, data, cb))),
     },
     answers,
-    nav: { push: (name, args) => QNNavigator.pushNamed(name, args) },
+    // Unchecked on purpose: tests also push malformed arguments.
+    nav: { push: (name, args) => QNNavigator.pushNamed(name as RouteName, args as RouteArgs[RouteName]) },
     listen: {
       play: playEpisode,
       next: () => PlayUtil.getInstance().getNextPlay(0),

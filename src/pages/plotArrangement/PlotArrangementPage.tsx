@@ -2,9 +2,10 @@ import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'reac
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { QNColors } from '@/config/constants';
 import { Api } from '@/network/Api';
-import { QNRequest } from '@/network/QNRequest';
 import { QNNavigator } from '@/singleton/QNNavigator';
+import type { ServerId } from '@/singleton/RouteArgs';
 import { RouteNames } from '@/singleton/RouteNames';
+import { colors, textSize } from '@/theme';
 import { isRecord, textOrEmpty } from '@/utils/records';
 import { rpx } from '@/utils/screen';
 import type { ShowTime } from '@/utils/TimeMachineUtil';
@@ -13,24 +14,29 @@ import { LoadFuturBilder } from '@/view/LoadFuturBilder';
 import { NetImage } from '@/view/NetImage';
 import { QNAppBar } from '@/view/QNAppBar';
 import { Text } from '@/view/QNText';
-import { PageCursor } from '@/view/refresh/PageCursor';
 import { QNRefreshList } from '@/view/refresh/QNRefreshList';
-import { useRefreshController } from '@/view/refresh/RefreshController';
+import { futureOf, usePagedList } from '@/view/refresh/usePagedList';
 import { dayRange, makeTimeData, stripOffset, TODAY_INDEX, weekdayMark } from './plotDays';
 
 export const PAGE_SIZE = 100;
 const STRIP_MS = 1000;
 /** The standard ease curve. */
 const EASE = Easing.bezier(0.25, 0.1, 0.25, 1);
-const TODAY_YELLOW = '#FFEB3B';
-const PINK = '#FFA5C8';
+const TODAY_YELLOW = colors.yellow;
+const PINK = colors.pink;
 
 type Group = Record<string, unknown>;
 
-/** Releases of one day, with the day they belong to. */
-interface DayGroups {
-  date: string | undefined;
-  groups: Group[];
+const BAD_SCHEDULE = '排期数据格式错误';
+
+/** The release groups of one answer; an empty answer is an empty day, anything but a list fails. */
+function groupsOf(result: unknown): Group[] {
+  if (result === null || result === undefined) return [];
+  if (!Array.isArray(result)) {
+    console.log(`schedule answer is not a list: ${typeof result}`);
+    throw new Error(BAD_SCHEDULE);
+  }
+  return result.filter(isRecord);
 }
 
 /**
@@ -41,92 +47,32 @@ interface DayGroups {
 export function usePlotArrangement() {
   const [cells] = useState(makeTimeData);
   const [selected, setSelected] = useState(TODAY_INDEX);
-  const [shown, setShown] = useState<DayGroups>({ date: undefined, groups: [] });
-  const [cursor] = useState(() => new PageCursor());
-  const shownDate = useRef<string | undefined>(undefined);
+  const list = usePagedList<Group, ShowTime>({
+    api: Api.charseList,
+    initialKey: cells[TODAY_INDEX],
+    params: (cell, pageNum) => ({ ...dayRange(cell), pageNum, pageSize: PAGE_SIZE }),
+    rows: groupsOf,
+    onFail: (code, msg) => console.log(`code=${code}, msg=${msg}`),
+  });
+  // The first load's future: the strip and the list wait for it; later days load under them.
+  const [first] = useState(() => (list.first ? futureOf(list.first) : undefined));
 
-  const show = (date: string, groups: Group[]) => {
-    shownDate.current = date;
-    setShown({ date, groups });
-  };
-
-  /**
-   * Resolves once the answer is handled, true when the server answered and false when the request
-   * failed; rejects only for an answer that is not a list.
-   */
-  const getData = async (cell: ShowTime): Promise<boolean> => {
-    const t = cursor.refresh();
-    const { startDate, endDate } = dayRange(cell);
-    let malformed = false;
-    let answered = false;
-    await QNRequest.get(
-      Api.charseList,
-      (result) => {
-        if (result !== null && result !== undefined && !Array.isArray(result)) {
-          malformed = true;
-          console.log(`schedule answer is not a list: ${typeof result}`);
-          if (t.isCurrent() && shownDate.current !== cell.date) show(cell.date, []);
-          return;
-        }
-        answered = true;
-        if (!t.apply()) return;
-        show(cell.date, Array.isArray(result) ? result.filter(isRecord) : []);
-      },
-      {
-        params: { startDate, endDate, pageNum: t.page, pageSize: PAGE_SIZE },
-        fail: (code, msg) => {
-          console.log(`code=${code}, msg=${msg}`);
-          if (t.isCurrent() && shownDate.current !== cell.date) show(cell.date, []);
-        },
-      },
-    );
-    if (malformed) throw new Error('排期数据格式错误');
-    return answered;
-  };
-
-  const [first] = useState(() => deferred());
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the first load runs once per page
-  useEffect(() => {
-    getData(cells[TODAY_INDEX]).then(first.resolve, first.reject);
-    // An answer that arrives after the page closed is dropped.
-    return () => cursor.reset();
-  }, []);
-
+  /** Resolves once the answer is handled; rejects only for an answer that is not a list. */
   const tapDay = (index: number) => {
     setSelected(index);
-    return getData(cells[index]);
+    return futureOf(list.select(cells[index]));
   };
 
-  const refresh = () => getData(cells[selected]);
-
-  return { cells, selected, groups: shown.groups, first: first.promise, tapDay, refresh };
-}
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  // The view shows a rejection itself; this keeps it from also counting as unhandled.
-  promise.catch(() => undefined);
-  return { promise, resolve, reject };
+  return { cells, selected, groups: list.rows, first, tapDay, controller: list.controller, onRefresh: list.onRefresh };
 }
 
 export function PlotArrangementPage() {
   const page = usePlotArrangement();
   const strip = useRef<DayStripHandle>(null);
-  const refresher = useRefreshController();
 
   const onTap = (index: number) => {
     strip.current?.animateTo(index);
     page.tapDay(index).catch(() => undefined);
-  };
-
-  const onRefresh = async () => {
-    if (await page.refresh().catch(() => false)) refresher.refreshCompleted();
-    else refresher.refreshFailed();
   };
 
   return (
@@ -142,8 +88,8 @@ export function PlotArrangementPage() {
             ) : (
               <QNRefreshList<Group>
                 testID="release-list"
-                controller={refresher}
-                onRefresh={onRefresh}
+                controller={page.controller}
+                onRefresh={page.onRefresh}
                 enablePullUp={false}
                 data={page.groups}
                 keyExtractor={(_g, i) => String(i)}
@@ -247,7 +193,7 @@ function DayCell({ cell, selected, onPress }: { cell: ShowTime; selected: boolea
       aria-selected={selected}
       testID={`day-${cell.date}`}
     >
-      <Text style={[styles.monthDay, { fontSize: rpx(24), marginBottom: rpx(16) }]}>{cell.monthDay}</Text>
+      <Text style={[styles.monthDay, { fontSize: rpx(textSize.minor), marginBottom: rpx(16) }]}>{cell.monthDay}</Text>
       <View
         style={[
           styles.circle,
@@ -255,7 +201,9 @@ function DayCell({ cell, selected, onPress }: { cell: ShowTime; selected: boolea
           selected ? styles.circleOn : styles.circleOff,
         ]}
       >
-        <Text style={[{ fontSize: rpx(30) }, selected ? styles.markOn : styles.markOff]}>{weekdayMark(cell)}</Text>
+        <Text style={[{ fontSize: rpx(textSize.title) }, selected ? styles.markOn : styles.markOff]}>
+          {weekdayMark(cell)}
+        </Text>
       </View>
     </Pressable>
   );
@@ -274,7 +222,7 @@ function ReleaseGroup({ group }: { group: Group }) {
 }
 
 function ReleaseRow({ entry }: { entry: Group }) {
-  const open = () => QNNavigator.pushNamed(RouteNames.radioDetail, { radioId: entry.radioId });
+  const open = () => QNNavigator.pushNamed(RouteNames.radioDetail, { radioId: entry.radioId as ServerId });
   const lineWidth = { width: rpx(300) };
   return (
     <Pressable
@@ -284,13 +232,13 @@ function ReleaseRow({ entry }: { entry: Group }) {
     >
       <NetImage url={textOrEmpty(entry.radioImg)} width={rpx(115)} height={rpx(115)} />
       <View style={[styles.rowTexts, { marginLeft: rpx(24), height: rpx(115) }]}>
-        <Text style={[styles.name, lineWidth, { fontSize: rpx(30) }]} numberOfLines={1}>
+        <Text style={[styles.name, lineWidth, { fontSize: rpx(textSize.title) }]} numberOfLines={1}>
           {textOrEmpty(entry.radioDramaName)}
         </Text>
-        <Text style={[styles.intro, lineWidth, { fontSize: rpx(24) }]} numberOfLines={1}>
+        <Text style={[styles.intro, lineWidth, { fontSize: rpx(textSize.minor) }]} numberOfLines={1}>
           {textOrEmpty(entry.introduction)}
         </Text>
-        <Text style={[styles.episode, lineWidth, { fontSize: rpx(24) }]} numberOfLines={1}>
+        <Text style={[styles.episode, lineWidth, { fontSize: rpx(textSize.minor) }]} numberOfLines={1}>
           {textOrEmpty(entry.dramaName)}
         </Text>
       </View>
@@ -301,14 +249,14 @@ function ReleaseRow({ entry }: { entry: Group }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: QNColors.white },
   body: { flex: 1 },
-  strip: { backgroundColor: QNColors.white, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#EEEEEE' },
+  strip: { backgroundColor: QNColors.white, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.greyEE },
   cell: { height: '100%', alignItems: 'center', justifyContent: 'center' },
   monthDay: { color: QNColors.grey },
   circle: { alignItems: 'center', justifyContent: 'center' },
   circleOn: { backgroundColor: TODAY_YELLOW },
   circleOff: { backgroundColor: QNColors.white },
   markOn: { color: QNColors.white, fontWeight: '500' },
-  markOff: { color: '#000000' },
+  markOff: { color: colors.black },
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: QNColors.white },
   rowTexts: { justifyContent: 'space-between', paddingVertical: 2 },
   name: { color: QNColors.text, fontWeight: '500' },

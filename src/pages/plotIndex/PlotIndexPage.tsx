@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { QNColors } from '@/config/constants';
 import { Api } from '@/network/Api';
-import { QNRequest } from '@/network/QNRequest';
 import { QNNavigator } from '@/singleton/QNNavigator';
+import type { ServerId } from '@/singleton/RouteArgs';
 import { RouteNames } from '@/singleton/RouteNames';
+import { colors, textSize } from '@/theme';
 import { finiteTextOr, isRecord } from '@/utils/records';
 import { rpx } from '@/utils/screen';
 import { EmptyView } from '@/view/EmptyView';
@@ -12,15 +13,13 @@ import { LoadFuturBilder } from '@/view/LoadFuturBilder';
 import { NetImage } from '@/view/NetImage';
 import { QNAppBar } from '@/view/QNAppBar';
 import { Text } from '@/view/QNText';
-import { type PageTicket, PageCursor } from '@/view/refresh/PageCursor';
 import { QNRefreshList } from '@/view/refresh/QNRefreshList';
-import { useRefreshController } from '@/view/refresh/RefreshController';
+import { futureOf, type PageOutcome, usePagedList } from '@/view/refresh/usePagedList';
 import {
   buildSearchParams,
   chooseRequest,
   createFilterTable,
   type FilterChip,
-  type FilterRow,
   PAGE_SIZE,
   selectionKey,
 } from './plotFilters';
@@ -30,94 +29,52 @@ const attentionIcon = require('../../../assets/images/ic_attention.png');
 
 type Drama = Record<string, unknown>;
 
-/** The cards shown and the selection they were found for. */
-interface Shown {
-  selection: string;
-  items: Drama[];
-}
-
 export const NOT_A_LIST = '数据格式错误';
 
-/** State and operations of the drama index, apart from its views. */
+/** The cards of one answer; anything but a list fails the search. */
+function dramaRows(result: unknown): Drama[] {
+  if (!Array.isArray(result)) throw new Error(NOT_A_LIST);
+  return result.filter(isRecord);
+}
+
+/**
+ * State and operations of the drama index, apart from its views. Every chip tap searches anew
+ * for the whole selection; the body waits for that search, and a failed one leaves the new
+ * selection empty rather than showing the cards of the old one.
+ */
 export function usePlotIndexPage() {
   const [table, setTable] = useState(createFilterTable);
-  const [shown, setShown] = useState<Shown>(() => ({ selection: selectionKey(table), items: [] }));
-  const [future, setFuture] = useState<Promise<boolean>>();
-  const [cursor] = useState(() => new PageCursor());
-  const controller = useRefreshController();
-  // Pulls search with the selection of the moment, whatever render their handler came from.
+  // Chip taps build on the selection of the moment, whatever render their handler came from.
   const tableRef = useRef(table);
-
-  /**
-   * One search; resolves once it has been handled, true when the server answered and false when
-   * the request failed; rejects when the answer is not a list.
-   */
-  const getHeaderData = useCallback((t: PageTicket, rows: readonly FilterRow[]): Promise<boolean> => {
-    let notList = false;
-    let answered = false;
-    const selection = selectionKey(rows);
-    const done = QNRequest.get(
-      Api.search,
-      (result) => {
-        if (!Array.isArray(result)) {
-          notList = true;
-          return;
-        }
-        answered = true;
-        if (!t.apply()) return;
-        const items = result.filter(isRecord);
-        setShown((prev) => {
-          if (t.isFirst) return { selection, items };
-          return prev.selection === selection ? { selection, items: [...prev.items, ...items] } : prev;
-        });
-      },
-      {
-        params: buildSearchParams(rows, t.page),
-        fail: (code, msg) => console.log(`code=${code}, msg=${msg}`),
-      },
-    ).then(() => {
-      if (notList) throw new Error(NOT_A_LIST);
-      return answered;
-    });
-    // The future view reports the error; nobody else needs to.
-    done.catch(() => undefined);
-    return done;
-  }, []);
-
-  /** A new search of page 1 for `rows`, with the body waiting for it. */
-  const searchAnew = useCallback(
-    (rows: readonly FilterRow[]) => {
-      cursor.reset();
-      setFuture(getHeaderData(cursor.refresh(), rows));
-    },
-    [cursor, getHeaderData],
-  );
-
-  useEffect(() => {
-    searchAnew(tableRef.current);
-  }, [searchAnew]);
+  // Keyed by the selection, so a tap on the chosen chip searches again for the same selection.
+  const list = usePagedList<Drama, string>({
+    api: Api.search,
+    initialKey: selectionKey(table),
+    params: (_selection, pageNum) => buildSearchParams(tableRef.current, pageNum),
+    rows: dramaRows,
+    hasMore: (rows) => rows.length % PAGE_SIZE === 0,
+    onFail: (code, msg) => console.log(`code=${code}, msg=${msg}`),
+  });
+  const [chosen, setChosen] = useState<Promise<PageOutcome>>();
+  const [first] = useState(() => (list.first ? futureOf(list.first) : undefined));
 
   const choose = (rowIndex: number, chipIndex: number) => {
     const next = chooseRequest(tableRef.current, rowIndex, chipIndex);
     tableRef.current = next;
     setTable(next);
-    searchAnew(next);
+    setChosen(futureOf(list.select(selectionKey(next))));
   };
 
-  const onRefresh = async () => {
-    if (await getHeaderData(cursor.refresh(), tableRef.current).catch(() => false)) controller.refreshCompleted();
-    else controller.refreshFailed();
+  return {
+    table,
+    items: list.rows,
+    future: chosen ?? first,
+    controller: list.controller,
+    enablePullUp: list.hasMore,
+    choose,
+    onRefresh: list.onRefresh,
+    onLoading: list.onLoading,
   };
-
-  const onLoading = async () => {
-    if (await getHeaderData(cursor.more(), tableRef.current).catch(() => false)) controller.loadComplete();
-    else controller.loadFailed();
-  };
-
-  // Results of another selection never show under this one: a failed search for it leaves it empty.
-  const items = shown.selection === selectionKey(table) ? shown.items : [];
-
-  return { table, items, future, controller, choose, onRefresh, onLoading };
 }
 
 /** The drama index: five chip rows that filter a paged list of drama cards. */
@@ -134,7 +91,7 @@ export function PlotIndexPage() {
 }
 
 function PlotIndexBody({ page }: { page: ReturnType<typeof usePlotIndexPage> }) {
-  const { table, items, controller, choose, onRefresh, onLoading } = page;
+  const { table, items, controller, enablePullUp, choose, onRefresh, onLoading } = page;
   return (
     <View style={styles.body}>
       <View style={styles.rows}>
@@ -162,7 +119,7 @@ function PlotIndexBody({ page }: { page: ReturnType<typeof usePlotIndexPage> }) 
           renderItem={({ item }) => <PlotCard item={item} />}
           onRefresh={onRefresh}
           onLoading={onLoading}
-          enablePullUp={items.length % PAGE_SIZE === 0}
+          enablePullUp={enablePullUp}
           contentContainerStyle={{ paddingHorizontal: rpx(30), paddingTop: rpx(10) }}
         />
       )}
@@ -183,7 +140,10 @@ function FilterChipView({ chip, onPress }: { chip: FilterChip; onPress: () => vo
         selected ? styles.chipSelected : styles.chipIdle,
       ]}
     >
-      <Text style={[{ fontSize: rpx(20) }, selected ? styles.chipTextSelected : styles.chipText]} numberOfLines={1}>
+      <Text
+        style={[{ fontSize: rpx(textSize.tiny) }, selected ? styles.chipTextSelected : styles.chipText]}
+        numberOfLines={1}
+      >
         {chip.text}
       </Text>
     </Pressable>
@@ -198,31 +158,31 @@ const COVER_RISE = 40;
 function PlotCard({ item }: { item: Drama }) {
   return (
     <Pressable
-      onPress={() => QNNavigator.pushNamed(RouteNames.radioDetail, { radioId: item.id })}
+      onPress={() => QNNavigator.pushNamed(RouteNames.radioDetail, { radioId: item.id as ServerId })}
       style={{ paddingTop: rpx(COVER_RISE), marginBottom: rpx(36) }}
       testID="plot-card"
     >
       <View style={[styles.card, { minHeight: rpx(COVER_H - COVER_RISE + 16), paddingLeft: rpx(COVER_W + 54) }]}>
         <View style={[styles.texts, { paddingVertical: rpx(24), paddingRight: rpx(24) }]}>
-          <Text style={[styles.title, { fontSize: rpx(30) }]} numberOfLines={1}>
+          <Text style={[styles.title, { fontSize: rpx(textSize.title) }]} numberOfLines={1}>
             {finiteTextOr(item.radioDramaName)}
           </Text>
-          <Text style={[styles.studio, { fontSize: rpx(24), marginTop: rpx(12) }]} numberOfLines={1}>
+          <Text style={[styles.studio, { fontSize: rpx(textSize.minor), marginTop: rpx(12) }]} numberOfLines={1}>
             {finiteTextOr(item.studioName)}
           </Text>
           <Text
-            style={[styles.intro, { fontSize: rpx(24), lineHeight: rpx(36), marginTop: rpx(12) }]}
+            style={[styles.intro, { fontSize: rpx(textSize.minor), lineHeight: rpx(36), marginTop: rpx(12) }]}
             numberOfLines={2}
           >
             {finiteTextOr(item.introduction)}
           </Text>
           <View style={[styles.counters, { marginTop: rpx(20) }]}>
             <Image source={listenIcon} style={styles.icon} />
-            <Text style={[styles.count, { fontSize: rpx(24), marginRight: rpx(40) }]}>
+            <Text style={[styles.count, { fontSize: rpx(textSize.minor), marginRight: rpx(40) }]}>
               {finiteTextOr(item.listenCount, '0')}
             </Text>
             <Image source={attentionIcon} style={styles.icon} />
-            <Text style={[styles.count, { fontSize: rpx(24) }]}>{finiteTextOr(item.collecCount, '0')}</Text>
+            <Text style={[styles.count, { fontSize: rpx(textSize.minor) }]}>{finiteTextOr(item.collecCount, '0')}</Text>
           </View>
         </View>
       </View>
@@ -239,14 +199,14 @@ const styles = StyleSheet.create({
   rows: { padding: 10 },
   row: { marginBottom: 10, flexGrow: 0 },
   chip: { marginRight: 10, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
-  chipSelected: { backgroundColor: QNColors.white, borderColor: '#FFEB3B' },
-  chipIdle: { backgroundColor: '#F6F6F6', borderColor: '#F6F6F6' },
-  chipTextSelected: { color: '#FFEB3B' },
-  chipText: { color: '#666666' },
+  chipSelected: { backgroundColor: QNColors.white, borderColor: colors.yellow },
+  chipIdle: { backgroundColor: colors.greyF6, borderColor: colors.greyF6 },
+  chipTextSelected: { color: colors.yellow },
+  chipText: { color: colors.textSecondary },
   card: {
     backgroundColor: QNColors.white,
     borderRadius: 8,
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.08,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -254,8 +214,8 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1 },
   title: { color: QNColors.text, fontWeight: '500' },
-  studio: { color: '#666666' },
-  intro: { color: '#999999' },
+  studio: { color: colors.textSecondary },
+  intro: { color: colors.grey99 },
   counters: { flexDirection: 'row', alignItems: 'center' },
   icon: { width: 11, height: 11, marginRight: 4 },
   count: { color: '#BCBCBC' },

@@ -4,6 +4,7 @@ import { PlaybackKeys } from '@/services/PlaybackKeys';
 import { QNGlobal } from '@/services/QNGlobal';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { RouteNames } from '@/singleton/RouteNames';
+import { argb } from '@/theme';
 import { rpx } from '@/utils/screen';
 import { CiclarImage } from '@/view/CiclarImage';
 import { CircleProgressWidget } from '@/view/CircleProgressWidget';
@@ -86,8 +87,8 @@ function ProgressRing() {
         progress={{
           value: position,
           total: duration,
-          progressColor: 0xffffa5c8,
-          backgroundColor: 0xff9e9e9e,
+          progressColor: argb.pink,
+          backgroundColor: argb.grey9E,
           radius: rpx(50),
           strokeWidth: rpx(6),
         }}

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 import { PLAY_TYPE, PlaybackKeys } from '@/services/PlaybackKeys';
 import { CommonUtil } from '@/utils/CommonUtil';
+import { colors } from '@/theme';
 import { rpx } from '@/utils/screen';
 
 export interface PlayMenuProps {
@@ -52,7 +53,7 @@ function storedPlayType(): number {
 export function PlayMenu({ isPlaying, isWhite, onPrevious, onPlay, onNext, onPlayType, onList }: PlayMenuProps) {
   const [, rebuild] = useState(0);
   const playType = storedPlayType();
-  const color = isWhite ? '#FFFFFF' : '#000000';
+  const color = isWhite ? colors.white : colors.black;
 
   const changeType = () => {
     const next = nextPlayType(playType);
@@ -97,6 +98,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: rpx(40),
     backgroundColor: 'transparent',
   },
-  normal: { backgroundColor: '#f6f6f6' },
+  normal: { backgroundColor: colors.greyF6 },
   type: { width: rpx(53), height: rpx(53) },
 });

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { type GestureResponderEvent, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { colors } from '@/theme';
 import { rpx } from '@/utils/screen';
 
 const PINK = '#F26199';
-const GREY = '#999999';
 /** Unscaled, as the design gives them. */
 const TRACK = 3;
 const THUMB_RADIUS = 4;
@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
   box: { width: rpx(780), maxWidth: '100%', height: rpx(20), justifyContent: 'center' },
   track: { flexDirection: 'row', height: TRACK, borderRadius: TRACK / 2, overflow: 'hidden' },
   before: { backgroundColor: PINK },
-  after: { backgroundColor: GREY },
+  after: { backgroundColor: colors.grey99 },
   thumb: {
     position: 'absolute',
     width: THUMB_RADIUS * 2,
