@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { type GestureResponderEvent, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { QNGlobal } from '@/services/QNGlobal';
 import { colors } from '@/theme';
 import { rpx } from '@/utils/screen';
 
@@ -92,3 +93,8 @@ const styles = StyleSheet.create({
     backgroundColor: PINK,
   },
 });
+
+/** What a page's seek bar does on release: seeks the main player to the whole second (61.7 seeks to 61). */
+export function seekMainPlayerTo(value: number): void {
+  void QNGlobal.getAudioPlayer().seek(Math.trunc(value));
+}
