@@ -81,7 +81,10 @@ function ProgressRing() {
       pointerEvents="none"
       style={styles.layer}
       testID="float-ring"
-      accessibilityValue={{ min: 0, max: duration, now: position }}
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={duration}
+      aria-valuenow={position}
     >
       <CircleProgressWidget
         progress={{

@@ -13,6 +13,11 @@ jest.mock('@/view/NetImage', () => ({
   },
 }));
 
+/** The ring's value and maximum. */
+const ring = () => {
+  const { props } = screen.getByTestId('float-ring');
+  return [props['aria-valuenow'], props['aria-valuemax']];
+};
 const engine = () => (QNGlobal.getAudioPlayer() as unknown as { engine: FakeAudioEngine }).engine;
 
 /** Stores per-user keys for whoever is logged in now. */
@@ -35,7 +40,7 @@ describe('FloatWidget', () => {
     const stack = memoryStack(['/']);
     render(<FloatWidget />);
     expect(screen.getByTestId('float-rabbit')).toBeTruthy();
-    expect(screen.getByTestId('float-ring').props.accessibilityValue).toEqual({ min: 0, max: 0, now: 0 });
+    expect(ring()).toEqual([0, 0]);
     expect(screen.getByTestId('disc-cover')).toHaveTextContent('');
     fireEvent.press(screen.getByTestId('ciclar-image'));
     expect(stack()).toEqual(['/']);
@@ -77,7 +82,7 @@ describe('FloatWidget', () => {
       engine().emit({});
     });
     expect(screen.getByTestId('float-rabbit-playing')).toBeTruthy();
-    expect(screen.getByTestId('float-ring').props.accessibilityValue).toEqual({ min: 0, max: 120, now: 30 });
+    expect(ring()).toEqual([30, 120]);
     expect(screen.getByTestId('disc-cover')).toHaveTextContent('cover/work_102.png');
     await act(() => QNGlobal.getAudioPlayer().pause());
     expect(screen.getByTestId('float-rabbit')).toBeTruthy();
