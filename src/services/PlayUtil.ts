@@ -84,6 +84,8 @@ export class PlayUtil {
   nowPlaying: { path: string; uri: string; cached: boolean } | undefined;
 
   private seq = 0;
+  /** The main player live when the current call began; a logout that disposes it ends the call. */
+  private chainPlayer: SharedAudioPlayer | undefined;
   private ownName: string | undefined;
   private ownIndex: number | undefined;
   /** Episode ids played before the current one, the latest last. */
@@ -117,6 +119,7 @@ export class PlayUtil {
   ): Promise<void> {
     this.seq += 1;
     const seq = this.seq;
+    this.chainPlayer = SharedAudioPlayers.get(MAIN_PLAYER_ID);
     if (this.radioPartDramaId !== radioPartDramaId && this.radioPartDramaId !== 0 && !this.walkingBack) {
       this.history.push(this.radioPartDramaId);
       if (this.history.length > HISTORY_LIMIT) this.history.shift();
@@ -173,7 +176,7 @@ export class PlayUtil {
   // ---------- the chain ----------
 
   private live(seq: number): boolean {
-    return seq === this.seq;
+    return seq === this.seq && !this.chainPlayer?.disposed;
   }
 
   private _radioPart(seq: number): Promise<void> {

@@ -323,6 +323,24 @@ describe('the end of an episode', () => {
     expect([e.loads, service().playIndex, toasts]).toEqual([1, 1, []]);
   });
 
+  it('plays nothing that a logout overtook, and the next play after it plays', async () => {
+    let answer!: () => void;
+    handlers['/v1/works/works/path'] = (q) =>
+      new Promise((r) => {
+        answer = () => r({ result: `audio/${q.get('radioPartDramaId')}.mp3` });
+      });
+    await play(502);
+    await flush();
+    player().dispose();
+    answer();
+    await flush();
+    expect(player().isOpened).toBe(false);
+    handlers['/v1/works/works/path'] = (q) => ({ result: `audio/${q.get('radioPartDramaId')}.mp3` });
+    await play(502);
+    await flush();
+    expect([player().playing, engine().uri]).toEqual([true, 'https://bucket.test/audio/502.mp3?Signature=s']);
+  });
+
   it('follows the next main player after logout disposed the first', async () => {
     await play(502);
     await flush();
