@@ -22,6 +22,8 @@ export type Playfinished = (notice: SwitchNotice) => void;
 /** The server's answer to a path request for a paid episode the user has not bought. */
 export const MUST_PAY_CODE = -30000;
 export const LAST_EPISODE_TOAST = '已经是最后一集';
+/** Between the pause of a previous or next tap and the move. */
+export const MOVE_DELAY_MS = 500;
 /** How many played episodes the shuffle's "previous" can walk back through. */
 const HISTORY_LIMIT = 100;
 
@@ -94,6 +96,7 @@ export class PlayUtil {
   /** Episodes refused in the background since the last one that played. */
   private refusedInBackground = new Set<number>();
   private subscriptions: (() => void)[] = [];
+  private pendingMove: ReturnType<typeof setTimeout> | undefined;
 
   private constructor() {
     // The end of an item is heard on every main player: logout disposes one and the next login gets another.
@@ -148,6 +151,20 @@ export class PlayUtil {
       return;
     }
     this.moveTo(index);
+  }
+
+  /**
+   * A previous (1) or next (0) tap of a page: pauses at once and moves 500 ms later. Taps within
+   * that time make one move, the latest; `onMoved` (the latest tap's) runs right after it.
+   */
+  moveAfterPause(direction: 0 | 1, onMoved?: () => void): void {
+    void this.player().pause();
+    if (this.pendingMove !== undefined) clearTimeout(this.pendingMove);
+    this.pendingMove = setTimeout(() => {
+      this.pendingMove = undefined;
+      this.getNextPlay(direction);
+      onMoved?.();
+    }, MOVE_DELAY_MS);
   }
 
   /** Stores the current episode under the per-user keys. */
@@ -408,6 +425,7 @@ export class PlayUtil {
   }
 
   private unsubscribe(): void {
+    if (this.pendingMove !== undefined) clearTimeout(this.pendingMove);
     for (const stop of this.subscriptions) stop();
     this.subscriptions = [];
   }

@@ -276,6 +276,26 @@ describe('moves', () => {
     expect([toasts, engine().loads]).toEqual([[LAST_EPISODE_TOAST], 1]);
   });
 
+  it('makes one move, the latest, of taps within 500 ms of each other, pausing at once', async () => {
+    await play(503);
+    await flush();
+    jest.useFakeTimers();
+    try {
+      const moves = jest.spyOn(service(), 'getNextPlay').mockImplementation(() => undefined);
+      const moved: string[] = [];
+      service().moveAfterPause(0, () => moved.push('next'));
+      expect(player().playing).toBe(false);
+      jest.advanceTimersByTime(400);
+      service().moveAfterPause(1, () => moved.push('previous'));
+      jest.advanceTimersByTime(499);
+      expect(moves).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(1);
+      expect([moves.mock.calls, moved]).toEqual([[[1]], ['previous']]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('does nothing with an empty list', () => {
     service().getNextPlay(0);
     expect(sent).toEqual([]);

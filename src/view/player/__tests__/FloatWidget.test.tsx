@@ -88,6 +88,17 @@ describe('FloatWidget', () => {
     expect(screen.getByTestId('float-rabbit')).toBeTruthy();
   });
 
+  it('follows the next main player after a logout disposed the one it showed', async () => {
+    render(<FloatWidget />);
+    await act(() => QNGlobal.getAudioPlayer().open({ uri: 'https://b/x.mp3' }));
+    expect(screen.getByTestId('float-rabbit-playing')).toBeTruthy();
+    act(() => QNGlobal.getAudioPlayer().dispose());
+    expect([screen.getByTestId('float-rabbit'), ring()]).toEqual([expect.anything(), [0, 0]]);
+    engine().duration = 90;
+    await act(() => QNGlobal.getAudioPlayer().open({ uri: 'https://b/y.mp3' }));
+    expect([screen.getByTestId('float-rabbit-playing'), ring()]).toEqual([expect.anything(), [0, 90]]);
+  });
+
   it('shows the cover of whoever is logged in', async () => {
     store({ radioId: 101, radioImg: 'cover/a.png' });
     await QNStorage.setObject('LoginMobile', '13900139000');
