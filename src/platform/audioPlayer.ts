@@ -52,6 +52,8 @@ export class SharedAudioPlayer {
   private _position = 0;
   private _duration = 0;
   private _loopMode: LoopMode = 'none';
+  /** Counts opens, so a refusal that arrives after the next item opened is not taken for that item. */
+  private _opens = 0;
   private readonly currentStream = new Stream<AudioItem | undefined>();
   private readonly positionStream = new Stream<number>();
   private readonly playingStream = new Stream<boolean>();
@@ -97,6 +99,7 @@ export class SharedAudioPlayer {
   ): Promise<void> {
     if (this._disposed) return Promise.resolve();
     this._current = item;
+    this._opens += 1;
     this._loopMode = loopMode;
     this._position = 0;
     this._duration = 0;
@@ -117,8 +120,9 @@ export class SharedAudioPlayer {
   /** Starts or resumes; a start the platform refuses leaves the player paused. */
   async play(): Promise<void> {
     if (this._disposed || !this._current) return;
+    const opens = this._opens;
     const started = await this.engine.play();
-    if (!started) this.setPlaying(false);
+    if (!started && opens === this._opens && !this._disposed) this.setPlaying(false);
   }
 
   /** Resolves once the player has paused. */

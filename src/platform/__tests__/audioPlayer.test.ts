@@ -22,6 +22,25 @@ describe('SharedAudioPlayer', () => {
     expect(p.playing).toBe(true);
   });
 
+  it('does not take a late refusal of the last item for the item opened since', async () => {
+    const p = new SharedAudioPlayer('t');
+    const engine = engineOf(p);
+    let refuseFirst!: () => void;
+    const play = jest.spyOn(engine, 'play').mockImplementationOnce(
+      () =>
+        new Promise((resolve) => {
+          refuseFirst = () => resolve(false);
+        }),
+    );
+    const first = p.open({ uri: 'https://a/1.mp3' });
+    play.mockRestore();
+    await p.open({ uri: 'https://a/2.mp3' });
+    expect(p.playing).toBe(true);
+    refuseFirst();
+    await first;
+    expect(p.playing).toBe(true);
+  });
+
   it('has paused by the time pause resolves', async () => {
     const p = new SharedAudioPlayer('t');
     await p.open({ uri: 'https://a/x.mp3' });
