@@ -109,7 +109,38 @@ test('seeking near its end, an episode moves on to the next one', async ({ page 
   expect((await notices(page)).map((n) => n.radioPartDramaId)).toEqual([101101, 101102]);
 });
 
+/** The loudest sample the page's last started audio element gives within half a second (0 for silence). */
+async function loudness(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const el = (globalThis as unknown as { __audioEls: HTMLMediaElement[] }).__audioEls.at(-1);
+    if (!el) return 0;
+    const ctx = new AudioContext();
+    const analyser = ctx.createAnalyser();
+    ctx.createMediaElementSource(el).connect(analyser);
+    analyser.connect(ctx.destination);
+    await ctx.resume();
+    const buf = new Float32Array(analyser.fftSize);
+    let peak = 0;
+    for (let i = 0; i < 10; i += 1) {
+      await new Promise((r) => setTimeout(r, 50));
+      analyser.getFloatTimeDomainData(buf);
+      for (const v of buf) peak = Math.max(peak, Math.abs(v));
+    }
+    return peak;
+  });
+}
+
 test('after a reload a second play of an episode fetches no audio, only its list and path', async ({ page }) => {
+  // Keeps the audio elements that start, so the sound of the cached copy can be measured.
+  await page.addInitScript(() => {
+    const els: HTMLMediaElement[] = [];
+    (globalThis as unknown as { __audioEls: typeof els }).__audioEls = els;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!els.includes(this)) els.push(this);
+      return play.call(this);
+    };
+  });
   await logIn(page);
   await play(page);
   await playsPast(page, 101101);
@@ -130,6 +161,8 @@ test('after a reload a second play of an episode fetches no audio, only its list
   expect([p.cached, p.source.startsWith('blob:')]).toEqual([true, true]);
   expect(fetched.map((r) => r.url())).toEqual([]);
   expect(api).toEqual(['/zqapp/v1/part/works/list', '/zqapp/v1/works/works/path']);
+  // The copy is the real recording: the voice and the melody, not silence.
+  expect(await loudness(page)).toBeGreaterThan(0.05);
 });
 
 test("the browser's next and previous track keys switch episodes", async ({ page }) => {
