@@ -159,10 +159,8 @@ function music(c: Canvas, title: string): string {
 function avatar(c: Canvas, title: string): string {
   const initials = Array.from(title.replace(/\s+/g, '')).slice(0, 2).join('');
   const size = Array.from(initials).length > 1 ? 50 : 72;
-  // The discs keep two avatars of one name apart (seeded tippers share names across dramas).
   const body =
     gradient(c) +
-    discs(c) +
     `<circle cx="${c.w / 2}" cy="${c.h / 2}" r="${c.w * 0.36}" fill="#FFFFFF" fill-opacity="0.82"/>` +
     text(c.w / 2, c.h / 2, size, initials, 'text-anchor="middle" font-weight="bold"');
   return svg(c, body, title);

@@ -85,10 +85,11 @@ function part(workId: number, index: number, partName: string, count: number, pa
   };
 }
 
-function tippers(workId: number, count: number): TipperSeed[] {
+/** The same listeners tip several dramas: tipper n has one name and one avatar everywhere. */
+function tippers(count: number): TipperSeed[] {
   return Array.from({ length: count }, (_, i) => ({
     nickName: `打赏听友${String(i + 1).padStart(2, '0')}`,
-    headImg: `avatar/tipper_${workId}_${i + 1}.png`,
+    headImg: `avatar/tipper_${i + 1}.png`,
     // Distinct totals, highest first, so the ranking order is plain.
     total: 5000 - i * 150,
   }));
@@ -119,7 +120,7 @@ const overrides: Record<number, Partial<DramaDetailSeed>> = {
       { cvId: 16, playName: '檀棋', main: false },
     ],
     rec: [104, 110, 108],
-    tippers: tippers(101, 3),
+    tippers: tippers(3),
     roles: [
       { favoriteId: 9001, playName: '张小敬', headImg: 'avatar/role_9001.png' },
       { favoriteId: 9002, playName: '李必', headImg: 'avatar/role_9002.png' },
@@ -130,7 +131,7 @@ const overrides: Record<number, Partial<DramaDetailSeed>> = {
   // No tags, and nobody has tipped.
   103: { tags: '', tippers: [] },
   // 25 tippers: the ranking shows the first ten.
-  104: { tags: '古风,权谋', price: 60, tippers: tippers(104, 25) },
+  104: { tags: '古风,权谋', price: 60, tippers: tippers(25) },
   // No comment count, play count, cast or related dramas; no tip count either.
   106: { tags: '治愈', cast: undefined, rec: undefined, commentNum: undefined, tippers: [], noAwardCount: true },
   // A paid drama without a price.
@@ -151,7 +152,7 @@ export function dramaDetailSeed(work: WorkSeed): DramaDetailSeed {
     commentNum: 12,
     cast: castOf(work),
     rec: [101, 102, 103].filter((id) => id !== work.id),
-    tippers: tippers(work.id, work.category === 'music' ? 0 : 2),
+    tippers: tippers(work.category === 'music' ? 0 : 2),
     roles: [],
   };
   const own = overrides[work.id];
@@ -164,13 +165,13 @@ export function dramaDetailSeed(work: WorkSeed): DramaDetailSeed {
   return merged;
 }
 
-/** Avatars of the tippers and roles above, for the bucket to draw. */
+/** Avatars of the tippers and roles above, once each, for the bucket to draw. */
 export function dramaPictures(allWorks: readonly WorkSeed[]): PictureSeed[] {
-  const out: PictureSeed[] = [];
+  const out = new Map<string, PictureSeed>();
   for (const work of allWorks) {
     const d = dramaDetailSeed(work);
-    for (const t of d.tippers) out.push({ key: t.headImg, title: t.nickName, kind: 'avatar' });
-    for (const r of d.roles) out.push({ key: r.headImg, title: r.playName, kind: 'avatar' });
+    for (const t of d.tippers) out.set(t.headImg, { key: t.headImg, title: t.nickName, kind: 'avatar' });
+    for (const r of d.roles) out.set(r.headImg, { key: r.headImg, title: r.playName, kind: 'avatar' });
   }
-  return out;
+  return [...out.values()];
 }
