@@ -401,6 +401,7 @@ export const icons = [
   ...loginIcons,
   ...(await import('./comments.mjs')).commentIcons,
   ...(await import('./drama.mjs')).dramaIcons,
+  ...(await import('./listen.mjs')).listenIcons,
 ];
 
 // ---------- rendering ----------

@@ -8,6 +8,7 @@ import { commonRoutes } from './common';
 import { discoverRoutes } from './discover';
 import { dramaRoutes } from './drama';
 import { homeRoutes } from './home';
+import { listenRoutes } from './listen';
 import { paySandboxRoutes } from './paySandbox';
 import { ossRoutes } from './oss';
 import { searchRoutes } from './search';
@@ -24,6 +25,7 @@ export const apiGroups: readonly FastifyPluginAsync[] = [
   discoverRoutes,
   worksRoutes,
   dramaRoutes,
+  listenRoutes,
   ossRoutes,
   paySandboxRoutes,
 ];
