@@ -9,6 +9,7 @@ import { homeRoutes } from './home';
 import { paySandboxRoutes } from './paySandbox';
 import { ossRoutes } from './oss';
 import { searchRoutes } from './search';
+import { studioRoutes } from './studio';
 import { userRoutes } from './user';
 import { worksRoutes } from './works';
 
@@ -20,6 +21,7 @@ export const apiGroups: readonly FastifyPluginAsync[] = [
   searchRoutes,
   discoverRoutes,
   worksRoutes,
+  studioRoutes,
   ossRoutes,
   paySandboxRoutes,
 ];

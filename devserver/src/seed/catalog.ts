@@ -3,6 +3,7 @@
 // object key of the local bucket, listed in `pictures` so the bucket can draw it.
 
 import { extraMusicPictures } from './musicExtras';
+import { studioPictures } from './studios';
 
 export type Category = 'drama' | 'novel' | 'music';
 
@@ -541,4 +542,5 @@ export const pictures: readonly PictureSeed[] = [
   ...banners.map((x) => ({ key: x.bannerImg, title: x.title, kind: 'banner' as const })),
   { key: 'avatar/default_1.jpg', title: '听友', kind: 'avatar' },
   ...extraMusicPictures,
+  ...studioPictures,
 ];
