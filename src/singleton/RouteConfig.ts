@@ -60,6 +60,14 @@ export const RouteConfig = {
         component: lazyPage(() => import('@/pages/search/SearchPage').then((m) => m.SearchPage)),
       },
       {
+        name: RouteNames.radio,
+        component: lazyPage(() => import('@/pages/radio/RadioPage').then((m) => m.RadioPage)),
+      },
+      {
+        name: RouteNames.studioDetail,
+        component: lazyPage(() => import('@/pages/radio/StudioDetailPage').then((m) => m.StudioDetailPage)),
+      },
+      {
         name: RouteNames.plotIndex,
         component: lazyPage(() => import('@/pages/plotIndex/PlotIndexPage').then((m) => m.PlotIndexPage)),
       },

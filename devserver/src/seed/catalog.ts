@@ -70,7 +70,7 @@ export interface BannerSeed {
 export interface PictureSeed {
   key: string;
   title: string;
-  kind: 'cover' | 'music' | 'avatar' | 'banner' | 'goods';
+  kind: 'cover' | 'music' | 'avatar' | 'banner' | 'goods' | 'backdrop';
 }
 
 export const studios: readonly StudioSeed[] = [

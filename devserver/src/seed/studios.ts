@@ -50,6 +50,6 @@ export const studioMusicWorks: readonly StudioWorkSeed[] = [
 ];
 
 export const studioPictures: readonly PictureSeed[] = [
-  ...studioProfiles.map((p) => ({ key: p.studioBg, title: '', kind: 'banner' as const })),
+  ...studioProfiles.map((p) => ({ key: p.studioBg, title: `studio ${p.studioId}`, kind: 'backdrop' as const })),
   ...studioMusicWorks.map((w) => ({ key: w.cover, title: w.title, kind: 'music' as const })),
 ];
