@@ -75,6 +75,20 @@ test.describe('drama tab', () => {
     await expect(tab.getByText('青衣')).toBeVisible();
     expect(sent.filter((p) => p.startsWith('/v1/works/list?pageNum=1&pageSize=100&radioType=bh'))).toHaveLength(1);
 
+    // A pull-down asks for the dramas again; the banners are already there and are not asked for.
+    const box = await tab.getByTestId('radio-list').boundingBox();
+    if (!box) throw new Error('grid not on screen');
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 60);
+    await page.mouse.down();
+    for (let i = 1; i <= 20; i += 1) await page.mouse.move(x, box.y + 60 + i * 15);
+    await page.mouse.up();
+    await expect(tab.getByText('刷新完成')).toBeVisible();
+    expect(sent.filter((p) => p.startsWith('/v1/works/list?pageNum=1&pageSize=100&radioType=bh'))).toHaveLength(2);
+    expect(sent.filter((p) => p.startsWith('/v1/banner/list?modelAlias=drama'))).toHaveLength(1);
+    await expect(tab.getByText('青衣')).toBeVisible();
+    await expect(page.getByTestId('radio-detail-page')).toHaveCount(0);
+
     await tab.getByTestId('search-mask').click();
     await expect(page.getByTestId('search-page').getByTestId('search-input')).toBeFocused();
     await page.getByTestId('search-page').getByLabel('返回').click();
