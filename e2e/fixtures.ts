@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { CONTROL_HEADER } from '../devserver/src/testControl';
 
 export const SMS_CODE = '123456';
 
@@ -16,10 +17,15 @@ export interface Standin {
   smsCode(mobile: string): Promise<string | undefined>;
 }
 
+/** The headers of a request to the stand-in's test controls. */
+export function controlHeaders(json: boolean): Record<string, string> {
+  return json ? { [CONTROL_HEADER]: '1', 'content-type': 'application/json' } : { [CONTROL_HEADER]: '1' };
+}
+
 async function control(method: string, path: string, body?: unknown): Promise<Response> {
   const res = await fetch(baseUrl() + path, {
     method,
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    headers: controlHeaders(body !== undefined),
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!res.ok) throw new Error(`${method} ${path}: HTTP ${res.status}`);

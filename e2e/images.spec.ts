@@ -1,4 +1,4 @@
-import { createHmac } from 'node:crypto';
+import { createHmac, randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
@@ -109,7 +109,7 @@ test.describe('the private bucket as the browser sees it', () => {
     const policy = Buffer.from(
       '{"expiration": "2120-01-01T12:00:00.000Z","conditions": [["content-length-range", 0, 1048576000]]}',
     ).toString('base64');
-    const key = `u_e2e-${Date.now()}.jpg`;
+    const key = `u_${randomUUID()}.jpg`;
     const fields: [string, string][] = [
       ['Filename', key],
       ['key', key],

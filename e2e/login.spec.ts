@@ -68,6 +68,19 @@ test.describe('phone login', () => {
     await expect(page.getByPlaceholder('请输入验证码')).toBeVisible();
   });
 
+  test('a second code within a minute, after a reload, is refused with the platform message', async ({ page }) => {
+    await accept(page);
+    await page.getByPlaceholder('请输入手机号码').fill(PHONE);
+    await page.getByText('获取验证码').click();
+    await expect(page.getByText(/已发送\d+秒/)).toBeVisible();
+    await page.reload();
+    await page.getByPlaceholder('请输入手机号码').fill(PHONE);
+    await page.getByText('获取验证码').click();
+    await expect(page.getByText('操作过于频繁，请稍后再试')).toBeVisible();
+    await overlayGone(page);
+    await expect(page.getByText('获取验证码')).toBeVisible();
+  });
+
   test('logs in with the code, lands in the tab shell and stays logged in after a reload', async ({ page }) => {
     await logIn(page);
     await expectShell(page);

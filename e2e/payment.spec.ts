@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
-import { accept, baseUrl, expect, shot, test } from './fixtures';
+import { accept, baseUrl, controlHeaders, expect, logIn, PHONE, shot, test } from './fixtures';
 
 // Payments and shares through the bridge's test hook (the purchase pages come later): the web
 // build's provider sandboxes stand in for the WeChat and Alipay apps and settle the stand-in's
-// pay records.
+// pay records, which belong to the logged-in user.
 
 interface SandboxRecord {
   record: { payRecordId: string; status: string };
@@ -13,7 +13,7 @@ interface SandboxRecord {
 async function api(method: string, path: string, body?: unknown) {
   const res = await fetch(`${baseUrl()}/zqapp${path}`, {
     method,
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    headers: controlHeaders(body !== undefined),
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const json = (await res.json()) as { code: number; result: unknown };
@@ -22,7 +22,7 @@ async function api(method: string, path: string, body?: unknown) {
 }
 
 const createRecord = (payType: number, amount: number) =>
-  api('POST', '/v1/pay/sandbox/record', { payType, amount }) as Promise<SandboxRecord>;
+  api('POST', '/v1/pay/sandbox/record', { payType, amount, mobile: PHONE }) as Promise<SandboxRecord>;
 
 async function recordStatus(id: string): Promise<string> {
   const record = (await api('GET', `/v1/pay/sandbox/record?payRecordId=${id}`)) as { status: string };
@@ -31,6 +31,11 @@ async function recordStatus(id: string): Promise<string> {
 
 async function openApp(page: Page) {
   await accept(page);
+  await page.waitForFunction(() => '__pellory' in globalThis);
+}
+
+async function openLoggedIn(page: Page) {
+  await logIn(page);
   await page.waitForFunction(() => '__pellory' in globalThis);
 }
 
@@ -52,7 +57,7 @@ async function answers(page: Page) {
 
 test.describe('payment sandboxes', () => {
   test('WeChat Pay: confirming pays the record, cancelling cancels it', async ({ page }) => {
-    await openApp(page);
+    await openLoggedIn(page);
     const paid = await createRecord(1, 12);
     await start(page, 'wechat', paid.payData);
     const sheet = page.getByTestId('pay-sandbox-sheet');
@@ -79,7 +84,7 @@ test.describe('payment sandboxes', () => {
   });
 
   test('Alipay: confirming reports success and pays the record', async ({ page }) => {
-    await openApp(page);
+    await openLoggedIn(page);
     const { record, payData } = await createRecord(3, 6.5);
     await start(page, 'alipay', payData);
     const sheet = page.getByTestId('pay-sandbox-sheet');
@@ -92,7 +97,7 @@ test.describe('payment sandboxes', () => {
   });
 
   test('a tap beside the sheet cancels the Alipay payment', async ({ page }) => {
-    await openApp(page);
+    await openLoggedIn(page);
     const { record, payData } = await createRecord(3, 1);
     await start(page, 'alipay', payData);
     await expect(page.getByTestId('pay-sandbox-sheet')).toBeVisible();

@@ -122,3 +122,27 @@ test('a failed pull-up keeps the list and the retry asks for the same page', asy
   await expect(list.getByText('桃花渡')).toHaveCount(1);
   await expect(list.getByText('长安月')).toHaveCount(1);
 });
+
+for (const [kind, text] of [
+  ['http500', '服务器异常（500），请稍后重试'],
+  ['drop', '网络连接失败，请检查网络后重试'],
+] as const) {
+  test(`a pull-up that meets ${kind} shows "${text}" and the list can be pulled again`, async ({ page, standin }) => {
+    await logIn(page);
+    const list = await openAncientList(page);
+    // Kept until cleared: the browser may send a dropped request a second time.
+    await standin.fault(WORKS_LIST, kind);
+
+    await wheelToEnd(page, list);
+    await expect(page.getByText(text)).toBeVisible();
+    await expect(list.getByText('加载失败')).toBeVisible();
+    await shot(page, `music-list-${kind}`);
+    await standin.clearFaults();
+
+    await page.mouse.wheel(0, -300);
+    await page.waitForTimeout(400);
+    await wheelToEnd(page, list);
+    await expect(list.getByText('桃花渡')).toBeVisible();
+    await expect(list.getByText('长安月')).toHaveCount(1);
+  });
+}

@@ -1,9 +1,17 @@
 /** @jest-environment node */
-import { createHmac } from 'node:crypto';
-import { BUCKET_NAME, getStringToSign } from '../src/bucket';
+import { BUCKET_NAME } from '../src/bucket';
 import { escapeXml, pictureSvg } from '../src/bucketPictures';
 import { pictures } from '../src/seed/catalog';
 import { type RunningServer, startServer } from '../src/server';
+import {
+  fetchSts,
+  policyOf,
+  postForm,
+  type Sts,
+  signedPath,
+  type UploadOptions,
+  uploadKey,
+} from '@/testing/bucketForm';
 import { bucketRequest } from '@/testing/bucketHttp';
 
 let server: RunningServer;
@@ -16,61 +24,8 @@ const send = (
   init: { method?: string; headers?: Record<string, string>; body?: Buffer } = {},
 ) => bucketRequest(`http://${host}${path}`, init);
 
-interface Sts {
-  accessKeyId: string;
-  accessKeySecret: string;
-  securityToken: string;
-  buickName: string;
-  endPoint: string;
-  currentTime: number;
-  tokenExpireTime: number;
-}
-
-async function sts(): Promise<Sts> {
-  const res = await send(`127.0.0.1:${server.port}`, '/zqapp/v1/oss/ali/sts');
-  return JSON.parse(res.text).result;
-}
-
-const sign = (secret: string, text: string) => createHmac('sha1', secret).update(text).digest('base64');
-
-function signedPath(c: Sts, key: string, expires = Math.floor(Date.now() / 1000) + 60) {
-  const sig = sign(c.accessKeySecret, getStringToSign(BUCKET_NAME, key, String(expires), c.securityToken));
-  return `/${key}?OSSAccessKeyId=${encodeURIComponent(c.accessKeyId)}&Expires=${expires}&Signature=${encodeURIComponent(sig)}&security-token=${encodeURIComponent(c.securityToken)}`;
-}
-
-const policyOf = (doc: unknown) => Buffer.from(JSON.stringify(doc)).toString('base64');
-const FIXED_POLICY = policyOf({
-  expiration: '2120-01-01T12:00:00.000Z',
-  conditions: [['content-length-range', 0, 1048576000]],
-});
-
-function form(fields: [string, string][], file: Buffer) {
-  const b = 'XyZ';
-  const head = fields.map(([n, v]) => `--${b}\r\nContent-Disposition: form-data; name="${n}"\r\n\r\n${v}\r\n`).join('');
-  return {
-    headers: { 'content-type': `multipart/form-data; boundary=${b}` },
-    body: Buffer.concat([
-      Buffer.from(
-        `${head}--${b}\r\nContent-Disposition: form-data; name="file"\r\nContent-Type: application/octet-stream\r\n\r\n`,
-      ),
-      file,
-      Buffer.from(`\r\n--${b}--\r\n`),
-    ]),
-  };
-}
-
-function post(c: Sts, key: string, file: Buffer, over: { policy?: string; secret?: string; status?: string } = {}) {
-  const policy = over.policy ?? FIXED_POLICY;
-  const fields: [string, string][] = [
-    ['key', key],
-    ['policy', policy],
-    ['OSSAccessKeyId', c.accessKeyId],
-    ['x-oss-security-token', c.securityToken],
-    ['signature', sign(over.secret ?? c.accessKeySecret, policy)],
-  ];
-  if (over.status !== undefined) fields.push(['success_action_status', over.status]);
-  return send(bucketHost, '/', { method: 'POST', ...form(fields, file) });
-}
+const sts = () => fetchSts(`http://127.0.0.1:${server.port}`);
+const post = (c: Sts, key: string, file: Buffer, over?: UploadOptions) => postForm(bucketHost, c, key, file, over);
 
 beforeAll(async () => {
   server = await startServer({ port: 0, quiet: true });
@@ -113,13 +68,18 @@ describe('the bucket', () => {
 
   it('keeps an uploaded object and serves it back; a reset forgets it', async () => {
     const c = await sts();
-    const up = await post(c, 'u_test.jpg', Buffer.from([0xff, 0xd8, 1, 2]), { status: '200' });
+    const key = uploadKey();
+    const up = await post(c, key, Buffer.from([0xff, 0xd8, 1, 2]), { status: '200' });
     expect(up.status).toBe(200);
-    const got = await send(bucketHost, signedPath(c, 'u_test.jpg'));
-    expect([got.status, got.headers['content-type']]).toEqual([200, 'image/jpeg']);
+    const got = await send(bucketHost, signedPath(c, key));
+    expect([got.status, got.headers['content-type'], got.headers['x-content-type-options']]).toEqual([
+      200,
+      'image/jpeg',
+      'nosniff',
+    ]);
     server.state.reset();
     const again = await sts();
-    expect((await send(bucketHost, signedPath(again, 'u_test.jpg'))).status).toBe(404);
+    expect((await send(bucketHost, signedPath(again, key))).status).toBe(404);
   });
 
   it.each([
@@ -142,15 +102,16 @@ describe('the bucket', () => {
     ],
   ])('answers an upload with %s', async (_name, over, status, text) => {
     const c = await sts();
-    const res = await post(c, 'u_x.jpg', Buffer.from('abcd'), over);
+    const key = uploadKey();
+    const res = await post(c, key, Buffer.from('abcd'), over);
     expect(res.status).toBe(status);
     if (text) expect(res.text).toContain(text);
-    expect(server.state.ossObjects.has('u_x.jpg')).toBe(status === 204);
+    expect(server.state.ossObjects.has(key)).toBe(status === 204);
   });
 
   it('refuses credentials it never issued and forms that are not multipart', async () => {
     const fake: Sts = { ...(await sts()), accessKeyId: 'STS.unknown' };
-    expect((await post(fake, 'u_y.jpg', Buffer.from('a'))).status).toBe(403);
+    expect((await post(fake, uploadKey(), Buffer.from('a'))).status).toBe(403);
     const raw = await send(bucketHost, '/', {
       method: 'POST',
       headers: { 'content-type': 'text/plain' },

@@ -25,7 +25,7 @@ describe('home sections', () => {
     const byId = (id: number) => sections.find((s) => s.id === id)?.data;
 
     const banner = byId(9).find((b: Loose) => b.jumpType === 'h5');
-    expect(banner.jumpValue).toBe(`${server.url}/pages/activity.html`);
+    expect(banner.jumpValue).toBe(`http://pages.localhost:${server.port}/pages/activity.html`);
     expect(byId(1)[0]).toEqual(
       expect.objectContaining({ radioId: 104, radioDramaName: '天下第一女相', studioName: '青梧声工坊' }),
     );

@@ -1,8 +1,10 @@
 /** @jest-environment node */
 import axios from 'axios';
 import { type RunningServer, startServer } from '../src/server';
+import { CONTROL_HEADER } from '../src/testControl';
 
 let server: RunningServer;
+const MOBILE = '13800138000';
 
 // biome-ignore lint/suspicious/noExplicitAny: answers are read field by field in assertions
 type Json = any;
@@ -17,7 +19,7 @@ async function call(
     method,
     url: `${server.url}${path}`,
     data: body,
-    headers: token ? { token } : {},
+    headers: { [CONTROL_HEADER]: '1', ...(token ? { token } : {}) },
     adapter: 'http',
     validateStatus: () => true,
   });
@@ -29,7 +31,7 @@ const api = (method: string, path: string, body?: unknown, token?: string) =>
 
 async function login(mobile: string): Promise<string> {
   await api('POST', '/v1/common/sms', { mobile, type: 1 });
-  const code = server.state.smsCodes.get(mobile);
+  const code = server.state.sms.live(mobile, Date.now());
   return (await api('POST', '/v1/user/login', { mobile, verifyCode: code })).json.result.token;
 }
 
@@ -65,14 +67,16 @@ describe('provider sandboxes', () => {
     ['paid', ['paid'], 'paid', 0],
     ['cancelled', ['cancelled'], 'cancelled', 0],
     ['paid after a cancel (the user tried again)', ['cancelled', 'paid'], 'paid', 0],
-    ['paid twice', ['paid', 'paid'], 'paid', 0],
+    ['paid twice', ['paid', 'paid'], 'paid', 1],
     ['cancelled after it was paid', ['paid', 'cancelled'], 'paid', 1],
   ])('a record %s', async (_name, results, final, lastCode) => {
+    const token = await login(MOBILE);
     const paid = jest.fn();
-    const record = server.state.createPayRecord({ payType: 3, amount: 1, onPaid: paid });
+    const record = server.state.createPayRecord({ payType: 3, amount: 1.5, mobile: MOBILE, onPaid: paid });
     let code = -1;
     for (const result of results) {
-      code = (await api('POST', '/v1/pay/sandbox/notify', { payRecordId: record.id, result })).json.code;
+      code = (await api('POST', '/v1/pay/sandbox/notify', { payRecordId: record.id, result, amount: 1.5 }, token)).json
+        .code;
     }
     expect(code).toBe(lastCode);
     expect(status(record.id)).toBe(final);
@@ -80,14 +84,15 @@ describe('provider sandboxes', () => {
   });
 
   it('refuses unknown records, bad results and App Store records', async () => {
-    const apple = server.state.createPayRecord({ payType: 2, amount: 6, productId: 'coins_60' });
+    const token = await login(MOBILE);
+    const apple = server.state.createPayRecord({ payType: 2, amount: 6, productId: 'coins_60', mobile: MOBILE });
     for (const body of [
-      { payRecordId: '1', result: 'paid' },
-      { payRecordId: apple.id, result: 'paid' },
-      { payRecordId: apple.id, result: 'maybe' },
+      { payRecordId: '1', result: 'paid', amount: 6 },
+      { payRecordId: apple.id, result: 'paid', amount: 6 },
+      { payRecordId: apple.id, result: 'maybe', amount: 6 },
       {},
     ]) {
-      expect((await api('POST', '/v1/pay/sandbox/notify', body)).json.code).toBe(1);
+      expect((await api('POST', '/v1/pay/sandbox/notify', body, token)).json.code).toBe(1);
     }
     expect(status(apple.id)).toBe('created');
   });
@@ -129,7 +134,7 @@ describe('App Store receipts', () => {
     const receiptOfA = server.state.payRecords.sandboxReceipt(a.id)?.receipt ?? '';
     const cases: [Record<string, unknown>, string | undefined, number][] = [
       [{ payRecordId: a.id, receipt: receiptOfB }, token, 1],
-      [{ payRecordId: a.id, receipt: `${receiptOfA.slice(0, -1)}0` }, token, 1],
+      [{ payRecordId: a.id, receipt: `${receiptOfA.slice(0, -1)}${receiptOfA.endsWith('0') ? '1' : '0'}` }, token, 1],
       [{ payRecordId: a.id, receipt: 'anything' }, token, 1],
       [{ payRecordId: a.id, receipt: receiptOfA }, other, 1],
       [{ payRecordId: a.id, receipt: receiptOfA }, undefined, 401],
@@ -147,10 +152,7 @@ it('the record controls answer only with the test switch on', async () => {
     const res = await axios.post(
       `${plain.url}/zqapp/v1/pay/sandbox/record`,
       { payType: 1, amount: 1 },
-      {
-        adapter: 'http',
-        validateStatus: () => true,
-      },
+      { adapter: 'http', headers: { [CONTROL_HEADER]: '1' }, validateStatus: () => true },
     );
     expect(res.status).toBe(404);
     expect(plain.state.payRecords.records.size).toBe(0);

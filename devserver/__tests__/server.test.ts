@@ -2,7 +2,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { isLoopback } from '../src/routes/control';
+import { isLoopback } from '../src/testControl';
 import { type RunningServer, startServer } from '../src/server';
 import { type CallInit, call, type StandinAnswer } from '@/testing/standinHttp';
 
@@ -13,7 +13,7 @@ const QQ = '10086001';
 let server: RunningServer;
 let webDir: string;
 const api = (path: string, init?: CallInit) => call(`${server.url}/zqapp${path}`, init);
-const control = (path: string, init?: CallInit) => call(`${server.url}/__standin${path}`, init);
+const control = (path: string, init?: CallInit) => call(`${server.url}/__standin${path}`, { ...init, control: true });
 
 async function login(mobile = MOBILE): Promise<string> {
   await api('/v1/common/sms', { body: { mobile, type: 1 } });
@@ -106,6 +106,9 @@ describe('login by SMS code', () => {
     expect(reuse.json).toMatchObject({ code: 1, desc: '验证码错误' });
     expect((await control(`/sms?mobile=${MOBILE}`)).json.code).toBeNull();
 
+    // A minute later the number may have a new code.
+    const later = Date.now() + 61_000;
+    server.state.now = () => later;
     const second = await login();
     expect(second).not.toBe(first);
     expect(server.state.users.size).toBe(1);
@@ -137,7 +140,7 @@ describe('login by SMS code', () => {
   ])('refuses an SMS request for a number of %s', async (_name, mobile) => {
     const { json } = await api('/v1/common/sms', { body: { mobile, type: 1 } });
     expect(json).toMatchObject({ code: 1, desc: '请输入正确的手机号码' });
-    expect(server.state.smsCodes.size).toBe(0);
+    expect(server.state.sms.size).toBe(0);
   });
 
   it.each([
@@ -191,7 +194,7 @@ describe('fault switch', () => {
     expect(answer.status).toBe(status);
     check(answer);
     // A fault replaces the answer: the endpoint itself did not run.
-    expect(server.state.smsCodes.size).toBe(0);
+    expect(server.state.sms.size).toBe(0);
   });
 
   it.each([
@@ -202,7 +205,7 @@ describe('fault switch', () => {
     const answer = await sms();
     expect(answer.json.code).toBe(0);
     expect(Math.abs(answer.json.serverTime - (Date.now() + offset))).toBeLessThan(2000);
-    expect(server.state.smsCodes.get(MOBILE)).toBe(CODE);
+    expect(server.state.sms.live(MOBILE, Date.now())).toBe(CODE);
   });
 
   it('delay answers normally after the given time', async () => {
@@ -268,7 +271,7 @@ describe('fault switch', () => {
   (lanAddress ? it : it.skip)('refuses the controls to a request from another address', async () => {
     const lan = await startServer({ port: 0, host: lanAddress, faults: true, quiet: true, staticDir: webDir });
     try {
-      expect((await call(`${lan.url}/__standin/reset`, { method: 'POST' })).status).toBe(404);
+      expect((await call(`${lan.url}/__standin/reset`, { method: 'POST', control: true })).status).toBe(404);
       expect((await call(`${lan.url}/zqapp/v1/app/latest`)).json.code).toBe(0);
     } finally {
       await lan.close();
@@ -315,6 +318,17 @@ describe('web app and pages', () => {
   it('names the customer-service number on the service page', async () => {
     expect((await call(`${server.url}/pages/service.html`)).text).toContain(QQ);
   });
+
+  it('gives the pages an origin of their own that holds nothing else', async () => {
+    const pages = `http://pages.localhost:${server.port}`;
+    const agreement = await call(`${pages}/pages/agreement.html?from=app`);
+    expect(agreement.status).toBe(200);
+    expect(agreement.text).toContain('<title>用户协议</title>');
+    for (const path of ['/', '/index.html', '/app.js', '/zqapp/v1/app/latest', '/__standin/sms?mobile=1']) {
+      expect((await call(`${pages}${path}`)).status).toBe(404);
+    }
+    expect((await call(`${pages}/pages/privacy.html`, { body: {} })).status).toBe(404);
+  });
 });
 
 describe('a stand-in with the switch off and no web build', () => {
@@ -337,9 +351,14 @@ describe('a stand-in with the switch off and no web build', () => {
     ['POST', '/__standin/reset', undefined],
     ['GET', '/__standin/sms?mobile=13800138000', undefined],
   ])('refuses %s %s with 404', async (method, path, body) => {
-    const answer = await call(`${plain.url}${path}`, { method, body });
+    const answer = await call(`${plain.url}${path}`, { method, body, control: true });
     expect(answer.status).toBe(404);
     expect(plain.state.faults.size).toBe(0);
+  });
+
+  it('serves the sandbox test page only with the test controls on', async () => {
+    expect((await call(`${server.url}/test-pages/hostile.html`)).text).toContain('id="report"');
+    expect((await call(`${plain.url}/test-pages/hostile.html`)).text).toContain('npm run build:web');
   });
 
   it('says how to build the web app instead of a fallback page', async () => {

@@ -1,11 +1,15 @@
 // The object-storage bucket, virtual-hosted: requests whose Host is "<bucket>.localhost:<port>"
 // are answered here before any route sees them. Reads need a query-string signed URL, uploads a
 // browser form with a signed policy, both made with credentials that "/v1/oss/ali/sts" issued.
+// As the platform's access policy would, credentials write only the app's own upload keys
+// ("u_" + UUID + a picture or audio extension), never a seeded picture or another caller's
+// object, and the bucket holds at most its cap of bytes.
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { pictureSvg } from './bucketPictures';
 import { type PictureSeed, pictures } from './seed/catalog';
+import type { Standin } from './context';
 import type { OssCredential, StandinState } from './state';
 
 export const BUCKET_NAME = 'pellory-standin';
@@ -13,6 +17,8 @@ export const BUCKET_NAME = 'pellory-standin';
 export const CREDENTIAL_TTL_MS = 60 * 60 * 1000;
 /** The stand-in keeps uploads in memory, so it takes less than the policy would allow. */
 export const MAX_UPLOAD_BYTES = 32 * 1024 * 1024;
+/** What the bucket holds at most, all uploads together, unless the stand-in is told otherwise. */
+export const DEFAULT_BUCKET_CAP_BYTES = 256 * 1024 * 1024;
 
 const HOST_PATTERN = /^([a-z0-9][a-z0-9-]*)\.localhost(?::\d+)?$/i;
 
@@ -37,33 +43,42 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-// Credentials are derived from one key of the stand-in rather than remembered, so a browser that
-// still holds credentials from before a restart keeps loading pictures until they expire.
-const CREDENTIAL_KEY = process.env.STANDIN_OSS_KEY || 'pellory-standin-oss';
+// Credentials are derived from the stand-in's storage key rather than remembered, so a browser
+// that still holds credentials from before a restart keeps loading pictures until they expire.
+// The access key id names its end of validity and its caller: "g" for a guest, or "u" and a
+// digest of the user; as the secret is derived from the whole id, neither can be changed.
 
-function derive(label: string, accessKeyId: string, bytes: number): Buffer {
+/** Who holds credentials: a guest, or the user with that phone number. */
+export type OssCaller = { mobile?: string };
+
+function derive(key: string, label: string, accessKeyId: string, bytes: number): Buffer {
   const parts: Buffer[] = [];
   for (let i = 0; parts.length * 32 < bytes; i += 1) {
-    parts.push(createHmac('sha256', CREDENTIAL_KEY).update(`${label}:${i}:${accessKeyId}`).digest());
+    parts.push(createHmac('sha256', key).update(`${label}:${i}:${accessKeyId}`).digest());
   }
   return Buffer.concat(parts).subarray(0, bytes);
 }
 
-function credentialOf(accessKeyId: string): OssCredential | undefined {
-  const m = /^STS\.([0-9a-z]+)\.[0-9a-f]{24}$/.exec(accessKeyId);
+const ACCESS_KEY_ID = /^STS\.([0-9a-z]+)\.(g|u[0-9a-f]{16})\.[0-9a-f]{24}$/;
+
+function credentialOf(key: string, accessKeyId: string): OssCredential | undefined {
+  const m = ACCESS_KEY_ID.exec(accessKeyId);
   if (!m) return undefined;
   return {
     accessKeyId,
-    accessKeySecret: derive('secret', accessKeyId, 24).toString('base64url'),
+    accessKeySecret: derive(key, 'secret', accessKeyId, 24).toString('base64url'),
     // Real tokens are long Base64 texts; "+", "/" and "=" make the URL encoding count.
-    securityToken: derive('token', accessKeyId, 96).toString('base64'),
+    securityToken: derive(key, 'token', accessKeyId, 96).toString('base64'),
     expiresAt: Number.parseInt(m[1], 36),
+    // Each guest's credentials are a caller of their own; a user is one caller on every device.
+    owner: m[2] === 'g' ? accessKeyId : m[2],
   };
 }
 
-export function issueCredential(_state: StandinState, now = Date.now()): OssCredential {
-  const accessKeyId = `STS.${(now + CREDENTIAL_TTL_MS).toString(36)}.${randomBytes(12).toString('hex')}`;
-  return credentialOf(accessKeyId) as OssCredential;
+export function issueCredential(key: string, caller: OssCaller, now = Date.now()): OssCredential {
+  const scope = caller.mobile === undefined ? 'g' : `u${derive(key, 'user', caller.mobile, 8).toString('hex')}`;
+  const accessKeyId = `STS.${(now + CREDENTIAL_TTL_MS).toString(36)}.${scope}.${randomBytes(12).toString('hex')}`;
+  return credentialOf(key, accessKeyId) as OssCredential;
 }
 
 // ---------- answers ----------
@@ -111,8 +126,8 @@ function etagOf(body: Buffer | string): string {
 
 // ---------- credentials ----------
 
-function credentialFor(_state: StandinState, accessKeyId: string, token: string): OssCredential {
-  const credential = credentialOf(accessKeyId);
+function credentialFor(key: string, accessKeyId: string, token: string): OssCredential {
+  const credential = credentialOf(key, accessKeyId);
   if (!credential)
     throw denied('The OSS Access Key Id you provided does not exist in our records.', 'InvalidAccessKeyId');
   if (credential.expiresAt < Date.now())
@@ -136,7 +151,7 @@ function objectKeyOf(pathname: string): string {
   }
 }
 
-function verifySignedGet(state: StandinState, bucket: string, key: string, query: URLSearchParams): void {
+function verifySignedGet(ossKey: string, bucket: string, key: string, query: URLSearchParams): void {
   const accessKeyId = query.get('OSSAccessKeyId');
   const expires = query.get('Expires');
   const signature = query.get('Signature');
@@ -145,7 +160,7 @@ function verifySignedGet(state: StandinState, bucket: string, key: string, query
     throw denied('You have no right to access this object because of bucket acl.');
   }
   if (!/^\d+$/.test(expires)) throw denied('Invalid argument: Expires.');
-  const credential = credentialFor(state, accessKeyId, token);
+  const credential = credentialFor(ossKey, accessKeyId, token);
   const expected = hmacSha1Base64(credential.accessKeySecret, getStringToSign(bucket, key, expires, token));
   if (!sameText(expected, signature)) {
     throw denied(
@@ -156,11 +171,11 @@ function verifySignedGet(state: StandinState, bucket: string, key: string, query
   if (Number(expires) * 1000 < Date.now()) throw denied('Request has expired.');
 }
 
-function serveGet(request: FastifyRequest, reply: FastifyReply, state: StandinState, bucket: string) {
+function serveGet(request: FastifyRequest, reply: FastifyReply, { state, settings }: Standin, bucket: string) {
   const url = new URL(request.url, 'http://bucket.invalid');
   const key = objectKeyOf(url.pathname);
   if (key === '') throw denied('Listing the bucket is not allowed.');
-  verifySignedGet(state, bucket, key, url.searchParams);
+  verifySignedGet(settings.ossKey, bucket, key, url.searchParams);
   const uploaded = state.ossObjects.get(key);
   if (uploaded) {
     return reply
@@ -313,21 +328,41 @@ function checkConditions(policy: Policy, fields: Map<string, string>, size: numb
   }
 }
 
-const TYPES: Record<string, string> = {
+// What uploads may be. SVG is left out: a picture that can carry script would make the bucket's
+// origin run a caller's code when the object is opened as a page.
+const UPLOAD_TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
   jpeg: 'image/jpeg',
   png: 'image/png',
   gif: 'image/gif',
   webp: 'image/webp',
-  svg: 'image/svg+xml',
+  mp3: 'audio/mpeg',
+  m4a: 'audio/mp4',
+  aac: 'audio/aac',
+  wav: 'audio/wav',
+  ogg: 'audio/ogg',
 };
 
-function contentTypeFor(key: string, declared: string | undefined): string {
-  const ext = /\.([a-z0-9]+)$/i.exec(key)?.[1]?.toLowerCase();
-  return (ext && TYPES[ext]) || declared || 'application/octet-stream';
+/** The key shape of the app's uploads: "u_", a UUID, an extension; at the top of the bucket. */
+const UPLOAD_KEY = /^u_[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.([a-z0-9]+)$/i;
+
+/** Where `owner` may write `key`, the content type to keep it under; refuses everything else. */
+function checkUploadKey(state: StandinState, key: string, owner: string): string {
+  if (picturesByKey.has(key)) throw denied('The object is read-only.');
+  const ext = UPLOAD_KEY.exec(key)?.[1]?.toLowerCase();
+  if (ext === undefined) throw denied('You have no right to write this object key.');
+  const type = UPLOAD_TYPES[ext];
+  if (type === undefined) {
+    throw new OssError(400, 'InvalidArgument', 'Only pictures and audio may be stored in this bucket.');
+  }
+  const existing = state.ossObjects.get(key);
+  if (existing && existing.owner !== owner) {
+    throw new OssError(409, 'FileAlreadyExists', 'The object you specified already exists and can not be overwritten.');
+  }
+  return type;
 }
 
-async function servePost(request: FastifyRequest, reply: FastifyReply, state: StandinState, bucket: string) {
+async function servePost(request: FastifyRequest, reply: FastifyReply, { state, settings }: Standin, bucket: string) {
   const boundary = boundaryOf(request.headers['content-type']);
   if (!boundary) throw new OssError(400, 'InvalidArgument', 'The body must be multipart/form-data.');
   const body = await readBody(request.raw, MAX_UPLOAD_BYTES);
@@ -357,7 +392,7 @@ async function servePost(request: FastifyRequest, reply: FastifyReply, state: St
   const signature = fields.get('signature');
   if (!policyText || !signature)
     throw new OssError(400, 'InvalidArgument', 'The policy and the signature are required.');
-  const credential = credentialFor(state, accessKeyId, fields.get('x-oss-security-token') ?? '');
+  const credential = credentialFor(settings.ossKey, accessKeyId, fields.get('x-oss-security-token') ?? '');
   if (!sameText(hmacSha1Base64(credential.accessKeySecret, policyText), signature)) {
     throw denied(
       'The request signature we calculated does not match the signature you provided.',
@@ -367,10 +402,15 @@ async function servePost(request: FastifyRequest, reply: FastifyReply, state: St
   const policy = readPolicy(policyText);
   if (Date.parse(policy.expiration) < Date.now()) throw denied('Invalid according to Policy: Policy expired.');
   checkConditions(policy, fields, file.data.length);
+  const contentType = checkUploadKey(state, key, credential.owner);
+  const replaced = state.ossObjects.get(key)?.body.length ?? 0;
+  if (state.ossStoredBytes() - replaced + file.data.length > settings.bucketCapBytes) {
+    throw new OssError(403, 'QuotaExceeded', 'The bucket has no room left for this object.');
+  }
 
   const data = Buffer.from(file.data);
   const etag = etagOf(data);
-  state.ossObjects.set(key, { body: data, contentType: contentTypeFor(key, file.contentType), etag });
+  state.ossObjects.set(key, { body: data, contentType, etag, owner: credential.owner });
   const status = fields.get('success_action_status');
   reply.header('ETag', etag);
   if (status === '200') return reply.code(200).send('');
@@ -391,13 +431,15 @@ export function installBucket(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     const bucket = bucketOfHost(request.headers.host);
     if (bucket === undefined) return;
-    const { state } = request.server.standin;
+    const { standin } = request.server;
     cors(request, reply);
+    // Every answer is taken as the type it names, so an object is never sniffed into a page.
+    reply.header('X-Content-Type-Options', 'nosniff');
     try {
       if (bucket !== BUCKET_NAME) throw new OssError(404, 'NoSuchBucket', 'The specified bucket does not exist.');
       if (request.method === 'OPTIONS') return reply.code(200).send('');
-      if (request.method === 'GET') return serveGet(request, reply, state, bucket);
-      if (request.method === 'POST') return await servePost(request, reply, state, bucket);
+      if (request.method === 'GET') return serveGet(request, reply, standin, bucket);
+      if (request.method === 'POST') return await servePost(request, reply, standin, bucket);
       throw new OssError(405, 'MethodNotAllowed', 'The specified method is not allowed against this resource.');
     } catch (e) {
       if (e instanceof OssError) return sendError(reply, bucket, e);

@@ -19,6 +19,11 @@ export interface Settings {
   quiet: boolean;
   staticDir: string;
   latestVersion: LatestVersion;
+  tokenTtlMs: number;
+  /** The key the bucket's credentials are derived from. */
+  ossKey: string;
+  /** What the bucket holds at most, all uploads together. */
+  bucketCapBytes: number;
 }
 
 export interface Standin {

@@ -1,14 +1,17 @@
 // The local platform stand-in: the JSON API under "/zqapp", the platform's web pages, the
 // built web app, and test controls. Data lives in memory.
+import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
 import Fastify from 'fastify';
-import { installBucket } from './bucket';
+import { DEFAULT_BUCKET_CAP_BYTES, installBucket } from './bucket';
 import type { LatestVersion, Settings, Standin } from './context';
-import { API_PREFIX, apiScope } from './routes/api';
-import { CONTROL_PREFIX, controlScope } from './routes/control';
-import { pageRoutes } from './routes/pages';
+import { apiScope } from './routes/api';
+import { controlScope } from './routes/control';
+import { installPagesHost, pageRoutes } from './routes/pages';
 import { webAppRoutes } from './routes/webapp';
-import { StandinState } from './state';
+import { escapeControls } from './logText';
+import { DEFAULT_TOKEN_TTL_MS, StandinState } from './state';
+import { API_PREFIX, CONTROL_PREFIX } from './testControl';
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -24,6 +27,12 @@ export interface ServerOptions {
   latestVersion?: Partial<LatestVersion>;
   /** Silences the developer console lines (SMS codes, logins, faults). */
   quiet?: boolean;
+  /** How long a login token lasts, default 30 days. */
+  tokenTtlMs?: number;
+  /** The key the bucket's credentials are derived from; default a new random one per start. */
+  ossKey?: string;
+  /** What the bucket holds at most, all uploads together; default 256 MiB. */
+  bucketCapBytes?: number;
 }
 
 export interface RunningServer {
@@ -52,13 +61,16 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     quiet: opts.quiet ?? false,
     staticDir: resolve(opts.staticDir ?? resolve(REPO_ROOT, 'dist')),
     latestVersion: { ...DEFAULT_LATEST_VERSION, ...opts.latestVersion },
+    tokenTtlMs: opts.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS,
+    ossKey: opts.ossKey ?? randomBytes(32).toString('base64url'),
+    bucketCapBytes: opts.bucketCapBytes ?? DEFAULT_BUCKET_CAP_BYTES,
   };
-  const state = new StandinState();
+  const state = new StandinState(undefined, settings.tokenTtlMs);
   const standin: Standin = {
     state,
     settings,
     log: (line) => {
-      if (!settings.quiet) console.log(`[standin] ${line}`);
+      if (!settings.quiet) console.log(`[standin] ${escapeControls(line)}`);
     },
   };
 
@@ -79,7 +91,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     parseJson(request, text, done);
   });
 
-  // Before every route: requests for "<bucket>.localhost" never reach the API or the web app.
+  // Before every route: requests for "pages.localhost" and "<bucket>.localhost" never reach the
+  // API or the web app.
+  installPagesHost(app);
   installBucket(app);
   await app.register(apiScope, { prefix: API_PREFIX });
   await app.register(controlScope, { prefix: CONTROL_PREFIX });

@@ -4,8 +4,17 @@ import type { Fault } from './faults';
 import { type NewPayRecord, type PayRecord, PayRecordStore } from './payRecords';
 import { type Seed, seed as defaultSeed } from './seed';
 import { newUserRecord, type UserRecord } from './seed/users';
+import { SmsCodes } from './smsCodes';
 
 export type User = UserRecord;
+
+/** How long a login token lasts unless the stand-in is told otherwise. */
+export const DEFAULT_TOKEN_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+
+interface LoginToken {
+  mobile: string;
+  expiresAt: number;
+}
 
 /** Temporary object-storage credentials handed out by "/v1/oss/ali/sts". */
 export interface OssCredential {
@@ -14,6 +23,8 @@ export interface OssCredential {
   securityToken: string;
   /** End of validity, ms since the epoch. */
   expiresAt: number;
+  /** The caller the credentials were issued to; objects it writes are its own. */
+  owner: string;
 }
 
 /** An object uploaded into the bucket. */
@@ -21,33 +32,41 @@ export interface OssObject {
   body: Buffer;
   contentType: string;
   etag: string;
+  /** The caller that wrote it, the only one that may write it again. */
+  owner: string;
 }
 
 export class StandinState {
   /** Users by phone number. */
   readonly users = new Map<string, User>();
-  /** Phone number by login token. */
-  readonly tokens = new Map<string, string>();
-  /** The last SMS code sent to each phone number, until it is used. */
-  readonly smsCodes = new Map<string, string>();
+  /** The user and end of validity by login token; a user may hold several (several devices). */
+  readonly tokens = new Map<string, LoginToken>();
+  /** The SMS code waiting for each phone number, and when each number was last sent one. */
+  readonly sms = new SmsCodes();
   /** Active faults by API path (the path after the API prefix). */
   readonly faults = new Map<string, Fault>();
   /** Followed voice actors and studios per phone number, as "cv:<id>" / "studio:<id>". */
   readonly follows = new Map<string, Set<string>>();
   /** Payment records: "/v1/pay" makes them, the providers' sandboxes settle them. */
   readonly payRecords = new PayRecordStore();
-  /** Object-storage credentials by access key id. */
   /** Uploaded objects by object key (the seeded pictures are drawn, not stored). */
   readonly ossObjects = new Map<string, OssObject>();
 
-  constructor(private readonly seed: Seed = defaultSeed) {
+  /** The clock of codes and tokens; tests move it, `reset()` puts the real one back. */
+  now: () => number = Date.now;
+
+  constructor(
+    private readonly seed: Seed = defaultSeed,
+    private readonly tokenTtlMs = DEFAULT_TOKEN_TTL_MS,
+  ) {
     this.reset();
   }
 
   reset(): void {
+    this.now = Date.now;
     this.users.clear();
     this.tokens.clear();
-    this.smsCodes.clear();
+    this.sms.clear();
     this.faults.clear();
     this.follows.clear();
     this.payRecords.clear();
@@ -55,6 +74,13 @@ export class StandinState {
     for (const record of this.seed.users) {
       this.addUser(structuredClone(record));
     }
+  }
+
+  /** Bytes of all uploaded objects together. */
+  ossStoredBytes(): number {
+    let total = 0;
+    for (const o of this.ossObjects.values()) total += o.body.length;
+    return total;
   }
 
   /** A new payment record, status "created"; `onPaid` runs once when a provider reports it paid. */
@@ -68,13 +94,19 @@ export class StandinState {
 
   issueToken(mobile: string): string {
     const token = randomBytes(24).toString('hex');
-    this.tokens.set(token, mobile);
+    this.tokens.set(token, { mobile, expiresAt: this.now() + this.tokenTtlMs });
     return token;
   }
 
+  /** The user of a live token; an expired token is forgotten and reads as no token. */
   userByToken(token: string): User | undefined {
-    const mobile = this.tokens.get(token);
-    return mobile === undefined ? undefined : this.users.get(mobile);
+    const entry = this.tokens.get(token);
+    if (!entry) return undefined;
+    if (this.now() > entry.expiresAt) {
+      this.tokens.delete(token);
+      return undefined;
+    }
+    return this.users.get(entry.mobile);
   }
 
   /** The follow flag as the client reads it: 2 followed, 1 not followed (a guest follows nobody). */

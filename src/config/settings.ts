@@ -3,7 +3,8 @@ import { Platform } from 'react-native';
 // Build settings. Each one can be set with an EXPO_PUBLIC_* variable at build time;
 // the defaults point at the local platform stand-in so a plain build works out of the box.
 
-function webOrigin(): string {
+/** The origin the web build is served from; the stand-in's address on phones. */
+export function webOrigin(): string {
   if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location) {
     return window.location.origin;
   }
@@ -19,9 +20,19 @@ export function apiBase(): string {
   return read(process.env.EXPO_PUBLIC_API_BASE) ?? `${webOrigin()}/zqapp`;
 }
 
-/** Web host of the platform's own pages (agreement, privacy policy). */
+/**
+ * Web host of the platform's own pages (agreement, privacy policy, customer service). The web build
+ * defaults to the stand-in's "pages.localhost:<port>": an origin of their own, apart from the app's
+ * (browsers resolve "*.localhost" to loopback). Phones default to the stand-in itself.
+ */
 export function webHost(): string {
-  return read(process.env.EXPO_PUBLIC_WEB_HOST) ?? webOrigin();
+  const fromEnv = read(process.env.EXPO_PUBLIC_WEB_HOST);
+  if (fromEnv) return fromEnv;
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location) {
+    const { protocol, port } = window.location;
+    return `${protocol}//pages.localhost${port ? `:${port}` : ''}`;
+  }
+  return webOrigin();
 }
 
 export function userAgreementUrl(): string {

@@ -3,7 +3,7 @@ import { QNRequest } from '@/network/QNRequest';
 import { AliyunOssClientConfig, FluentAliyunOss, PlatformException } from '@/plugins/FluentAliyunOss';
 import { CrashReporter } from '@/platform/crashReporter';
 import { CommonUtil } from '@/utils/CommonUtil';
-import { isMap } from '@/utils/isMap';
+import { isRecord, textOrNull } from '@/utils/records';
 import { QNStorage } from '@/utils/QNStorage';
 import { QNController } from './QNController';
 
@@ -34,10 +34,6 @@ const TEXT_KEYS = ['securityToken', 'accessKeyId', 'accessKeySecret', 'endPoint'
 function integerOf(value: unknown): number | null {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
   return Number.isFinite(n) ? Math.trunc(n) : null;
-}
-
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? 'null' : String(value);
 }
 
 function run(context: string, body: () => void): void {
@@ -125,20 +121,23 @@ export class OSSSTSController extends QNController {
       Api.oss,
       (result) => {
         answered = true;
-        if (!isMap(result)) {
+        if (!isRecord(result)) {
           failed(9999, '凭证格式错误');
           return;
         }
-        this.securityToken = textOf(result.securityToken);
-        this.accessKeyId = textOf(result.accessKeyId);
-        this.accessKeySecret = textOf(result.accessKeySecret);
-        this.endPoint = textOf(result.endPoint);
-        this.bucketName = textOf(result.buickName);
+        this.securityToken = textOrNull(result.securityToken);
+        this.accessKeyId = textOrNull(result.accessKeyId);
+        this.accessKeySecret = textOrNull(result.accessKeySecret);
+        this.endPoint = textOrNull(result.endPoint);
+        this.bucketName = textOrNull(result.buickName);
         const currentTime = integerOf(result.currentTime);
         this.differ = currentTime === null ? null : Date.now() - currentTime;
         this.tokenExpireTime = integerOf(result.tokenExpireTime);
         this._later(SETTLE_DELAY_MS, () => {
           this.status = OSSSTSStatus.valid;
+          // Callers that came while these credentials were settling but could not use them
+          // (no server time, or already past their end) start the next cycle now.
+          for (const w of this._takeWaiting()) this.getToken(w.callback, w.onFail);
         });
         this._cacheData();
         if (callback) run('sts callback', callback);

@@ -7,7 +7,7 @@ import { UserInfoController } from './UserInfoController';
 class ControllerManager {
   readonly _userInfoController = new UserInfoController();
   readonly _radioDetailController = new RadioDetailController();
-  readonly _shoppingCartController = new ShoppingCartController();
+  readonly _shoppingCartController = new ShoppingCartController(() => this._userInfoController.mobile);
   readonly _ossSTSController = new OSSSTSController();
 }
 

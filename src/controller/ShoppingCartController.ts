@@ -1,7 +1,6 @@
-import { isMap } from '@/utils/isMap';
+import { isRecord } from '@/utils/records';
 import { QNStorage } from '@/utils/QNStorage';
 import { QNController } from './QNController';
-import { QNControllerManager } from './QNControllerManager';
 
 /** One cart line as the goods detail page builds it: {goodsInfo, count, selected, expressFee?}. */
 export type CartLine = Record<string, unknown> & {
@@ -51,7 +50,7 @@ function centsText(cents: number): string {
 }
 
 function goodsOf(line: CartLine): Record<string, unknown> | undefined {
-  return isMap(line.goodsInfo) ? line.goodsInfo : undefined;
+  return isRecord(line.goodsInfo) ? line.goodsInfo : undefined;
 }
 
 /** The shop cart of the logged-in user, written through to the key-value store on every change. */
@@ -63,7 +62,8 @@ export class ShoppingCartController extends QNController {
   fromCart = false;
   private totalCents = 0;
 
-  constructor(private readonly mobile: () => string | undefined = () => QNControllerManager.userInfoController.mobile) {
+  /** `mobile` reads the logged-in user's phone number, which names the stored cart. */
+  constructor(private readonly mobile: () => string | undefined) {
     super();
   }
 
@@ -73,12 +73,12 @@ export class ShoppingCartController extends QNController {
 
   configData(): void {
     const stored = QNStorage.getObject(this.getKey());
-    this.cartList = Array.isArray(stored) ? stored.filter(isMap) : [];
+    this.cartList = Array.isArray(stored) ? stored.filter(isRecord) : [];
     this.calculateAmount();
   }
 
   addGoods(line: CartLine): void {
-    if (!isMap(line) || !goodsOf(line)) {
+    if (!isRecord(line) || !goodsOf(line)) {
       console.log('cart line without goods ignored');
       return;
     }

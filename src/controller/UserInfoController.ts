@@ -1,16 +1,11 @@
 import { Api } from '@/network/Api';
 import { QNRequest } from '@/network/QNRequest';
 import { CommonUtil } from '@/utils/CommonUtil';
-import { isMap } from '@/utils/isMap';
+import { isRecord, textOrBlank } from '@/utils/records';
 import { QNStorage } from '@/utils/QNStorage';
 import { QNController } from './QNController';
 
 export type UserRecord = Record<string, unknown>;
-
-function text(record: UserRecord | undefined, key: string): string {
-  const v = record?.[key];
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
-}
 
 /** Rounds to the nearest whole number, halves away from zero. */
 export function roundHalfAway(n: number): number {
@@ -40,7 +35,7 @@ export class UserInfoController extends QNController {
   }
 
   config(map: unknown): void {
-    if (CommonUtil.isEmpty(map) || !isMap(map)) return;
+    if (CommonUtil.isEmpty(map) || !isRecord(map)) return;
     this.userInfo = map;
     QNStorage.setObject('UserInfo', map);
     this.update();
@@ -55,7 +50,7 @@ export class UserInfoController extends QNController {
     const mobile = QNStorage.getObject('LoginMobile');
     if (mobile !== undefined && mobile !== null) this.mobile = String(mobile);
     const info = QNStorage.getObject('UserInfo');
-    if (isMap(info) && !CommonUtil.isEmpty(info)) this.userInfo = info;
+    if (isRecord(info) && !CommonUtil.isEmpty(info)) this.userInfo = info;
   }
 
   get candyNum(): number {
@@ -65,14 +60,14 @@ export class UserInfoController extends QNController {
   }
 
   get nickName(): string {
-    return text(this.userInfo, 'nickName');
+    return textOrBlank(this.userInfo?.nickName);
   }
 
   get headImg(): string {
-    return text(this.userInfo, 'headImg');
+    return textOrBlank(this.userInfo?.headImg);
   }
 
   get signWords(): string {
-    return text(this.userInfo, 'signWords');
+    return textOrBlank(this.userInfo?.signWords);
   }
 }

@@ -1,6 +1,6 @@
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { QNThirdParty } from '@/singleton/QNThirdParty';
-import { CommonUtil } from '@/utils/CommonUtil';
+import { CommonUtil } from '@/view/CommonUtil';
 
 // Browser tests drive the payment and sharing bridge through `globalThis.__pellory` before the
 // pages that call it exist. Loaded only on pages the stand-in serves with its test controls on.

@@ -1,12 +1,14 @@
 import { registerRootComponent } from 'expo';
 import { CrashReporter, runGuarded } from '@/platform/crashReporter';
-import { QNGlobal } from '@/utils/QNGlobal';
+import { QNGlobal } from '@/services/QNGlobal';
 import { RouteConfig } from '@/singleton/RouteConfig';
 import { QNApp } from './QNApp';
+import { wireSession } from './wireSession';
 
 /** Start-up: global state first, then the root app, whether or not start-up succeeded. */
 export function main(): void {
   runGuarded(() => {
+    wireSession();
     const started = QNGlobal.init()
       .catch((e: unknown) => CrashReporter.report(e, 'start-up'))
       .finally(() => registerRootComponent(QNApp));

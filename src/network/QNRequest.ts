@@ -1,14 +1,10 @@
 import axios, { type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
 import { apiBase } from '@/config/settings';
-import { QNControllerManager } from '@/controller/QNControllerManager';
 import { CrashReporter } from '@/platform/crashReporter';
-import { QNNavigator } from '@/singleton/QNNavigator';
-import { RouteNames } from '@/singleton/RouteNames';
 import { CommonUtil } from '@/utils/CommonUtil';
-import { isMap } from '@/utils/isMap';
-import { QNGlobal } from '@/utils/QNGlobal';
 import { QNOverlay } from '@/utils/QNOverlay';
-import { QNStorage } from '@/utils/QNStorage';
+import { prefsStore, QNStorage } from '@/utils/QNStorage';
+import { isRecord } from '@/utils/records';
 import { Api } from './Api';
 
 export type Params = Record<string, unknown>;
@@ -22,6 +18,33 @@ export const MAX_CLOCK_DIFFERENCE_MS = 900000;
 export const CONNECT_TIMEOUT_MS = 8000;
 
 const BAD_ANSWER_MSG = '服务器返回的数据无法识别';
+export const TIMEOUT_MSG = '网络连接超时，请稍后重试';
+export const NO_CONNECTION_MSG = '网络连接失败，请检查网络后重试';
+export const LOGIN_NO_TOKEN_MSG = '登录失败，请重试';
+
+/** What the user reads for a failure of the HTTP client; its own messages are English and technical. */
+export function transportMessage(e: unknown): string {
+  const err = (typeof e === 'object' && e !== null ? e : {}) as { response?: { status?: unknown }; code?: unknown };
+  const status = err.response?.status;
+  if (typeof status === 'number') return `服务器异常（${status}），请稍后重试`;
+  if (err.code === 'ETIMEDOUT') return TIMEOUT_MSG;
+  return NO_CONNECTION_MSG;
+}
+
+/**
+ * What the request layer asks of the app above it. Start-up sets these (src/session/), so the
+ * layer never imports the navigator, the controllers or the views.
+ */
+export interface SessionHooks {
+  /** Ends the login everywhere: token, user data, pages. Called on a phone clock far off the server's. */
+  endSession(reason: 'clockMismatch'): void;
+  /** Opens the need-login dialog. */
+  askForLogin(): void;
+}
+
+let hooks: SessionHooks | undefined;
+/** The "deviceInfo" header, handed over by start-up once the device has been read. */
+let deviceInfo = '';
 
 interface RequestOptions {
   params?: Params;
@@ -59,7 +82,7 @@ class Client {
   /** A fresh client with the current headers; a request in flight keeps the client it started with. */
   rebuild() {
     this.token = QNStorage.getString('LoginToken');
-    const headers: Record<string, string> = { deviceInfo: QNGlobal.deviceInfo ?? '' };
+    const headers: Record<string, string> = { deviceInfo };
     if (this.token) headers.token = this.token;
     this.http = axios.create({
       baseURL: apiBase(),
@@ -67,6 +90,8 @@ class Client {
       timeout: CONNECT_TIMEOUT_MS,
       headers,
       responseType: 'json',
+      // A time-out then carries its own code, apart from an aborted request.
+      transitional: { clarifyTimeoutError: true },
       adapter: this.adapter,
     });
   }
@@ -96,8 +121,8 @@ function handleFail(code: number, msg: string | undefined, fail: FailCallback | 
 function handleSuccess(api: string, result: unknown, serverTime: number, opts: RequestOptions) {
   if (opts.showLoading) QNOverlay.dismissLoading();
   if (api === Api.login) {
-    const token = isMap(result) ? result.token : undefined;
-    if (typeof token === 'string' || typeof token === 'number') {
+    const token = isRecord(result) ? result.token : undefined;
+    if ((typeof token === 'string' && token.length > 0) || (typeof token === 'number' && Number.isFinite(token))) {
       const c = instance();
       c.token = String(token);
       const stored = QNStorage.setObject('LoginToken', String(token));
@@ -107,6 +132,9 @@ function handleSuccess(api: string, result: unknown, serverTime: number, opts: R
       stored.finally(() => afterAnswer(result, serverTime, opts));
       return;
     }
+    // Without a token the login did not happen: the caller must not go on as if logged in.
+    handleFail(TRANSPORT_FAILURE_CODE, LOGIN_NO_TOKEN_MSG, opts.fail);
+    return;
   }
   afterAnswer(result, serverTime, opts);
 }
@@ -115,11 +143,7 @@ function afterAnswer(result: unknown, serverTime: number, opts: RequestOptions) 
   const diff = Math.trunc(Date.now()) - serverTime;
   if (Math.abs(diff) > MAX_CLOCK_DIFFERENCE_MS) {
     CommonUtil.showToast('手机时间与服务器时间不匹配');
-    setTimeout(() => {
-      QNRequest.cleanData();
-      QNControllerManager.cleanData();
-      QNNavigator.resetTo(RouteNames.loginPhone);
-    }, 1000);
+    setTimeout(() => hooks?.endSession('clockMismatch'), 1000);
     return;
   }
   if (opts.success) safely('request success callback', () => opts.success?.(result));
@@ -131,20 +155,17 @@ function handleAnswer(api: string, response: AxiosResponse | undefined, opts: Re
     return;
   }
   if (response.status !== 200) {
-    handleFail(response.status, response.statusText || `HTTP ${response.status}`, opts.fail);
+    handleFail(response.status, response.statusText || `服务器应答异常（${response.status}）`, opts.fail);
     return;
   }
   const body: unknown = response.data;
-  if (!isMap(body)) {
+  if (!isRecord(body)) {
     handleFail(TRANSPORT_FAILURE_CODE, BAD_ANSWER_MSG, opts.fail);
     return;
   }
-  const prefs = QNGlobal.prefs;
-  if (prefs) {
-    const qq = body.qq;
-    if (qq === undefined || qq === null) prefs.remove('qq_number');
-    else if (typeof qq === 'string' || typeof qq === 'number') prefs.set('qq_number', String(qq));
-  }
+  const qq = body.qq;
+  if (qq === undefined || qq === null) prefsStore.remove('qq_number');
+  else if (typeof qq === 'string' || typeof qq === 'number') prefsStore.set('qq_number', String(qq));
   const code = body.code;
   if (typeof code !== 'number' || !Number.isInteger(code)) {
     handleFail(TRANSPORT_FAILURE_CODE, BAD_ANSWER_MSG, opts.fail);
@@ -177,7 +198,7 @@ async function send(method: string, api: string, opts: RequestOptions): Promise<
       data: verb !== 'get' && hasBody ? opts.params : undefined,
     });
   } catch (e) {
-    handleFail(TRANSPORT_FAILURE_CODE, describe(e), o.fail);
+    handleFail(TRANSPORT_FAILURE_CODE, transportMessage(e), o.fail);
     return;
   }
   try {
@@ -224,8 +245,19 @@ export const QNRequest = {
   /** `isLogin`; without a login it also opens the need-login dialog. */
   checkIsLogin(): boolean {
     const loggedIn = QNRequest.isLogin();
-    if (!loggedIn) CommonUtil.showNeedLoginPopup();
+    if (!loggedIn) hooks?.askForLogin();
     return loggedIn;
+  },
+
+  /** Start-up hands over the session's end and the need-login dialog. */
+  setSessionHooks(h: SessionHooks | undefined): void {
+    hooks = h;
+  },
+
+  /** Start-up hands over the device text; requests from then on carry it. */
+  setDeviceInfo(info: string | undefined): void {
+    deviceInfo = info ?? '';
+    client?.rebuild();
   },
 
   /** Forgets the login token; no later request carries it. */

@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 import type { UpdateEvent } from './updateInstaller';
 
 const mockDownload = jest.fn();
@@ -77,11 +77,30 @@ describe('Android update installer', () => {
     expect(await run('https://dl.example/app.apk')).toEqual(['DOWNLOADING:0', 'DOWNLOAD_ERROR:UnableToDownload: 404']);
     mockDownload.mockImplementation(async (_u, file) => file);
     mockStartActivity.mockRejectedValueOnce(new Error('no activity'));
-    expect(await run('https://dl.example/app.apk')).toEqual([
-      'DOWNLOADING:0',
-      'INSTALLING:',
-      'INTERNAL_ERROR:no activity',
-    ]);
+    expect(await run('https://dl.example/app.apk')).toEqual(['DOWNLOADING:0', 'INTERNAL_ERROR:no activity']);
+  });
+
+  it('reports installing once the installer is on screen, before the user comes back from it', async () => {
+    let appState: ((s: string) => void) | undefined;
+    const remove = jest.fn();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      appState = listener as (s: string) => void;
+      return { remove };
+    });
+    let back: () => void = () => undefined;
+    mockDownload.mockImplementation(async (_u, file) => file);
+    mockStartActivity.mockImplementation(() => new Promise((r) => (back = () => r({ resultCode: 0 }))));
+    const events: string[] = [];
+    const done = startUpdate('https://dl.example/app.apk', 'lorvane.apk', (e) => events.push(e.status));
+    await new Promise((r) => setImmediate(r));
+    expect(events).toEqual(['DOWNLOADING']);
+    appState?.('background');
+    expect(events).toEqual(['DOWNLOADING', 'INSTALLING']);
+    appState?.('active');
+    back();
+    await done;
+    expect(events).toEqual(['DOWNLOADING', 'INSTALLING']);
+    expect(remove).toHaveBeenCalled();
   });
 
   it('refuses a second run while one is going, and does nothing outside Android', async () => {

@@ -1,6 +1,6 @@
 import { File, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 export type UpdateStatus =
   | 'DOWNLOADING'
@@ -32,6 +32,33 @@ function message(e: unknown): string {
 // Checked by hand: React Native's URL class does not validate what it is given.
 export function isAcceptedPackageUrl(url: string): boolean {
   return typeof url === 'string' && /^https:\/\/[^\s/?#]+(?:[/?#]\S*)?$/i.test(url);
+}
+
+/**
+ * Hands the package to the system's installer. `started` runs once the installer is on screen, which
+ * the launch promise does not tell (it settles only when the user comes back): the app leaving the
+ * foreground tells it, and so does the promise resolving. A launch that fails before either rejects,
+ * and `started` is not called.
+ */
+async function openInstaller(contentUri: string, started: () => void): Promise<void> {
+  let told = false;
+  const tell = () => {
+    if (told) return;
+    told = true;
+    started();
+  };
+  const subscription = AppState.addEventListener('change', (state) => {
+    if (state !== 'active') tell();
+  });
+  try {
+    await startActivityAsync(ACTION_VIEW, { data: contentUri, type: APK_MIME, flags: FLAG_GRANT_READ_URI_PERMISSION });
+    tell();
+  } catch (e) {
+    // Once the installer was up, how it ended is the system's business.
+    if (!told) throw e;
+  } finally {
+    subscription.remove();
+  }
 }
 
 /**
@@ -77,14 +104,7 @@ export async function startUpdate(url: string, fileName: string, onEvent: Update
       return;
     }
     try {
-      const contentUri = file.contentUri;
-      onEvent({ status: 'INSTALLING', value: '' });
-      // Resolves when the user comes back from the installer; the outcome is the system's business.
-      await startActivityAsync(ACTION_VIEW, {
-        data: contentUri,
-        type: APK_MIME,
-        flags: FLAG_GRANT_READ_URI_PERMISSION,
-      });
+      await openInstaller(file.contentUri, () => onEvent({ status: 'INSTALLING', value: '' }));
     } catch (e) {
       onEvent({ status: 'INTERNAL_ERROR', value: message(e) });
     }

@@ -1,10 +1,7 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import type { ReactElement } from 'react';
-import { QNControllerManager } from '@/controller/QNControllerManager';
-import { QNRequest } from '@/network/QNRequest';
-import { QNGlobal } from '@/utils/QNGlobal';
 import { QNPopups } from './QNPopups';
-import { FADE_ROUTE_SCREEN, RouteNames } from './RouteNames';
+import { FADE_ROUTE_SCREEN, type RouteNames } from './RouteNames';
 
 /** Route params as React Navigation carries them: the untyped argument under `args`. */
 export interface RouteParams {
@@ -58,6 +55,8 @@ export function FadeRoute(page: ReactElement): FadeRoute {
 }
 
 let handle: NavHandle = containerHandle;
+/** Set at start-up by the session module, which sits above the navigator. */
+let sessionEnd: ((reason: 'logout') => void) | undefined;
 let seq = 0;
 const pending = new Map<number, (result: unknown) => void>();
 const fadePages = new Map<number, ReactElement>();
@@ -167,12 +166,14 @@ export const QNNavigator = {
     if (handle.isReady()) handle.reset(name, {});
   },
 
-  /** Forgets the login on this device and shows the login page with nothing behind it. */
+  /** Forgets the login on this device and shows the login page with nothing behind it (src/session/). */
   logout(): void {
-    QNGlobal.getAudioPlayer().dispose();
-    QNRequest.cleanData();
-    QNControllerManager.cleanData();
-    QNNavigator.resetTo(RouteNames.loginPhone);
+    sessionEnd?.('logout');
+  },
+
+  /** Start-up hands over how a session ends. */
+  setSessionEnd(end: ((reason: 'logout') => void) | undefined): void {
+    sessionEnd = end;
   },
 
   /** Called on every stack change: completes the futures of routes that have left the stack. */

@@ -8,7 +8,8 @@ export interface SentRequest {
   data: unknown;
 }
 
-type Reply = { status?: number; statusText?: string; data?: unknown } | { error: string };
+/** `error` is a failure without an answer; `code` is axios's code for it ("ERR_NETWORK" when absent). */
+type Reply = { status?: number; statusText?: string; data?: unknown } | { error: string; code?: string };
 export type Answer = Reply | ((req: SentRequest) => Reply);
 
 /** An axios adapter that records every request and answers from a script. */
@@ -25,7 +26,7 @@ export function fakeAdapter(answer: Answer | (() => Answer)) {
     const first: Answer =
       typeof answer === 'function' && answer.length === 0 ? (answer as () => Answer)() : (answer as Answer);
     const a: Reply = typeof first === 'function' ? first(req) : first;
-    if ('error' in a) throw new AxiosError(a.error, 'ERR_NETWORK', config);
+    if ('error' in a) throw new AxiosError(a.error, a.code ?? 'ERR_NETWORK', config);
     const status = a.status ?? 200;
     const response = { data: a.data, status, statusText: a.statusText ?? 'OK', headers: {}, config };
     if (status < 200 || status >= 300) {

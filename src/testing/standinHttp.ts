@@ -1,3 +1,4 @@
+import { CONTROL_HEADER } from '../../devserver/src/testControl';
 import { bucketRequest } from './bucketHttp';
 
 // Jest tests reach a real stand-in over node:http: under the jest-expo preset the global fetch is
@@ -18,6 +19,8 @@ export interface CallInit {
   /** Sent as it is, as JSON. */
   rawBody?: string;
   token?: string;
+  /** Sends the test-control header, which "/__standin/..." and the sandbox record controls need. */
+  control?: boolean;
 }
 
 /** One request to `url`; the answer's JSON, when it is JSON, is in `json`. */
@@ -26,6 +29,7 @@ export async function call(url: string, init: CallInit = {}): Promise<StandinAns
   const headers: Record<string, string> = {};
   if (raw !== undefined) headers['content-type'] = 'application/json';
   if (init.token !== undefined) headers.token = init.token;
+  if (init.control) headers[CONTROL_HEADER] = '1';
   const answer = await bucketRequest(url, {
     method: init.method ?? (raw === undefined ? 'GET' : 'POST'),
     headers,

@@ -1,5 +1,6 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import 'dayjs/locale/zh-cn';
+import { isFiniteNumber } from './records';
 
 /** One day as the release schedule shows it. */
 export class ShowTime {
@@ -27,7 +28,7 @@ function twoDigits(n: number): string {
 export const TimeMachineUtil = {
   /** "MM:SS" of a playback position in seconds; minutes go past two digits from 100 on. */
   getMMSS(seconds: number): string {
-    const s = typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0 ? seconds : 0;
+    const s = isFiniteNumber(seconds) && seconds > 0 ? seconds : 0;
     const minutes = Math.trunc(s / 60);
     return `${twoDigits(minutes)}:${twoDigits(Math.trunc(s - minutes * 60))}`;
   },

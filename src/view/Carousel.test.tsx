@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { HomeJumpUtil } from '@/utils/HomeJumpUtil';
+import { HomeJumpUtil } from '@/services/HomeJumpUtil';
 import { Carousel, Carousel2 } from './CarouselPages';
 import type { Banner } from './carouselModel';
 
@@ -8,7 +8,7 @@ jest.mock('@/view/NetImage', () => {
   const { Text } = require('react-native');
   return { NetImage: ({ url }: { url: string }) => <Text testID="net-image">{url}</Text> };
 });
-jest.mock('@/utils/HomeJumpUtil', () => ({ HomeJumpUtil: { jumpTo: jest.fn() } }));
+jest.mock('@/services/HomeJumpUtil', () => ({ HomeJumpUtil: { jumpTo: jest.fn() } }));
 
 // Pages beside the current one are hidden from accessibility, but they are on screen.
 const all = { includeHiddenElements: true };

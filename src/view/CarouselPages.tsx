@@ -2,8 +2,8 @@ import { useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { interpolate } from 'react-native-reanimated';
 import { type CarouselPanGesture, Carousel as SwipeCarousel } from 'react-native-reanimated-carousel';
-import { HomeJumpUtil } from '@/utils/HomeJumpUtil';
-import { isMap } from '@/utils/isMap';
+import { HomeJumpUtil } from '@/services/HomeJumpUtil';
+import { isRecord, textOrBlank } from '@/utils/records';
 import { appWidth, rpx } from '@/utils/screen';
 import { NetImage } from '@/view/NetImage';
 import {
@@ -13,7 +13,6 @@ import {
   type Carousel2Props,
   type CarouselProps,
   splitImages,
-  textOf,
 } from './carouselModel';
 
 function signatureOf(list: readonly unknown[]): string {
@@ -22,7 +21,9 @@ function signatureOf(list: readonly unknown[]): string {
   } catch {
     // Not plain data: fall back to what a page shows and where it leads.
     return list
-      .map((b) => (isMap(b) ? `${textOf(b.bannerImg)}|${textOf(b.jumpType)}|${textOf(b.jumpValue)}` : ''))
+      .map((b) =>
+        isRecord(b) ? `${textOrBlank(b.bannerImg)}|${textOrBlank(b.jumpType)}|${textOrBlank(b.jumpValue)}` : '',
+      )
       .join('\n');
   }
 }
@@ -75,7 +76,7 @@ function usePages<T>(source: unknown, signature: string, make: () => T[]): Pages
 /** The banner carousel of the home, drama list and shop tabs. */
 export function Carousel({ bannerList, onTap }: CarouselProps) {
   const list: readonly unknown[] = Array.isArray(bannerList) ? bannerList : [];
-  const pages = usePages(list, signatureOf(list), () => list.map((b) => (isMap(b) ? b : {})));
+  const pages = usePages(list, signatureOf(list), () => list.map((b) => (isRecord(b) ? b : {})));
   // Read at tap time: a page whose banner has since left the list must not open anything.
   const live = useRef(list);
   live.current = list;
@@ -111,7 +112,7 @@ export function Carousel({ bannerList, onTap }: CarouselProps) {
             >
               {/* In a desktop browser dragging an <img> starts the browser's drag-and-drop and steals the swipe. */}
               <View pointerEvents="none">
-                <NetImage url={textOf(item.bannerImg)} width={pageWidth} height={BANNER_HEIGHT} circular={5} />
+                <NetImage url={textOrBlank(item.bannerImg)} width={pageWidth} height={BANNER_HEIGHT} circular={5} />
               </View>
             </Pressable>
           )}
@@ -123,7 +124,7 @@ export function Carousel({ bannerList, onTap }: CarouselProps) {
 
 /** A square, full-width picture carousel. */
 export function Carousel2({ images, onTap }: Carousel2Props) {
-  const text = textOf(images);
+  const text = textOrBlank(images);
   const pages = usePages(text, text, () => splitImages(text));
   const side = rpx(750);
 

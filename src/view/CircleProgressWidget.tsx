@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { toCss } from '@/utils/ColorsUtil';
+import { isFiniteNumber } from '@/utils/records';
 
 /** What a progress ring shows. Colours are ARGB numbers; sizes are already scaled. */
 export interface Progress {
@@ -30,7 +31,7 @@ export interface ProgressArc {
 }
 
 function fractionOf(value: number | undefined, total: number): number {
-  const v = typeof value === 'number' && Number.isFinite(value) ? value : 0;
+  const v = isFiniteNumber(value) ? value : 0;
   if (!Number.isFinite(total) || total === 0) return 0;
   const f = v / total;
   return Math.max(f, 0);

@@ -6,6 +6,7 @@ import { QNColors } from '@/config/constants';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { rpx } from '@/utils/screen';
 import { Text } from './QNText';
+import { textOrBlank } from '@/utils/records';
 
 const backIcon = require('../../assets/images/ic_nav_back.png');
 const arrowIcon = require('../../assets/images/ic_arrow_right.png');
@@ -16,11 +17,6 @@ const LEADING_WIDTH = 56;
 /** Text style of app-bar titles. */
 export function AppBarTitleStyle(): TextStyle {
   return { color: QNColors.text, fontSize: rpx(36) };
-}
-
-/** Text form of a title; a missing value shows as an empty bar rather than "undefined". */
-function titleText(title: unknown): string {
-  return title === undefined || title === null ? '' : String(title);
 }
 
 export interface AppBarLeadingProps {
@@ -80,7 +76,7 @@ export function QNAppBar({
       <View style={[styles.toolbar, { height }]}>
         <View style={[styles.title, { left: side, right: side }]} pointerEvents="none">
           <Text style={AppBarTitleStyle()} numberOfLines={1}>
-            {titleText(title)}
+            {textOrBlank(title)}
           </Text>
         </View>
         {showBack ? <AppBarLeading backFunc={backFunc} /> : <View />}

@@ -1,3 +1,5 @@
+import { textOrBlank } from '@/utils/records';
+
 // What the carousels' callers need without loading the carousel code itself.
 
 /** One banner of the server's banner list. */
@@ -22,11 +24,7 @@ export interface Carousel2Props {
   onTap: (index: number) => void;
 }
 
-export function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
-}
-
 /** The object keys of a comma-separated images text; every piece is a page, an empty one too. */
 export function splitImages(images: unknown): string[] {
-  return textOf(images).split(',');
+  return textOrBlank(images).split(',');
 }

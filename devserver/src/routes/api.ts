@@ -3,9 +3,9 @@
 import type { FastifyError, FastifyPluginAsync, FastifyReply } from 'fastify';
 import { ApiError, fail, isEnvelopeBody, stamp } from '../envelope';
 import { faultHook } from '../faults';
+import { escapeControls } from '../logText';
+import { API_PREFIX } from '../testControl';
 import { apiGroups } from './index';
-
-export const API_PREFIX = '/zqapp';
 
 export const apiScope: FastifyPluginAsync = async (app) => {
   app.addHook('onRequest', faultHook(API_PREFIX));
@@ -23,7 +23,7 @@ export const apiScope: FastifyPluginAsync = async (app) => {
     if (status >= 400 && status < 500) {
       return reply.code(status).send(fail(status, '请求格式错误'));
     }
-    console.error(`[standin] ${request.method} ${request.url} failed:`, error);
+    console.error(`[standin] ${escapeControls(`${request.method} ${request.url}`)} failed:`, error);
     return reply.code(500).send(fail(500, '服务器内部错误'));
   });
 

@@ -1,16 +1,8 @@
-// Test controls: faults, reset and the last SMS code. Answered only when the switch is on
-// and the request comes from this machine; otherwise the whole prefix is a plain 404.
+// Test controls: faults, reset and the last SMS code. Answered only to a control request (see
+// testControl.ts); otherwise the whole prefix is a plain 404.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { parseFault } from '../faults';
-import { API_PREFIX } from './api';
-
-export const CONTROL_PREFIX = '/__standin';
-
-export function isLoopback(address: string | undefined): boolean {
-  if (!address) return false;
-  const v4 = address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
-  return v4 === '::1' || v4.startsWith('127.');
-}
+import { API_PREFIX, isControlRequest } from '../testControl';
 
 function notFound(reply: FastifyReply): FastifyReply {
   return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
@@ -18,7 +10,7 @@ function notFound(reply: FastifyReply): FastifyReply {
 
 export const controlScope: FastifyPluginAsync = async (app) => {
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!request.server.standin.settings.faults || !isLoopback(request.raw.socket.remoteAddress)) {
+    if (!isControlRequest(request)) {
       return notFound(reply);
     }
     return undefined;
@@ -48,7 +40,8 @@ export const controlScope: FastifyPluginAsync = async (app) => {
   app.get('/sms', async (request) => {
     const { mobile } = request.query as { mobile?: unknown };
     const key = typeof mobile === 'string' ? mobile : '';
-    return { mobile: key, code: request.server.standin.state.smsCodes.get(key) ?? null };
+    const { state } = request.server.standin;
+    return { mobile: key, code: state.sms.live(key, state.now()) ?? null };
   });
 
   app.all('/', async (_request, reply) => notFound(reply));

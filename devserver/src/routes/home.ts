@@ -1,11 +1,12 @@
 // The home sections and the banner lists. Records come from the catalog, renamed to the fields
 // the home cards read.
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { currentUser, textField } from '../context';
 import { ok } from '../envelope';
 import { queryOf } from '../paging';
 import { type BannerSeed, banners, cvs, goods, studioOf, type WorkSeed, works } from '../seed/catalog';
 import type { StandinState, User } from '../state';
+import { pagesOrigin } from './pages';
 
 /** The drama record in the short form of the home sections; a count the catalog lacks is left out. */
 function workRecord(work: WorkSeed) {
@@ -40,13 +41,7 @@ function byIds(ids: readonly number[]): WorkSeed[] {
   return ids.map((id) => works.find((w) => w.id === id)).filter((w): w is WorkSeed => w !== undefined);
 }
 
-/** The origin the request came to, so a web page of this server can be named by a full address. */
-function originOf(request: FastifyRequest): string {
-  const host = request.headers.host ?? `127.0.0.1:${request.socket.localPort}`;
-  return `${request.protocol}://${host}`;
-}
-
-/** A banner as the carousel reads it; an "h5" page of this server gets an absolute address. */
+/** A banner as the carousel reads it; an "h5" page of this server gets its address on the pages' origin. */
 function bannerRecord(banner: BannerSeed, origin: string) {
   const jumpValue =
     banner.jumpType === 'h5' && banner.jumpValue.startsWith('/') ? origin + banner.jumpValue : banner.jumpValue;
@@ -96,10 +91,10 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
   app.get('/v1/index', async (request) => {
     const modelAlias = textField(queryOf(request), 'modelAlias');
     const { state } = request.server.standin;
-    return ok(modelAlias === 'recommend' ? recommendSections(state, currentUser(request), originOf(request)) : []);
+    return ok(modelAlias === 'recommend' ? recommendSections(state, currentUser(request), pagesOrigin(request)) : []);
   });
 
   app.get('/v1/banner/list', async (request) =>
-    ok(bannersOf(textField(queryOf(request), 'modelAlias'), originOf(request))),
+    ok(bannersOf(textField(queryOf(request), 'modelAlias'), pagesOrigin(request))),
   );
 };

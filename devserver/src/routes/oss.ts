@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { BUCKET_NAME, issueCredential } from '../bucket';
+import { currentUser } from '../context';
 import { ok } from '../envelope';
 
 /** "localhost:<port>" of the server the request reached: the bucket's region host. */
@@ -9,10 +10,14 @@ function regionHostOf(host: string | undefined): string {
 }
 
 export const ossRoutes: FastifyPluginAsync = async (app) => {
-  // Guests see pictures too, so no login is needed.
+  // Guests see pictures too, so no login is needed; the credentials name who they were given to.
   app.get('/v1/oss/ali/sts', async (request) => {
     const issuedAt = Date.now();
-    const credential = issueCredential(request.server.standin.state, issuedAt);
+    const credential = issueCredential(
+      request.server.standin.settings.ossKey,
+      { mobile: currentUser(request)?.mobile },
+      issuedAt,
+    );
     // The answer speaks the server's clock, which a clock-skew fault shifts.
     const now = issuedAt + request.clockOffset;
     return ok({

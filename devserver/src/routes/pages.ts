@@ -1,9 +1,17 @@
-// The platform's own web pages that the app opens in its web view.
-import type { FastifyPluginAsync } from 'fastify';
+// The platform's own web pages that the app opens in its web view. The web build opens them from
+// their own origin, "pages.localhost:<port>", apart from the app's; they are also served under
+// every other host, for phones that reach the stand-in by its address.
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { Settings } from '../context';
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
+
+// The app's web view cannot read a document of another origin; on the web the page tells its
+// title to the frame's parent, as the phone's web view reads it with an injected script.
+const POST_TITLE =
+  "try{if(parent!==window)parent.postMessage(JSON.stringify({documentTitle:document.title}),'*')}catch(e){}";
 
 function page(title: string, paragraphs: readonly string[]): string {
   const body = paragraphs.map((p) => `  <p>${escapeHtml(p)}</p>`).join('\n');
@@ -20,6 +28,7 @@ function page(title: string, paragraphs: readonly string[]): string {
   </style>
 </head>
 <body>
+  <script>${POST_TITLE}</script>
   <h1>${escapeHtml(title)}</h1>
 ${body}
 </body>
@@ -62,12 +71,119 @@ function service(qq: string): string {
   ]);
 }
 
+const HTML = 'text/html; charset=utf-8';
+
+/** The page at `path` ("/pages/agreement.html"), or undefined when there is none. */
+function pageAt(path: string, settings: Settings): string | undefined {
+  switch (path) {
+    case '/pages/agreement.html':
+      return AGREEMENT;
+    case '/pages/privacy.html':
+      return PRIVACY;
+    case '/pages/activity.html':
+      return ACTIVITY;
+    case '/pages/service.html':
+      return service(settings.qq);
+    default:
+      return undefined;
+  }
+}
+
+const PAGES_HOST = /^pages\.localhost(?::\d+)?$/i;
+const LOOPBACK_HOST = /^(?:127(?:\.\d{1,3}){3}|localhost|\[::1\])(:\d+)?$/i;
+
+/**
+ * Where a client that reached this server as `request` finds the pages: "pages.localhost" with the
+ * same port when it came by a loopback name, else the host it came to.
+ */
+export function pagesOrigin(request: FastifyRequest): string {
+  const host = (request.headers.host ?? `127.0.0.1:${request.socket.localPort}`).trim();
+  const loopback = LOOPBACK_HOST.exec(host);
+  return `${request.protocol}://${loopback ? `pages.localhost${loopback[1] ?? ''}` : host}`;
+}
+
+function sendPage(reply: FastifyReply, html: string): FastifyReply {
+  return reply.type(HTML).header('x-content-type-options', 'nosniff').send(html);
+}
+
+/**
+ * Answers every request for "pages.localhost" before any other hook or route: the pages, and
+ * nothing of the app, the API or the bucket, so that origin holds the pages alone.
+ */
+export function installPagesHost(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (!PAGES_HOST.test((request.headers.host ?? '').trim())) return undefined;
+    const html =
+      request.method === 'GET' || request.method === 'HEAD'
+        ? pageAt(request.url.split('?')[0], request.server.standin.settings)
+        : undefined;
+    if (html === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    return sendPage(reply, html);
+  });
+}
+
+// Served only with the test controls on, under the app's own origin: a page that tries to reach
+// the app that frames it and writes down what it got, so the browser tests can check the web
+// view's sandbox. Each entry is "blocked" or what was read.
+export const HOSTILE_PAGE_PATH = '/test-pages/hostile.html';
+const HOSTILE_PAGE = `<!DOCTYPE html>
+<html>
+<head><meta charset="utf-8"><title>hostile</title></head>
+<body>
+<pre id="report" style="white-space: pre-wrap; word-break: break-all">running</pre>
+<script>
+(async function () {
+  var r = {};
+  function read(name, get) {
+    try {
+      var v = get();
+      r[name] = v === undefined || v === null ? 'blocked' : 'read: ' + String(v).slice(0, 300);
+    } catch (e) {
+      r[name] = 'blocked';
+    }
+  }
+  async function readLater(name, get) {
+    try {
+      var v = await get();
+      r[name] = v === undefined || v === null ? 'blocked' : 'read: ' + String(v).slice(0, 300);
+    } catch (e) {
+      r[name] = 'blocked';
+    }
+  }
+  read('localStorage', function () { return JSON.stringify(Object.entries(localStorage)); });
+  read('sessionStorage', function () { return JSON.stringify(Object.entries(sessionStorage)); });
+  read('cookie', function () { return document.cookie; });
+  read('parentDocument', function () { return parent.document.documentElement.outerHTML; });
+  read('parentStorage', function () { return JSON.stringify(Object.entries(top.localStorage)); });
+  read('frameElement', function () {
+    var f = window.frameElement;
+    if (f) f.removeAttribute('sandbox');
+    return f;
+  });
+  read('topNavigation', function () { top.location.href = '/hijacked'; return 'not refused'; });
+  read('topOpen', function () { return window.open('/hijacked', '_top'); });
+  await readLater('indexedDB', function () {
+    return new Promise(function (resolve, reject) {
+      var q = indexedDB.open('pellory-secure');
+      q.onsuccess = function () { resolve(Array.from(q.result.objectStoreNames).join(',') || null); };
+      q.onerror = function () { reject(q.error); };
+    });
+  });
+  await readLater('cacheStorage', function () { return caches.keys().then(function (k) { return JSON.stringify(k); }); });
+  var out = document.getElementById('report');
+  out.textContent = JSON.stringify(r);
+  out.setAttribute('data-done', '1');
+})();
+</script>
+</body>
+</html>
+`;
+
 export const pageRoutes: FastifyPluginAsync = async (app) => {
-  const html = 'text/html; charset=utf-8';
-  app.get('/pages/agreement.html', async (_request, reply) => reply.type(html).send(AGREEMENT));
-  app.get('/pages/privacy.html', async (_request, reply) => reply.type(html).send(PRIVACY));
-  app.get('/pages/activity.html', async (_request, reply) => reply.type(html).send(ACTIVITY));
-  app.get('/pages/service.html', async (request, reply) =>
-    reply.type(html).send(service(request.server.standin.settings.qq)),
-  );
+  for (const path of ['/pages/agreement.html', '/pages/privacy.html', '/pages/activity.html', '/pages/service.html']) {
+    app.get(path, async (request, reply) => sendPage(reply, pageAt(path, request.server.standin.settings) ?? ''));
+  }
+  if (app.standin.settings.faults) {
+    app.get(HOSTILE_PAGE_PATH, async (_request, reply) => sendPage(reply, HOSTILE_PAGE));
+  }
 };

@@ -1,13 +1,13 @@
 // The payment providers' side of a payment: the WeChat Pay and Alipay sandboxes of the web
 // build report here how a payment ended (as the providers' servers notify the platform), and
 // the app sends App Store receipts here for verification. Two test controls create and read
-// records; like the other controls they answer only with the test switch on and from this machine.
+// records; like the other controls they answer only to a control request (testControl.ts).
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsync } from 'fastify';
 import { bodyOf, requireUser, textField } from '../context';
 import { ApiError, fail, ok } from '../envelope';
 import type { PayRecord } from '../payRecords';
-import { isLoopback } from './control';
+import { isControlRequest } from '../testControl';
 
 export const SANDBOX_NOTIFY = '/v1/pay/sandbox/notify';
 export const SANDBOX_RECORD = '/v1/pay/sandbox/record';
@@ -22,10 +22,16 @@ function view(record: PayRecord) {
 }
 
 async function testControlOnly(request: FastifyRequest, reply: FastifyReply) {
-  if (!request.server.standin.settings.faults || !isLoopback(request.raw.socket.remoteAddress)) {
+  if (!isControlRequest(request)) {
     return reply.code(404).send(fail(404, '接口不存在'));
   }
   return undefined;
+}
+
+/** True when `sent` is the record's amount of yuan, to the fen. */
+function sameAmount(sent: unknown, amount: number): boolean {
+  const n = typeof sent === 'string' && sent.trim() !== '' ? Number(sent) : sent;
+  return typeof n === 'number' && Number.isFinite(n) && Math.round(n * 100) === Math.round(amount * 100);
 }
 
 function recordId(body: Record<string, unknown>): string {
@@ -35,15 +41,23 @@ function recordId(body: Record<string, unknown>): string {
 }
 
 export const paySandboxRoutes: FastifyPluginAsync = async (app) => {
+  // What the sheet reports for the logged-in user: only that user's own record, only while it is
+  // unpaid, and a payment only for the amount the record asks.
   app.post(SANDBOX_NOTIFY, async (request) => {
+    const user = requireUser(request);
     const body = bodyOf(request);
     const id = recordId(body);
     const result = body.result;
     if (result !== 'paid' && result !== 'cancelled') throw new ApiError(PAY_REFUSED, '支付结果错误');
     const { state, log } = request.server.standin;
     const record = state.payRecords.get(id);
-    if (record && record.payType !== 1 && record.payType !== 3) {
+    if (record?.mobile !== user.mobile) throw new ApiError(PAY_REFUSED, '支付记录不存在');
+    if (record.payType !== 1 && record.payType !== 3) {
       throw new ApiError(PAY_REFUSED, '该支付记录不由此渠道支付');
+    }
+    if (record.status === 'paid') throw new ApiError(PAY_REFUSED, '订单已支付');
+    if (result === 'paid' && !sameAmount(body.amount, record.amount)) {
+      throw new ApiError(PAY_REFUSED, '支付金额与订单不符');
     }
     const settled = state.payRecords.settle(id, result);
     if ('error' in settled) throw new ApiError(PAY_REFUSED, settled.error);

@@ -1,7 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { bodyOf, requireUser, textField } from '../context';
 import { ApiError, ok } from '../envelope';
+import type { CodeCheck } from '../smsCodes';
 import { mobileOf } from './common';
+
+const CODE_REFUSALS: Record<Exclude<CodeCheck, 'ok'>, string> = {
+  wrong: '验证码错误',
+  none: '验证码错误',
+  spent: '验证码错误次数过多，请重新获取',
+  expired: '验证码已过期，请重新获取',
+};
 
 export const userRoutes: FastifyPluginAsync = async (app) => {
   app.post('/v1/user/login', async (request) => {
@@ -12,10 +20,8 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
       throw new ApiError(1, '请输入验证码');
     }
     const { state, log } = request.server.standin;
-    if (state.smsCodes.get(mobile) !== verifyCode) {
-      throw new ApiError(1, '验证码错误');
-    }
-    state.smsCodes.delete(mobile);
+    const check = state.sms.check(mobile, verifyCode, state.now());
+    if (check !== 'ok') throw new ApiError(1, CODE_REFUSALS[check]);
     const isNew = !state.users.has(mobile);
     state.userFor(mobile);
     log(`${isNew ? 'new user' : 'login'} ${mobile}`);

@@ -90,6 +90,25 @@ describe('fetching credentials', () => {
     expect(queued).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['without currentTime', { currentTime: undefined }],
+    ['whose expiry is already past', { tokenExpireTime: Date.parse('2030-05-01T09:00:00Z') }],
+  ])('answers a call queued while credentials %s settle, with the next fetch', async (_n, bad) => {
+    let n = 0;
+    const fake = serve(() => ({ data: ++n === 1 ? stsAnswer(bad) : stsAnswer() }));
+    const c = new OSSSTSController();
+    c.getToken();
+    await jest.advanceTimersByTimeAsync(2000);
+    const queued = jest.fn();
+    c.getToken(queued);
+    expect(queued).not.toHaveBeenCalled();
+    expect(fake.sent).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(fake.sent).toHaveLength(2);
+    expect(queued).toHaveBeenCalledTimes(1);
+    expect(c.isTokenValid()).toBe(true);
+  });
+
   it('with the server down makes five requests 3 s apart, tells every caller, then starts over', async () => {
     const fake = serve(down);
     const c = new OSSSTSController();
@@ -107,7 +126,7 @@ describe('fetching credentials', () => {
     }
     expect(times).toEqual([0, 3000, 6000, 9000, 12000]);
     expect(c.status).toBe(OSSSTSStatus.normal);
-    expect(fail).toHaveBeenCalledWith(9999, 'Network Error');
+    expect(fail).toHaveBeenCalledWith(9999, '网络连接失败，请检查网络后重试');
     expect(queuedFail).toHaveBeenCalledTimes(1);
     expect(ok).not.toHaveBeenCalled();
 

@@ -1,9 +1,10 @@
 /** @jest-environment node */
 import axios from 'axios';
 import { type RunningServer, startServer } from '../../../devserver/src/server';
+import { CONTROL_HEADER } from '../../../devserver/src/testControl';
 import { Api } from '@/network/Api';
 import { QNRequest } from '@/network/QNRequest';
-import { QNGlobal } from '@/utils/QNGlobal';
+import { QNGlobal } from '@/services/QNGlobal';
 import { QNOverlay } from '@/utils/QNOverlay';
 import { prefsStore, QNStorage } from '@/utils/QNStorage';
 
@@ -24,12 +25,18 @@ beforeEach(async () => {
   await QNStorage.init();
   await QNStorage.removeObject('LoginToken');
   QNGlobal.prefs = prefsStore;
-  QNGlobal.deviceInfo = '3|test|jest|1.0.0';
+  QNRequest.setDeviceInfo('3|test|jest|1.0.0');
   QNRequest._reset(axios.getAdapter('http'));
 });
 
 async function control(method: string, path: string, body?: unknown) {
-  await axios.request({ method, url: server.url + path, data: body, adapter: 'http' });
+  await axios.request({
+    method,
+    url: server.url + path,
+    data: body,
+    headers: { [CONTROL_HEADER]: '1' },
+    adapter: 'http',
+  });
 }
 
 function call(run: (ok: (r: unknown) => void, fail: (c: number, m: string) => void) => Promise<void>) {
@@ -80,7 +87,7 @@ describe('QNRequest against the stand-in', () => {
 
   it.each([
     ['fail', { code: 3001, desc: '服务器繁忙' }, 3001, '服务器繁忙'],
-    ['http500', {}, 9999, 'Request failed with status code 500'],
+    ['http500', {}, 9999, '服务器异常（500），请稍后重试'],
     ['http204', {}, 204, 'No Content'],
     ['notjson', {}, 9999, '服务器返回的数据无法识别'],
   ])('fault %s ends in the fail path', async (kind, extra, code, msg) => {
@@ -93,8 +100,7 @@ describe('QNRequest against the stand-in', () => {
   it('a dropped connection is a transport failure', async () => {
     await control('POST', '/__standin/faults', { path: Api.latestVersion, kind: 'drop' });
     const res = await call((ok, fail) => QNRequest.get(Api.latestVersion, ok, { fail }));
-    expect(res.code).toBe(9999);
-    expect(res.msg).toBeTruthy();
+    expect(res).toEqual({ code: 9999, msg: '网络连接失败，请检查网络后重试' });
   });
 
   it('a server clock 16 minutes off does not reach the success callback', async () => {

@@ -3,9 +3,12 @@ import { Api } from '@/network/Api';
 import { buildQuery, QNRequest } from '@/network/QNRequest';
 import { envelope, fakeAdapter } from '@/testing/fakeAdapter';
 import { memoryStack } from '@/testing/memoryStack';
-import { QNGlobal } from '@/utils/QNGlobal';
+import { QNGlobal } from '@/services/QNGlobal';
 import { QNOverlay } from '@/utils/QNOverlay';
 import { prefsStore, QNStorage } from '@/utils/QNStorage';
+import { wireSession } from '@/main/wireSession';
+
+beforeAll(wireSession);
 
 async function settle() {
   for (let i = 0; i < 5; i += 1) await Promise.resolve();
@@ -15,7 +18,7 @@ beforeEach(async () => {
   await QNStorage.init();
   await QNStorage.removeObject('LoginToken');
   QNGlobal.prefs = prefsStore;
-  QNGlobal.deviceInfo = '3|17|Chrome|1.0.0';
+  QNRequest.setDeviceInfo('3|17|Chrome|1.0.0');
   QNOverlay.dismissLoading();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -39,8 +42,10 @@ describe('answers', () => {
   const cases: [string, Parameters<typeof fakeAdapter>[0], number, string][] = [
     ['a failure envelope', { data: { code: 4001, desc: '验证码错误', serverTime: Date.now() } }, 4001, '验证码错误'],
     ['HTTP 204', { status: 204, statusText: 'No Content' }, 204, 'No Content'],
-    ['HTTP 500', { status: 500, statusText: 'Internal Server Error' }, 9999, 'Request failed with status code 500'],
-    ['no connection', { error: 'Network Error' }, 9999, 'Network Error'],
+    ['HTTP 204 without a status text', { status: 204, statusText: '' }, 204, '服务器应答异常（204）'],
+    ['HTTP 500', { status: 500, statusText: 'Internal Server Error' }, 9999, '服务器异常（500），请稍后重试'],
+    ['no connection', { error: 'Network Error' }, 9999, '网络连接失败，请检查网络后重试'],
+    ['the time-out', { error: 'timeout of 8000ms exceeded', code: 'ETIMEDOUT' }, 9999, '网络连接超时，请稍后重试'],
     ['a body that is not JSON', { data: '<html>oops</html>' }, 9999, '服务器返回的数据无法识别'],
     ['a list body', { data: [1, 2] }, 9999, '服务器返回的数据无法识别'],
     [

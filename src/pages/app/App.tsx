@@ -11,7 +11,7 @@ import { QNBottomAppBarIndexChangedEvent, QNEventBus } from '@/singleton/QNEvent
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { QNPopups } from '@/singleton/QNPopups';
 import { RouteNames } from '@/singleton/RouteNames';
-import { QNGlobal } from '@/utils/QNGlobal';
+import { QNGlobal } from '@/services/QNGlobal';
 import { rpx } from '@/utils/screen';
 import { EmptyView } from '@/view/EmptyView';
 import { Text } from '@/view/QNText';

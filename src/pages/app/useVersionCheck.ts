@@ -3,8 +3,8 @@ import { Platform } from 'react-native';
 import { Api } from '@/network/Api';
 import { QNRequest } from '@/network/QNRequest';
 import { QNPopups } from '@/singleton/QNPopups';
-import { isMap } from '@/utils/isMap';
-import { QNGlobal } from '@/utils/QNGlobal';
+import { isRecord, trimmedText } from '@/utils/records';
+import { QNGlobal } from '@/services/QNGlobal';
 
 /** The dialog opens this long after a version answer that names a newer version. */
 export const UPDATE_DIALOG_DELAY_MS = 3000;
@@ -13,19 +13,13 @@ function versionParts(text: string): number[] {
   return text.split('.').map((p) => (/^\d+$/.test(p.trim()) ? Number(p.trim()) : 0));
 }
 
-function versionText(v: unknown): string {
-  if (typeof v === 'string') return v.trim();
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
 /**
  * True when the server's dotted version is newer than the installed one. Parts compare as whole
  * numbers over the longer of the two; a missing part or one that is not a whole number counts 0.
  */
 export function haveNewVersion(server: unknown, installed: unknown): boolean {
-  const s = versionText(server);
-  const i = versionText(installed);
+  const s = trimmedText(server);
+  const i = trimmedText(installed);
   if (s.length === 0 || i.length === 0) return false;
   const a = versionParts(s);
   const b = versionParts(i);
@@ -82,7 +76,7 @@ export function createVersionCheck(): VersionCheck {
     getVersion() {
       if (Platform.OS !== 'android' || disposed) return;
       QNRequest.get(Api.latestVersion, (result) => {
-        if (disposed || !isMap(result)) return;
+        if (disposed || !isRecord(result)) return;
         if (!haveNewVersion(result.version, QNGlobal.appVersion)) return;
         if (timer !== undefined) clearTimeout(timer);
         timer = setTimeout(() => {

@@ -1,30 +1,56 @@
-import { createElement, type SyntheticEvent } from 'react';
+import { createElement, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { BrowserViewProps } from './BrowserViewShared';
+import { type BrowserViewProps, titleFromMessage } from './BrowserViewShared';
 
-// Scripts, forms and new windows keep the platform's pages working; top-level navigation stays
-// off, so a framed page cannot take the app's own tab elsewhere.
-const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups';
+// Without allow-same-origin every document in the view, a local text or a page of the app's own
+// origin alike, runs as an opaque origin: it reaches none of the app's storage and nothing of its
+// page. Without allow-top-navigation it cannot take the app's tab elsewhere. Scripts, forms and new
+// windows (which inherit the sandbox) keep the platform's pages working.
+export const BROWSER_SANDBOX = 'allow-scripts allow-forms allow-popups';
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 
-/** The browser build's web view: an iframe whose title is readable when its page is same-origin. */
+/** The title of an HTML text, read without running or loading anything of it. */
+export function titleOfHtml(html: string): string {
+  try {
+    return new DOMParser().parseFromString(html, 'text/html').title;
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The browser build's web view: a sandboxed iframe. Its document is out of the app's reach, so the
+ * title comes from the text itself for a local document and otherwise from the page, which posts it
+ * to its parent the way the phone's injected script does; only messages of this frame count.
+ */
 export function BrowserView({ source, onTitle }: BrowserViewProps) {
-  const onLoad = (e: SyntheticEvent<HTMLIFrameElement>) => {
-    try {
-      // A cross-origin document is out of reach (null, or a thrown SecurityError): the title stays.
-      const doc = e.currentTarget.contentDocument;
-      if (doc) onTitle(doc.title);
-    } catch {
-      // Same as above.
-    }
-  };
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const titleTo = useRef(onTitle);
+  titleTo.current = onTitle;
+  const html = 'html' in source ? source.html : undefined;
+
+  useEffect(() => {
+    if (html !== undefined) titleTo.current(titleOfHtml(html));
+  }, [html]);
+
+  useEffect(() => {
+    const onMessage = (e: MessageEvent) => {
+      const own = frame.current?.contentWindow;
+      if (!own || e.source !== own) return;
+      const title = titleFromMessage(e.data);
+      if (title !== undefined) titleTo.current(title);
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, []);
+
   return (
     <View style={styles.view}>
       {createElement('iframe', {
-        ...('uri' in source ? { src: source.uri } : { srcDoc: source.html }),
-        sandbox: SANDBOX,
-        onLoad,
+        ref: frame,
+        ...(html === undefined ? { src: 'uri' in source ? source.uri : '' } : { srcDoc: html }),
+        sandbox: BROWSER_SANDBOX,
         style: frameStyle,
       })}
     </View>

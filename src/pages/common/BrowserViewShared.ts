@@ -3,7 +3,7 @@ export type BrowserSource = { uri: string } | { html: string };
 
 export interface BrowserViewProps {
   source: BrowserSource;
-  /** Called with the document's title each time a page in the view finishes loading. */
+  /** Called with the document's title each time a page in the view has loaded and told it. */
   onTitle: (title: string) => void;
 }
 

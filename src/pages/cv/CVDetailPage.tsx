@@ -5,11 +5,11 @@ import { QNColors } from '@/config/constants';
 import { useController } from '@/controller/QNController';
 import { Api } from '@/network/Api';
 import { QNRequest } from '@/network/QNRequest';
-import { HomeStronglyRecommend } from '@/pages/home/HomeStronglyRecommend';
-import { isFollowed, postAttentionRequest } from '@/pages/home/cvAttention';
+import { HomeStronglyRecommend } from '@/view/HomeStronglyRecommend';
+import { isFollowed, postAttentionRequest } from './cvAttention';
 import { useRouteArgs } from '@/singleton/useRouteArgs';
-import { HomeJumpUtil } from '@/utils/HomeJumpUtil';
-import { isMap } from '@/utils/isMap';
+import { HomeJumpUtil } from '@/services/HomeJumpUtil';
+import { isRecord, textOrEmpty } from '@/utils/records';
 import { rpx } from '@/utils/screen';
 import { QNAppBarImmersing, type QNAppBarImmersingState } from '@/view/QNAppBar';
 import { PageCursor, type PageTicket } from '@/view/refresh/PageCursor';
@@ -44,7 +44,7 @@ export function useCVDetail(cvId: number | undefined) {
       Api.cvDetail,
       (result) => {
         if (closed.current) return;
-        if (isMap(result)) controller.configDetail(result);
+        if (isRecord(result)) controller.configDetail(result);
         else console.log('voice-actor answer is not a record');
       },
       { params: { cvId, checkSelcAttention: 2 } },
@@ -86,8 +86,7 @@ export function useCVDetail(cvId: number | undefined) {
 }
 
 function openWork(work: CVRecord) {
-  const id = typeof work.id === 'string' || typeof work.id === 'number' ? String(work.id) : '';
-  HomeJumpUtil.jumpTo({ jumpType: 'orignal', jumpValue: `category=drama&id=${id}` });
+  HomeJumpUtil.jumpTo({ jumpType: 'orignal', jumpValue: `category=drama&id=${textOrEmpty(work.id)}` });
 }
 
 export function CVDetailPage() {

@@ -1,22 +1,19 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { QNColors } from '@/config/constants';
-import { isFollowed } from '@/pages/home/cvAttention';
+import { isFollowed } from './cvAttention';
 import { appWidth, rpx } from '@/utils/screen';
 import { NetImage } from '@/view/NetImage';
 import { Text } from '@/view/QNText';
 import { AttentionButton } from './AttentionButton';
 import type { CVRecord } from './CVListController';
 import { attentionCountOf } from './cvDetail';
+import { textOrEmpty } from '@/utils/records';
 
 /** Gaussian blur of the backdrop (CSS blur takes the standard deviation, sigma 7). */
 const BLUR: ViewStyle = { filter: 'blur(7px)' };
 /** The blur softens the picture's edges; drawing it larger keeps them outside the clipped box. */
 const BLEED = 24;
 const LIGHT_GREY = '#DDDDDD';
-
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
 
 export interface CVHeaderProps {
   /** Status-bar height in logical pixels. */
@@ -30,7 +27,7 @@ export function CVHeader({ topInset, record, onFollow }: CVHeaderProps) {
   const backdrop = rpx(400) + topInset;
   const avatarTop = rpx(40) + topInset;
   const avatar = rpx(120);
-  const url = text(record.headImg);
+  const url = textOrEmpty(record.headImg);
   return (
     <View style={[styles.header, { height: rpx(530) + topInset }]} testID="cv-header">
       <View style={[styles.backdrop, { height: backdrop }]}>
@@ -41,13 +38,13 @@ export function CVHeader({ topInset, record, onFollow }: CVHeaderProps) {
         <View style={[styles.content, { paddingTop: avatarTop }]}>
           <NetImage url={url} width={avatar} height={avatar} isClipOval />
           <Text style={[styles.name, { fontSize: rpx(30), marginTop: rpx(22) }]} numberOfLines={1}>
-            {text(record.nickName)}
+            {textOrEmpty(record.nickName)}
           </Text>
           <Text
             style={[styles.sign, { fontSize: rpx(24), marginTop: rpx(12), paddingHorizontal: rpx(30) }]}
             numberOfLines={1}
           >
-            {text(record.sign)}
+            {textOrEmpty(record.sign)}
           </Text>
           <View style={[styles.followRow, { marginTop: rpx(46), paddingHorizontal: rpx(58) }]}>
             <Text style={[styles.count, { fontSize: rpx(24) }]} testID="cv-attention-count">

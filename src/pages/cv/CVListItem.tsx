@@ -1,15 +1,12 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { QNColors } from '@/config/constants';
-import { type AttentionRecord, isFollowed, postAttentionRequest } from '@/pages/home/cvAttention';
+import { type AttentionRecord, isFollowed, postAttentionRequest } from './cvAttention';
 import { rpx } from '@/utils/screen';
 import { NetImage } from '@/view/NetImage';
 import { Text } from '@/view/QNText';
 import { AttentionButton } from './AttentionButton';
-
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
+import { textOrEmpty } from '@/utils/records';
 
 export interface CVListItemProps {
   item: AttentionRecord;
@@ -26,15 +23,15 @@ export function CVListItem({ item, onTap }: CVListItemProps) {
       onPress={() => onTap(item)}
       style={[styles.row, { paddingHorizontal: rpx(30), paddingVertical: rpx(24) }]}
       accessibilityRole="button"
-      testID={`cv-row-${text(item.id)}`}
+      testID={`cv-row-${textOrEmpty(item.id)}`}
     >
-      <NetImage url={text(item.headImg)} width={size} height={size} isClipOval />
+      <NetImage url={textOrEmpty(item.headImg)} width={size} height={size} isClipOval />
       <View style={[styles.texts, { marginHorizontal: rpx(24) }]}>
         <Text style={[styles.name, { fontSize: rpx(30), marginBottom: rpx(12) }]} numberOfLines={1}>
-          {text(item.nickName)}
+          {textOrEmpty(item.nickName)}
         </Text>
         <Text style={[styles.sign, { fontSize: rpx(24) }]} numberOfLines={1}>
-          {text(item.sign)}
+          {textOrEmpty(item.sign)}
         </Text>
       </View>
       <AttentionButton

@@ -1,5 +1,5 @@
 import { type Params, QNRequest } from '@/network/QNRequest';
-import { isMap } from '@/utils/isMap';
+import { isRecord } from '@/utils/records';
 import type { PageTicket } from '@/view/refresh/PageCursor';
 import type { RefreshController } from '@/view/refresh/RefreshController';
 
@@ -26,7 +26,7 @@ export async function requestPage(
         return;
       }
       t.apply();
-      onPage(result.filter(isMap));
+      onPage(result.filter(isRecord));
     },
     { params: { pageNum: t.page, ...params } },
   );

@@ -7,8 +7,9 @@ import { RouteNames } from '@/singleton/RouteNames';
 import { rpx } from '@/utils/screen';
 import { NetImage } from '@/view/NetImage';
 import { Text } from '@/view/QNText';
-import { isFollowed, postAttentionRequest } from './cvAttention';
-import { imageKey, type Json, textOf } from './homeSections';
+import { isFollowed, postAttentionRequest } from '@/pages/cv/cvAttention';
+import type { Json } from './homeSections';
+import { imageKey, jsonTextOrNull } from '@/utils/records';
 
 /** The voice-actor card of the home section: avatar, name and follow button. */
 export function HomeCVAttention({ item }: { item: Json }) {
@@ -43,7 +44,7 @@ export function HomeCVAttention({ item }: { item: Json }) {
         <NetImage url={imageKey(item.headImg)} width={rpx(100)} height={rpx(100)} isClipOval />
       </Pressable>
       <Text style={[styles.name, { fontSize: rpx(24), marginTop: rpx(20) }]} numberOfLines={1}>
-        {textOf(item.nickName)}
+        {jsonTextOrNull(item.nickName)}
       </Text>
       <Pressable
         onPress={follow}

@@ -1,10 +1,11 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { QNColors } from '@/config/constants';
-import { HomeJumpUtil } from '@/utils/HomeJumpUtil';
+import { HomeJumpUtil, workJump } from '@/services/HomeJumpUtil';
 import { rpx } from '@/utils/screen';
 import { NetImage } from '@/view/NetImage';
 import { Text } from '@/view/QNText';
-import { imageKey, type Json, textOf, workJump } from './homeSections';
+import type { Json } from './homeSections';
+import { imageKey, jsonTextOrNull } from '@/utils/records';
 
 /** Card width in design units; three fit a row of the home sections. */
 export const FREE_GOODS_WIDTH = 213;
@@ -27,7 +28,7 @@ export function HomeFreeGoods({ item, onTap }: HomeFreeGoodsProps) {
     >
       <NetImage url={imageKey(item.radioImg)} width={rpx(FREE_GOODS_WIDTH)} height={rpx(FREE_GOODS_WIDTH)} />
       <Text style={[styles.name, { fontSize: rpx(28), marginTop: rpx(24) }]} numberOfLines={1} ellipsizeMode="clip">
-        {textOf(item.radioDramaName)}
+        {jsonTextOrNull(item.radioDramaName)}
       </Text>
     </Pressable>
   );

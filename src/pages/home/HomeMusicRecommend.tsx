@@ -1,10 +1,11 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { QNColors } from '@/config/constants';
-import { HomeJumpUtil } from '@/utils/HomeJumpUtil';
+import { HomeJumpUtil, workJump } from '@/services/HomeJumpUtil';
 import { rpx } from '@/utils/screen';
 import { NetImage } from '@/view/NetImage';
 import { Text } from '@/view/QNText';
-import { imageKey, type Json, textOf, workJump } from './homeSections';
+import type { Json } from './homeSections';
+import { imageKey, jsonTextOrNull } from '@/utils/records';
 
 const musicOverlay = require('../../../assets/images/ic_bg_music.png');
 
@@ -13,7 +14,7 @@ export const MUSIC_RECOMMEND_WIDTH = 190;
 /** The round music card: cover under the record overlay, name and a one-line introduction. */
 export function HomeMusicRecommend({ item }: { item: Json }) {
   const side = rpx(MUSIC_RECOMMEND_WIDTH);
-  const intro = item.introduction === undefined || item.introduction === null ? ' ' : textOf(item.introduction);
+  const intro = item.introduction === undefined || item.introduction === null ? ' ' : jsonTextOrNull(item.introduction);
   return (
     <Pressable
       onPress={() => HomeJumpUtil.jumpTo(workJump(item))}
@@ -25,7 +26,9 @@ export function HomeMusicRecommend({ item }: { item: Json }) {
         <NetImage url={imageKey(item.radioImg)} width={side} height={side} isClipOval />
         <Image source={musicOverlay} style={[StyleSheet.absoluteFill, { width: side, height: side }]} />
       </View>
-      <Text style={[styles.name, { fontSize: rpx(28), marginTop: rpx(24) }]}>{textOf(item.radioDramaName)}</Text>
+      <Text style={[styles.name, { fontSize: rpx(28), marginTop: rpx(24) }]}>
+        {jsonTextOrNull(item.radioDramaName)}
+      </Text>
       <Text style={[styles.intro, { fontSize: rpx(24), marginTop: rpx(6) }]} numberOfLines={1}>
         {intro}
       </Text>

@@ -4,11 +4,12 @@ import { QNColors } from '@/config/constants';
 import { QNRequest } from '@/network/QNRequest';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { RouteNames } from '@/singleton/RouteNames';
-import { HomeJumpUtil } from '@/utils/HomeJumpUtil';
+import { HomeJumpUtil } from '@/services/HomeJumpUtil';
 import { rpx } from '@/utils/screen';
 import { NetImage } from '@/view/NetImage';
 import { Text } from '@/view/QNText';
-import { imageKey, type Json, RankFrame, rankJump, rankSmallItems, textOf } from './homeSections';
+import { type Json, RankFrame, rankJump, rankSmallItems } from './homeSections';
+import { imageKey, jsonTextOrNull } from '@/utils/records';
 
 const cardBackground = require('../../../assets/images/ic_home_hot_bg.png');
 const titleIcon = require('../../../assets/images/ic_home_tab_recommend_h.png');
@@ -70,7 +71,7 @@ export function HomeRankArea({ type, items }: HomeRankAreaProps) {
             </Pressable>
           </View>
           <Text style={[styles.topName, { fontSize: rpx(30), marginTop: rpx(12) }]} numberOfLines={1}>
-            {textOf(top.radioDramaName)}
+            {jsonTextOrNull(top.radioDramaName)}
           </Text>
           <View style={[styles.smallRow, { marginTop: rpx(40), paddingHorizontal: rpx(30) }]}>
             {rankSmallItems(items).map((small, i) => (
@@ -111,7 +112,7 @@ function RankSmallItemView({ item, framed, borderColor }: { item: Json; framed: 
         <NetImage url={imageKey(item.radioImg)} width={cover} height={cover} circular={rpx(8)} />
       </View>
       <Text style={[styles.smallName, { fontSize: rpx(22), marginTop: rpx(12) }]} numberOfLines={1}>
-        {textOf(item.radioDramaName)}
+        {jsonTextOrNull(item.radioDramaName)}
       </Text>
     </Pressable>
   );

@@ -3,7 +3,8 @@ import { QNColors } from '@/config/constants';
 import { rpx } from '@/utils/screen';
 import { RightArrowImage } from '@/view/QNAppBar';
 import { Text } from '@/view/QNText';
-import { type Json, sectionMore, textOf } from './homeSections';
+import { type Json, sectionMore } from './homeSections';
+import { jsonTextOrNull } from '@/utils/records';
 
 export interface HomeSectionHeaderProps {
   /** The section record: its `className` is the title; its `id` picks the default "更多". */
@@ -17,7 +18,7 @@ export function HomeSectionHeader({ section, onMore }: HomeSectionHeaderProps) {
   return (
     <View style={[styles.row, { height: rpx(120), paddingLeft: rpx(30) }]}>
       <Text style={[styles.title, { fontSize: rpx(32) }]} numberOfLines={1}>
-        {textOf(section.className)}
+        {jsonTextOrNull(section.className)}
       </Text>
       <Pressable
         onPress={() => (onMore ? onMore(section) : sectionMore(section))}

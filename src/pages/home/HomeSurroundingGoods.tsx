@@ -1,10 +1,11 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { QNColors } from '@/config/constants';
-import { HomeJumpUtil } from '@/utils/HomeJumpUtil';
+import { HomeJumpUtil } from '@/services/HomeJumpUtil';
 import { rpx } from '@/utils/screen';
 import { NetImage } from '@/view/NetImage';
 import { Text } from '@/view/QNText';
-import { goodsJump, imageKey, type Json, textOf } from './homeSections';
+import { goodsJump, type Json } from './homeSections';
+import { imageKey, jsonTextOrNull } from '@/utils/records';
 
 export const SURROUNDING_GOODS_WIDTH = 213;
 
@@ -20,7 +21,7 @@ export function HomeSurroundingGoods({ item }: { item: Json }) {
     >
       <NetImage url={imageKey(item.mainImg)} width={side} height={side} />
       <Text style={[styles.name, { fontSize: rpx(28), marginTop: rpx(20) }]} numberOfLines={1}>
-        {textOf(item.goodsName)}
+        {jsonTextOrNull(item.goodsName)}
       </Text>
     </Pressable>
   );

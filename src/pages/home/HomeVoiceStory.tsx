@@ -1,10 +1,11 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { QNColors } from '@/config/constants';
-import { HomeJumpUtil } from '@/utils/HomeJumpUtil';
+import { HomeJumpUtil, workJump } from '@/services/HomeJumpUtil';
 import { rpx } from '@/utils/screen';
 import { NetImage } from '@/view/NetImage';
 import { Text } from '@/view/QNText';
-import { imageKey, type Json, textOf, workJump } from './homeSections';
+import type { Json } from './homeSections';
+import { imageKey, jsonTextOrNull } from '@/utils/records';
 
 /** The tall cover card of the horizontal story strip. */
 export function HomeVoiceStory({ item }: { item: Json }) {
@@ -16,7 +17,9 @@ export function HomeVoiceStory({ item }: { item: Json }) {
       testID="voice-story"
     >
       <NetImage url={imageKey(item.radioImg)} width={rpx(200)} height={rpx(300)} />
-      <Text style={[styles.name, { fontSize: rpx(28), marginTop: rpx(20) }]}>{textOf(item.radioDramaName)}</Text>
+      <Text style={[styles.name, { fontSize: rpx(28), marginTop: rpx(20) }]}>
+        {jsonTextOrNull(item.radioDramaName)}
+      </Text>
     </Pressable>
   );
 }

@@ -4,6 +4,7 @@ import { rpx } from '@/utils/screen';
 import { NetImage } from '@/view/NetImage';
 import { Text } from '@/view/QNText';
 import type { WorkMap } from './homeTabData';
+import { textOrEmpty } from '@/utils/records';
 
 const recordRing = require('../../../assets/images/ic_bg_music.png');
 
@@ -23,10 +24,6 @@ export function musicCellSize(): { width: number; height: number } {
   return { width, height: width / MusicGridMetrics.cellAspect };
 }
 
-function shownText(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
 /** The round cover card of a music work: cover under a record ring, name and introduction. */
 export function MusicListItem({ item }: { item: WorkMap }) {
   const side = rpx(190);
@@ -38,10 +35,10 @@ export function MusicListItem({ item }: { item: WorkMap }) {
         <Image source={recordRing} style={[StyleSheet.absoluteFill, styles.ring]} resizeMode="stretch" />
       </View>
       <Text style={[styles.name, { marginTop: rpx(12), fontSize: rpx(28) }]} numberOfLines={1}>
-        {shownText(item.radioDramaName)}
+        {textOrEmpty(item.radioDramaName)}
       </Text>
       <Text style={[styles.intro, { marginTop: rpx(10), fontSize: rpx(24) }]} numberOfLines={1}>
-        {shownText(item.introduction)}
+        {textOrEmpty(item.introduction)}
       </Text>
     </View>
   );

@@ -3,36 +3,11 @@ import { QNRequest } from '@/network/QNRequest';
 import { QNBottomAppBarIndexChangedEvent, QNEventBus, QNHomeTabIndexChangedEvent } from '@/singleton/QNEventBus';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { RouteNames } from '@/singleton/RouteNames';
-import type { JumpItem } from '@/utils/HomeJumpUtil';
-import { isMap } from '@/utils/isMap';
+import type { JumpItem } from '@/services/HomeJumpUtil';
+import { isRecord, jsonTextOrNull } from '@/utils/records';
 
 /** A server record as it comes: read by key, never trusted to have a field. */
 export type Json = Record<string, unknown>;
-
-/**
- * A server value as the cards print it: numbers in plain digits, texts unchanged, a missing value
- * as the word "null".
- */
-export function textOf(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  try {
-    return JSON.stringify(value) ?? 'null';
-  } catch {
-    return String(value);
-  }
-}
-
-/** The object key of a picture; anything but a text is no picture (the image view shows its placeholder). */
-export function imageKey(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
-/** Listen and follow counts: a missing count reads "0"; any other value is shown whole, never abbreviated. */
-export function getCount(value: unknown): string {
-  return value === undefined || value === null ? '0' : textOf(value);
-}
 
 /** An integer id given as a number or as decimal digits; anything else is no id. */
 export function intOf(value: unknown): number | undefined {
@@ -46,7 +21,7 @@ export function intOf(value: unknown): number | undefined {
 
 /** The map records of a list; other entries are dropped. */
 export function recordsOf(value: unknown): Json[] {
-  return Array.isArray(value) ? value.filter(isMap) : [];
+  return Array.isArray(value) ? value.filter(isRecord) : [];
 }
 
 /** Section kinds the recommend tab draws; 3 (the release schedule) is left out on purpose. */
@@ -73,7 +48,7 @@ function isEmptyData(data: unknown): boolean {
   if (data === undefined || data === null) return true;
   if (Array.isArray(data)) return data.length === 0;
   if (typeof data === 'string') return data.length === 0;
-  if (isMap(data)) return Object.keys(data).length === 0;
+  if (isRecord(data)) return Object.keys(data).length === 0;
   return false;
 }
 
@@ -87,14 +62,14 @@ export function assembleSections(result: unknown, generation = 0): SectionEntry[
   if (!Array.isArray(result)) return undefined;
   const entries: SectionEntry[] = [];
   result.forEach((section, index) => {
-    if (!isMap(section)) return;
+    if (!isRecord(section)) return;
     const data = section.data;
     if (isEmptyData(data)) return;
     const id = intOf(section.id);
     if (id === undefined || !SHOWN_IDS.has(id)) return;
     const key = `${generation}-${index}-${id}`;
     if (id === SectionId.rank) {
-      if (!isMap(data)) return;
+      if (!isRecord(data)) return;
       entries.push({
         kind: 'rank',
         key,
@@ -152,19 +127,14 @@ export function sectionMore(section: Json): void {
   }
 }
 
-/** The jump of a drama, music or novel card: its own category and id. */
-export function workJump(item: Json): JumpItem {
-  return { jumpType: 'orignal', jumpValue: `category=${textOf(item.category)}&id=${textOf(item.radioId)}` };
-}
-
 /** The jump of a merchandise card. */
 export function goodsJump(item: Json): JumpItem {
-  return { jumpType: 'orignal', jumpValue: `category=goods&id=${textOf(item.goodsId)}` };
+  return { jumpType: 'orignal', jumpValue: `category=goods&id=${jsonTextOrNull(item.goodsId)}` };
 }
 
 /** The jump of a ranking entry, whose drama id is `id`. */
 export function rankJump(item: Json): JumpItem {
-  return { jumpType: 'orignal', jumpValue: `category=drama&id=${textOf(item.id)}` };
+  return { jumpType: 'orignal', jumpValue: `category=drama&id=${jsonTextOrNull(item.id)}` };
 }
 
 /** Frame colours of the ranking card by place: gold for the first, silver and bronze for the next two. */

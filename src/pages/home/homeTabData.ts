@@ -1,5 +1,5 @@
-import { HomeJumpUtil } from '@/utils/HomeJumpUtil';
-import { isMap } from '@/utils/isMap';
+import { HomeJumpUtil } from '@/services/HomeJumpUtil';
+import { isRecord, textOrNull } from '@/utils/records';
 
 export type WorkMap = Record<string, unknown>;
 
@@ -17,14 +17,9 @@ export interface MusicGroup {
 /** Shown when a list answer is not a list at all. */
 export const BAD_LIST_ANSWER = '服务器返回的数据无法识别';
 
-/** A server value as text: a missing one reads "null", as the server's own tools print it. */
-export function textOf(value: unknown): string {
-  return value === undefined || value === null ? 'null' : String(value);
-}
-
 /** The records of a list answer; entries that are not records are skipped. Undefined when the answer is no list. */
 export function mapsOf(result: unknown): WorkMap[] | undefined {
-  return Array.isArray(result) ? result.filter(isMap) : undefined;
+  return Array.isArray(result) ? result.filter(isRecord) : undefined;
 }
 
 export function musicStyleLabel(radioType: string): string {
@@ -40,7 +35,7 @@ export function musicStyleLabel(radioType: string): string {
 export function groupMusicWorks(works: readonly WorkMap[]): MusicGroup[] {
   const groups = new Map<string, WorkMap[]>();
   for (const work of works) {
-    const key = textOf(work.radioType);
+    const key = textOrNull(work.radioType);
     const group = groups.get(key);
     if (group) group.push(work);
     else groups.set(key, [work]);
@@ -53,5 +48,5 @@ export function groupMusicWorks(works: readonly WorkMap[]): MusicGroup[] {
 
 /** Every work card of the home tabs and the music list opens the work's detail page. */
 export function jumpToWork(work: WorkMap): void {
-  HomeJumpUtil.jumpTo({ jumpType: 'orignal', jumpValue: `category=drama&id=${textOf(work.id)}` });
+  HomeJumpUtil.jumpTo({ jumpType: 'orignal', jumpValue: `category=drama&id=${textOrNull(work.id)}` });
 }

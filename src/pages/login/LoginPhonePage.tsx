@@ -12,7 +12,7 @@ import { QNRequest } from '@/network/QNRequest';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { RouteNames } from '@/singleton/RouteNames';
 import { CommonUtil } from '@/utils/CommonUtil';
-import { QNGlobal } from '@/utils/QNGlobal';
+import { QNGlobal } from '@/services/QNGlobal';
 import { prefsStore } from '@/utils/QNStorage';
 import { rpx } from '@/utils/screen';
 import { Text, TextInput } from '@/view/QNText';

@@ -5,7 +5,7 @@ import { Api } from '@/network/Api';
 import { QNRequest } from '@/network/QNRequest';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { RouteNames } from '@/singleton/RouteNames';
-import { isMap } from '@/utils/isMap';
+import { isRecord, textOrEmpty } from '@/utils/records';
 import { rpx } from '@/utils/screen';
 import type { ShowTime } from '@/utils/TimeMachineUtil';
 import { EmptyView } from '@/view/EmptyView';
@@ -26,10 +26,6 @@ const TODAY_YELLOW = '#FFEB3B';
 const PINK = '#FFA5C8';
 
 type Group = Record<string, unknown>;
-
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
 
 /** Releases of one day, with the day they belong to. */
 interface DayGroups {
@@ -74,7 +70,7 @@ export function usePlotArrangement() {
         }
         answered = true;
         if (!t.apply()) return;
-        show(cell.date, Array.isArray(result) ? result.filter(isMap) : []);
+        show(cell.date, Array.isArray(result) ? result.filter(isRecord) : []);
       },
       {
         params: { startDate, endDate, pageNum: t.page, pageSize: PAGE_SIZE },
@@ -266,7 +262,7 @@ function DayCell({ cell, selected, onPress }: { cell: ShowTime; selected: boolea
 }
 
 function ReleaseGroup({ group }: { group: Group }) {
-  const data = Array.isArray(group.data) ? group.data.filter(isMap) : [];
+  const data = Array.isArray(group.data) ? group.data.filter(isRecord) : [];
   return (
     <View>
       {data.map((entry, i) => (
@@ -286,16 +282,16 @@ function ReleaseRow({ entry }: { entry: Group }) {
       style={[styles.row, { paddingHorizontal: rpx(30), paddingVertical: rpx(20) }]}
       accessibilityRole="button"
     >
-      <NetImage url={text(entry.radioImg)} width={rpx(115)} height={rpx(115)} />
+      <NetImage url={textOrEmpty(entry.radioImg)} width={rpx(115)} height={rpx(115)} />
       <View style={[styles.rowTexts, { marginLeft: rpx(24), height: rpx(115) }]}>
         <Text style={[styles.name, lineWidth, { fontSize: rpx(30) }]} numberOfLines={1}>
-          {text(entry.radioDramaName)}
+          {textOrEmpty(entry.radioDramaName)}
         </Text>
         <Text style={[styles.intro, lineWidth, { fontSize: rpx(24) }]} numberOfLines={1}>
-          {text(entry.introduction)}
+          {textOrEmpty(entry.introduction)}
         </Text>
         <Text style={[styles.episode, lineWidth, { fontSize: rpx(24) }]} numberOfLines={1}>
-          {text(entry.dramaName)}
+          {textOrEmpty(entry.dramaName)}
         </Text>
       </View>
     </Pressable>

@@ -5,7 +5,7 @@ import { Api } from '@/network/Api';
 import { QNRequest } from '@/network/QNRequest';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { RouteNames } from '@/singleton/RouteNames';
-import { isMap } from '@/utils/isMap';
+import { finiteTextOr, isRecord } from '@/utils/records';
 import { rpx } from '@/utils/screen';
 import { EmptyView } from '@/view/EmptyView';
 import { LoadFuturBilder } from '@/view/LoadFuturBilder';
@@ -65,7 +65,7 @@ export function usePlotIndexPage() {
         }
         answered = true;
         if (!t.apply()) return;
-        const items = result.filter(isMap);
+        const items = result.filter(isRecord);
         setShown((prev) => {
           if (t.isFirst) return { selection, items };
           return prev.selection === selection ? { selection, items: [...prev.items, ...items] } : prev;
@@ -118,15 +118,6 @@ export function usePlotIndexPage() {
   const items = shown.selection === selectionKey(table) ? shown.items : [];
 
   return { table, items, future, controller, choose, onRefresh, onLoading };
-}
-
-/** Count text of a card; a missing count shows 0. */
-function countText(v: unknown): string {
-  return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? String(v) : '0';
-}
-
-function textOf(v: unknown): string {
-  return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? String(v) : '';
 }
 
 /** The drama index: five chip rows that filter a paged list of drama cards. */
@@ -214,29 +205,29 @@ function PlotCard({ item }: { item: Drama }) {
       <View style={[styles.card, { minHeight: rpx(COVER_H - COVER_RISE + 16), paddingLeft: rpx(COVER_W + 54) }]}>
         <View style={[styles.texts, { paddingVertical: rpx(24), paddingRight: rpx(24) }]}>
           <Text style={[styles.title, { fontSize: rpx(30) }]} numberOfLines={1}>
-            {textOf(item.radioDramaName)}
+            {finiteTextOr(item.radioDramaName)}
           </Text>
           <Text style={[styles.studio, { fontSize: rpx(24), marginTop: rpx(12) }]} numberOfLines={1}>
-            {textOf(item.studioName)}
+            {finiteTextOr(item.studioName)}
           </Text>
           <Text
             style={[styles.intro, { fontSize: rpx(24), lineHeight: rpx(36), marginTop: rpx(12) }]}
             numberOfLines={2}
           >
-            {textOf(item.introduction)}
+            {finiteTextOr(item.introduction)}
           </Text>
           <View style={[styles.counters, { marginTop: rpx(20) }]}>
             <Image source={listenIcon} style={styles.icon} />
             <Text style={[styles.count, { fontSize: rpx(24), marginRight: rpx(40) }]}>
-              {countText(item.listenCount)}
+              {finiteTextOr(item.listenCount, '0')}
             </Text>
             <Image source={attentionIcon} style={styles.icon} />
-            <Text style={[styles.count, { fontSize: rpx(24) }]}>{countText(item.collecCount)}</Text>
+            <Text style={[styles.count, { fontSize: rpx(24) }]}>{finiteTextOr(item.collecCount, '0')}</Text>
           </View>
         </View>
       </View>
       <View style={[styles.cover, { left: rpx(30) }]}>
-        <NetImage url={textOf(item.radioImg)} width={rpx(COVER_W)} height={rpx(COVER_H)} circular={8} />
+        <NetImage url={finiteTextOr(item.radioImg)} width={rpx(COVER_W)} height={rpx(COVER_H)} circular={8} />
       </View>
     </Pressable>
   );

@@ -6,10 +6,7 @@ import { rpx } from '@/utils/screen';
 import { NetImage } from '@/view/NetImage';
 import { Text } from '@/view/QNText';
 import type { RankRow } from './RankController';
-
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
+import { textOrEmpty } from '@/utils/records';
 
 export interface RankListItemProps {
   /** Position in the list, from 0. */
@@ -31,13 +28,13 @@ export function RankListItem({ index, clipOval, item }: RankListItemProps) {
       <View style={[styles.rank, { width: rpx(60), marginLeft: rpx(10) }]}>
         <Text style={[styles.rankText, { fontSize: rpx(36) }]}>{String(index + 1)}</Text>
       </View>
-      <NetImage url={text(item.radioImg)} width={size} height={size} isClipOval={clipOval} />
+      <NetImage url={textOrEmpty(item.radioImg)} width={size} height={size} isClipOval={clipOval} />
       <View style={[styles.texts, { marginLeft: rpx(24) }]}>
         <Text style={[styles.name, { fontSize: rpx(30), marginBottom: rpx(14) }]} numberOfLines={1}>
-          {text(item.radioDramaName)}
+          {textOrEmpty(item.radioDramaName)}
         </Text>
         <Text style={[styles.intro, { fontSize: rpx(24) }]} numberOfLines={1}>
-          {text(item.introduction)}
+          {textOrEmpty(item.introduction)}
         </Text>
       </View>
     </Pressable>

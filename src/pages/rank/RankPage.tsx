@@ -5,7 +5,7 @@ import { useController } from '@/controller/QNController';
 import { Api } from '@/network/Api';
 import { QNRequest } from '@/network/QNRequest';
 import { useRouteArgs } from '@/singleton/useRouteArgs';
-import { isMap } from '@/utils/isMap';
+import { isRecord } from '@/utils/records';
 import { appWidth, rpx } from '@/utils/screen';
 import { QNAppBar } from '@/view/QNAppBar';
 import { Text } from '@/view/QNText';
@@ -48,7 +48,7 @@ export function useRankPage(initial: Tab) {
           console.log(`ranking answer is not a list: ${typeof result}`);
           return;
         }
-        const rows = Array.isArray(result) ? result.filter(isMap) : [];
+        const rows = Array.isArray(result) ? result.filter(isRecord) : [];
         if (index === 0) {
           controller.list1.length = 0;
           controller.addList1(rows);

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { QNColors } from '@/config/constants';
-import { HomeStronglyRecommend } from '@/pages/home/HomeStronglyRecommend';
+import { HomeStronglyRecommend } from '@/view/HomeStronglyRecommend';
 import { GoodsListItem, openGoodsDetail } from '@/pages/shopping/GoodsListItem';
 import { Api } from '@/network/Api';
 import { type Params, QNRequest } from '@/network/QNRequest';
@@ -10,7 +10,7 @@ import { QNNavigator } from '@/singleton/QNNavigator';
 import { RouteNames } from '@/singleton/RouteNames';
 import { useRouteArgs } from '@/singleton/useRouteArgs';
 import { CommonUtil } from '@/utils/CommonUtil';
-import { isMap } from '@/utils/isMap';
+import { isRecord } from '@/utils/records';
 import { appWidth, rpx } from '@/utils/screen';
 import { QNAppBarSearch } from '@/view/QNAppBarSearch';
 import { type PageTicket, PageCursor } from '@/view/refresh/PageCursor';
@@ -63,7 +63,7 @@ export function useSearchPage(kind: SearchKind) {
           // A later request (another key, another pull) has taken over: this answer is dropped.
           if (!t.apply()) return;
           if (result.length < PAGE_SIZE && !t.isFirst) CommonUtil.showToast(NO_MORE);
-          const rows = result.filter(isMap);
+          const rows = result.filter(isRecord);
           if (t.isFirst) {
             listKey.current = forKey;
             setList(rows);

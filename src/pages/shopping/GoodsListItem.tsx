@@ -4,25 +4,20 @@ import { QNColors } from '@/config/constants';
 import { QNRequest } from '@/network/QNRequest';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { RouteNames } from '@/singleton/RouteNames';
-import { isMap } from '@/utils/isMap';
+import { finiteTextOr, isRecord } from '@/utils/records';
 import { rpx } from '@/utils/screen';
 import { NetImage } from '@/view/NetImage';
 import { Text } from '@/view/QNText';
 
-/** Text form of a record field; a missing or odd value shows nothing. */
-function textOf(v: unknown): string {
-  return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? String(v) : '';
-}
-
 /** Opens a goods' detail page once the user is logged in (the login test shows its own prompt). */
 export function openGoodsDetail(item: unknown): void {
   if (!QNRequest.checkIsLogin()) return;
-  QNNavigator.pushNamed(RouteNames.goodsDetail, isMap(item) ? item.id : undefined);
+  QNNavigator.pushNamed(RouteNames.goodsDetail, isRecord(item) ? item.id : undefined);
 }
 
 /** A goods card of the shop's grids: picture, name, price and a buy button. */
 export function GoodsListItem({ item }: { item: unknown }) {
-  const goods = isMap(item) ? item : {};
+  const goods = isRecord(item) ? item : {};
   // The picture spans the card, whose width only the layout knows.
   const [width, setWidth] = useState(0);
   const imageHeight = rpx(380);
@@ -30,16 +25,18 @@ export function GoodsListItem({ item }: { item: unknown }) {
   return (
     <View style={styles.card} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="goods-item">
       <View style={{ height: imageHeight }}>
-        {width > 0 ? <NetImage url={textOf(goods.mainImg)} width={width} height={imageHeight} circular={0} /> : null}
+        {width > 0 ? (
+          <NetImage url={finiteTextOr(goods.mainImg)} width={width} height={imageHeight} circular={0} />
+        ) : null}
       </View>
       <View style={styles.body}>
         <Text style={[styles.name, { fontSize: rpx(28), lineHeight: rpx(40), height: rpx(80) }]} numberOfLines={2}>
-          {textOf(goods.goodsName)}
+          {finiteTextOr(goods.goodsName)}
         </Text>
         <View style={styles.bottom}>
           <Text style={[styles.price, { fontSize: rpx(32) }]} numberOfLines={1}>
             <Text style={{ fontSize: rpx(24) }}>￥</Text>
-            {textOf(goods.fee)}
+            {finiteTextOr(goods.fee)}
           </Text>
           <Pressable
             onPress={() => openGoodsDetail(goods)}

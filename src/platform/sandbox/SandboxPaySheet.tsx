@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { QNPopups } from '@/singleton/QNPopups';
 import { Text } from '@/view/QNText';
-import { amountTextOf, notifySandbox, payRecordIdOf } from './sandboxPay';
+import { amountOf, amountTextOf, notifySandbox, payRecordIdOf } from './sandboxPay';
 
 export type SandboxProvider = 'wechat' | 'alipay';
 
@@ -81,6 +81,7 @@ export function runPaySandbox(
   order: Record<string, unknown> | undefined,
 ): Promise<SandboxPayEnd> {
   const payRecordId = payRecordIdOf(order);
+  const amount = amountOf(order);
   return new Promise((resolve) => {
     let settled = false;
     const finish = (end: SandboxPayEnd) => {
@@ -90,7 +91,7 @@ export function runPaySandbox(
     };
     const cancel = () => {
       if (settled) return;
-      if (payRecordId) void notifySandbox(payRecordId, 'cancelled');
+      if (payRecordId) void notifySandbox(payRecordId, 'cancelled', amount);
       finish({ kind: 'cancelled' });
     };
     const id = QNPopups.show(
@@ -101,7 +102,7 @@ export function runPaySandbox(
           payRecordId={payRecordId}
           onCancel={() => QNPopups.close(id)}
           onConfirm={async () => {
-            const error = payRecordId ? await notifySandbox(payRecordId, 'paid') : '支付数据中没有订单号';
+            const error = payRecordId ? await notifySandbox(payRecordId, 'paid', amount) : '支付数据中没有订单号';
             finish(error === undefined ? { kind: 'paid' } : { kind: 'failed', message: error });
             QNPopups.close(id);
           }}

@@ -1,9 +1,11 @@
 import { apiBase } from '@/config/settings';
+import { QNStorage } from '@/utils/QNStorage';
 import { errorText } from '../listeners';
 
 // The web build has no payment apps. The sandbox plays their part: it shows what is paid and,
 // when the user confirms, tells the platform's stand-in that the record was paid, as the
-// provider's server would.
+// provider's server would. The stand-in takes that only from the record's own user, for the
+// record's own amount, so the notice carries the login token and the amount shown.
 
 export type SandboxOutcome = 'paid' | 'cancelled';
 
@@ -57,21 +59,34 @@ export function payRecordIdOf(order: Record<string, unknown> | undefined): strin
   return text(bizContentOf(order).out_trade_no);
 }
 
-/** "￥12.00" when the pay data carries an amount, else undefined. */
-export function amountTextOf(order: Record<string, unknown> | undefined): string | undefined {
+/** The amount of yuan the pay data asks, when it names one. */
+export function amountOf(order: Record<string, unknown> | undefined): number | undefined {
   if (!order) return undefined;
   const raw = text(order.amount) ?? text(bizContentOf(order).total_amount);
   const n = raw === undefined ? Number.NaN : Number(raw);
-  return Number.isFinite(n) ? `￥${n.toFixed(2)}` : undefined;
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** "￥12.00" when the pay data carries an amount, else undefined. */
+export function amountTextOf(order: Record<string, unknown> | undefined): string | undefined {
+  const n = amountOf(order);
+  return n === undefined ? undefined : `￥${n.toFixed(2)}`;
 }
 
 /** Tells the stand-in how the payment ended; resolves to an error text, or undefined when accepted. */
-export async function notifySandbox(payRecordId: string, result: SandboxOutcome): Promise<string | undefined> {
+export async function notifySandbox(
+  payRecordId: string,
+  result: SandboxOutcome,
+  amount: number | undefined,
+): Promise<string | undefined> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  const token = QNStorage.getString('LoginToken');
+  if (token) headers.token = token;
   try {
     const res = await fetch(`${apiBase()}${SANDBOX_NOTIFY_PATH}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ payRecordId, result }),
+      headers,
+      body: JSON.stringify({ payRecordId, result, amount }),
     });
     const body: unknown = await res.json().catch(() => undefined);
     const envelope = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};

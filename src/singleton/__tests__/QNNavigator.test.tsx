@@ -5,7 +5,10 @@ import { QNRequest } from '@/network/QNRequest';
 import { FadeRoute, QNNavigator } from '@/singleton/QNNavigator';
 import { QNPopups } from '@/singleton/QNPopups';
 import { memoryStack } from '@/testing/memoryStack';
-import { QNGlobal } from '@/utils/QNGlobal';
+import { QNGlobal } from '@/services/QNGlobal';
+import { wireSession } from '@/main/wireSession';
+
+beforeAll(wireSession);
 
 afterEach(() => {
   QNPopups.clear();

@@ -4,8 +4,9 @@ import { type RunningServer, startServer } from '../../../devserver/src/server';
 import { Api } from '@/network/Api';
 import { QNRequest } from '@/network/QNRequest';
 import { fakeAppStore } from '@/platform/__fakes__/appStore';
-import { PURCHASE_STORE_KEY, QNThirdParty } from '@/singleton/QNThirdParty';
-import { QNGlobal } from '@/utils/QNGlobal';
+import { QNThirdParty } from '@/singleton/QNThirdParty';
+import { PURCHASE_STORE_KEY } from '@/singleton/thirdParty/appStorePay';
+import { QNGlobal } from '@/services/QNGlobal';
 import { prefsStore, QNStorage } from '@/utils/QNStorage';
 
 // The App Store receipt round trip against the stand-in: the store is the fake, the

@@ -6,9 +6,11 @@ import { fakeAppStore } from '@/platform/__fakes__/appStore';
 import { kvStore } from '@/platform/__fakes__/backingStores';
 import { fakeClipboard } from '@/platform/__fakes__/clipboard';
 import { fakeWeChat } from '@/platform/__fakes__/wechat';
-import { BAD_PAY_DATA, PURCHASE_STORE_KEY, QNThirdParty } from '@/singleton/QNThirdParty';
+import { QNThirdParty } from '@/singleton/QNThirdParty';
+import { PURCHASE_STORE_KEY } from '@/singleton/thirdParty/appStorePay';
+import { BAD_PAY_DATA } from '@/singleton/thirdParty/shared';
 import { envelope, fakeAdapter, type SentRequest } from '@/testing/fakeAdapter';
-import { QNGlobal } from '@/utils/QNGlobal';
+import { QNGlobal } from '@/services/QNGlobal';
 import { QNOverlay } from '@/utils/QNOverlay';
 import { prefsStore, QNStorage } from '@/utils/QNStorage';
 
@@ -199,7 +201,7 @@ describe('App Store purchase', () => {
     expect(r.calls).toEqual([[true, '充值成功']]);
     expect(storedReceipts()).toEqual({});
     expect(fakeAppStore.calls.slice(3)).toEqual(['finishTransaction:t1', 'clearTransactions', 'endConnection']);
-    expect(QNThirdParty.instance._isPaying).toBe(false);
+    expect(QNThirdParty.instance.appStorePay._isPaying).toBe(false);
   });
 
   it('ignores a replayed transaction of another product while a purchase waits', async () => {
@@ -265,7 +267,7 @@ describe('App Store purchase', () => {
     events[name]?.();
     await settle();
     expect(r.calls).toEqual([[false, text]]);
-    expect(QNThirdParty.instance._isPaying).toBe(false);
+    expect(QNThirdParty.instance.appStorePay._isPaying).toBe(false);
     if (name !== 'an unknown product') expect(fakeAppStore.calls).toContain('endConnection');
 
     fakeAppStore.reset();
@@ -298,7 +300,7 @@ describe('App Store purchase', () => {
     await settle();
     expect(r.calls).toEqual([[false, BAD_PAY_DATA]]);
     expect(fakeAppStore.calls).toEqual([]);
-    expect(QNThirdParty.instance._isPaying).toBe(false);
+    expect(QNThirdParty.instance.appStorePay._isPaying).toBe(false);
   });
 
   it('a connection update closes the loading overlay', async () => {
@@ -356,7 +358,7 @@ describe('unverified receipts', () => {
   });
 
   it('removing keeps the other records, and an absent record counts as removed', async () => {
-    const bridge = QNThirdParty.instance;
+    const bridge = QNThirdParty.instance.appStorePay;
     await bridge.cachePurchaseInfo('1', { payRecordId: '1', receipt: 'a', transactionId: 'x' });
     await bridge.cachePurchaseInfo('2', { payRecordId: '2', receipt: 'b', transactionId: 'y' });
     expect(await bridge.removePurchaseInfo('1')).toBe(true);

@@ -9,11 +9,14 @@ import { QNNavigator } from '@/singleton/QNNavigator';
 import { QNPopups } from '@/singleton/QNPopups';
 import { envelope, fakeAdapter } from '@/testing/fakeAdapter';
 import { memoryStack } from '@/testing/memoryStack';
-import { QNGlobal } from '@/utils/QNGlobal';
+import { QNGlobal } from '@/services/QNGlobal';
 import { QNOverlay } from '@/utils/QNOverlay';
 import { prefsStore, QNStorage } from '@/utils/QNStorage';
 import { PopupHost } from '@/view/PopupHost';
 import { App } from '../App';
+import { wireSession } from '@/main/wireSession';
+
+beforeAll(wireSession);
 
 // The home tab loads its own sections; the shell's tests see it as a plain slot.
 jest.mock('@/pages/home/HomePage', () => ({

@@ -4,7 +4,7 @@ import { Api } from '@/network/Api';
 import { QNRequest } from '@/network/QNRequest';
 import { QNPopups } from '@/singleton/QNPopups';
 import { envelope, fakeAdapter } from '@/testing/fakeAdapter';
-import { QNGlobal } from '@/utils/QNGlobal';
+import { QNGlobal } from '@/services/QNGlobal';
 import { QNOverlay } from '@/utils/QNOverlay';
 import { createVersionCheck, haveNewVersion, type VersionCheck } from '../useVersionCheck';
 

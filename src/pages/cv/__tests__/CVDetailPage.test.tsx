@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QNRequest } from '@/network/QNRequest';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { envelope, fakeAdapter, type SentRequest } from '@/testing/fakeAdapter';
-import { HomeJumpUtil } from '@/utils/HomeJumpUtil';
+import { HomeJumpUtil } from '@/services/HomeJumpUtil';
 import { rpx } from '@/utils/screen';
 import { QNRefreshList } from '@/view/refresh/QNRefreshList';
 import { CVDetailPage } from '../CVDetailPage';

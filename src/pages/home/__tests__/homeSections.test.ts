@@ -11,9 +11,13 @@ import { QNNavigator } from '@/singleton/QNNavigator';
 import { QNPopups } from '@/singleton/QNPopups';
 import { fakeAdapter } from '@/testing/fakeAdapter';
 import { memoryStack } from '@/testing/memoryStack';
-import { QNGlobal } from '@/utils/QNGlobal';
+import { QNGlobal } from '@/services/QNGlobal';
 import { prefsStore, QNStorage } from '@/utils/QNStorage';
-import { assembleSections, getCount, RankFrame, rankSmallItems, sectionMore, textOf } from '../homeSections';
+import { assembleSections, RankFrame, rankSmallItems, sectionMore } from '../homeSections';
+import { getCount, jsonTextOrNull } from '@/utils/records';
+import { wireSession } from '@/main/wireSession';
+
+beforeAll(wireSession);
 
 const drama = (radioId: number) => ({ radioId, radioDramaName: `剧${radioId}` });
 
@@ -69,7 +73,7 @@ describe('card texts', () => {
     [1283000, '1283000', '1283000'],
     ['3.4万', '3.4万', '3.4万'],
   ])('%p reads %p as a text and %p as a count', (value, text, count) => {
-    expect(textOf(value)).toBe(text);
+    expect(jsonTextOrNull(value)).toBe(text);
     expect(getCount(value)).toBe(count);
   });
 });

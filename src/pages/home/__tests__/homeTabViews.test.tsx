@@ -6,7 +6,7 @@ import { kvStore, secureStore } from '@/platform/__fakes__/backingStores';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { envelope, fakeAdapter, type SentRequest } from '@/testing/fakeAdapter';
 import { memoryStack } from '@/testing/memoryStack';
-import { QNGlobal } from '@/utils/QNGlobal';
+import { QNGlobal } from '@/services/QNGlobal';
 import { prefsStore, QNStorage } from '@/utils/QNStorage';
 import { HomeTabMusicView } from '../HomeTabMusicView';
 import { HomeTabVoiceView } from '../HomeTabVoiceView';

@@ -3,7 +3,7 @@ import { QNRequest } from '@/network/QNRequest';
 import { kvStore, secureStore } from '@/platform/__fakes__/backingStores';
 import { type HeldRequest, heldServer } from '@/testing/heldServer';
 import { CommonUtil } from '@/utils/CommonUtil';
-import { QNGlobal } from '@/utils/QNGlobal';
+import { QNGlobal } from '@/services/QNGlobal';
 import { prefsStore, QNStorage } from '@/utils/QNStorage';
 import { RefreshController } from '@/view/refresh/RefreshController';
 import { HomeTabMusicController, HomeTabVoiceController } from '../homeTabControllers';

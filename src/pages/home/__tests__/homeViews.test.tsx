@@ -17,8 +17,8 @@ import { QNPopups } from '@/singleton/QNPopups';
 import { type Answer, envelope, fakeAdapter, type SentRequest } from '@/testing/fakeAdapter';
 import { memoryStack } from '@/testing/memoryStack';
 import { CommonUtil } from '@/utils/CommonUtil';
-import { HomeJumpUtil } from '@/utils/HomeJumpUtil';
-import { QNGlobal } from '@/utils/QNGlobal';
+import { HomeJumpUtil } from '@/services/HomeJumpUtil';
+import { QNGlobal } from '@/services/QNGlobal';
 import { QNOverlay } from '@/utils/QNOverlay';
 import { prefsStore, QNStorage } from '@/utils/QNStorage';
 import { PopupHost } from '@/view/PopupHost';
@@ -29,12 +29,15 @@ import { HomeMusicRecommend } from '../HomeMusicRecommend';
 import { HomePage } from '../HomePage';
 import { HomeRankArea } from '../HomeRankArea';
 import { HomeSectionHeader } from '../HomeSectionHeader';
-import { HomeStronglyRecommend } from '../HomeStronglyRecommend';
+import { HomeStronglyRecommend } from '@/view/HomeStronglyRecommend';
 import { HomeSurroundingGoods } from '../HomeSurroundingGoods';
 import { homeTabIcon } from '../HomeTabBar';
 import { HomeTabRecommendView } from '../HomeTabRecommendView';
 import { HomeVoiceStory } from '../HomeVoiceStory';
 import { RankFrame } from '../homeSections';
+import { wireSession } from '@/main/wireSession';
+
+beforeAll(wireSession);
 
 // Pictures, the swipe view and the icon font are their own concern; stand-ins show what they were given.
 jest.mock('@/view/NetImage', () => {

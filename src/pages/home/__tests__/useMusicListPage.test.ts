@@ -5,7 +5,7 @@ import { kvStore, secureStore } from '@/platform/__fakes__/backingStores';
 import { envelope } from '@/testing/fakeAdapter';
 import { type HeldReply, type HeldRequest, heldServer } from '@/testing/heldServer';
 import { CommonUtil } from '@/utils/CommonUtil';
-import { QNGlobal } from '@/utils/QNGlobal';
+import { QNGlobal } from '@/services/QNGlobal';
 import { prefsStore, QNStorage } from '@/utils/QNStorage';
 import { BAD_LIST_ANSWER } from '../homeTabData';
 import { useMusicListPage } from '../useMusicListPage';
@@ -88,7 +88,7 @@ describe('music list paging', () => {
 
   it.each<[string, HeldReply, string]>([
     ['an error envelope', serverError, '服务器繁忙'],
-    ['HTTP 500', { data: 'gateway', status: 500 }, 'Request failed with status code 500'],
+    ['HTTP 500', { data: 'gateway', status: 500 }, '服务器异常（500），请稍后重试'],
     ['a result that is no list', ok(null), BAD_LIST_ANSWER],
   ])('a pull-up that fails with %s keeps the list and asks for the same page again', async (_n, reply, message) => {
     const hook = await open();

@@ -8,7 +8,7 @@ import { QNRequest } from '@/network/QNRequest';
 import { kvStore, secureStore } from '@/platform/__fakes__/backingStores';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { memoryStack } from '@/testing/memoryStack';
-import { QNGlobal } from '@/utils/QNGlobal';
+import { QNGlobal } from '@/services/QNGlobal';
 import { QNOverlay } from '@/utils/QNOverlay';
 import { prefsStore, QNStorage } from '@/utils/QNStorage';
 import { LoginPhonePage, useLoginPhonePage } from '../LoginPhonePage';
@@ -113,11 +113,16 @@ describe('handleLogin', () => {
     expect(nav.names()).toEqual(['/']);
   });
 
-  it('keeps the page and the stored phone after a refused login, showing the server message', async () => {
-    server.answers.push({ code: 1002, desc: '验证码错误' });
+  it.each<[string, Answer, string]>([
+    ['a refused login', { code: 1002, desc: '验证码错误' }, '验证码错误'],
+    ['a success answer without a token', { code: 0, result: { userId: 7 } }, '登录失败，请重试'],
+    ['a success answer with an empty token', { code: 0, result: { token: '' } }, '登录失败，请重试'],
+  ])('keeps the page, the stored phone and no token after %s', async (_case, answer, message) => {
+    server.answers.push(answer);
     const { result } = setUpPage({ agree: true, phone: '13800138000', code: '000000' });
     await act(() => result.current.handleLogin());
-    expect(toast()).toBe('验证码错误');
+    expect(toast()).toBe(message);
+    expect(QNRequest.isLogin()).toBe(false);
     expect(nav.names()).toEqual(['/loginPhone']);
     expect(String(QNStorage.getObject('LoginMobile'))).toBe('13800138000');
     expect(QNStorage.hasKey('LoginToken')).toBe(false);

@@ -10,6 +10,9 @@ import { envelope } from '@/testing/fakeAdapter';
 import { memoryStack } from '@/testing/memoryStack';
 import { CommonUtil } from '@/utils/CommonUtil';
 import { NO_MORE, type SearchKind, SearchPage, useSearchPage } from '../SearchPage';
+import { wireSession } from '@/main/wireSession';
+
+beforeAll(wireSession);
 
 jest.mock('@/view/NetImage', () => ({ NetImage: () => null }));
 jest.mock('@/singleton/useRouteArgs', () => ({ useRouteArgs: () => 'drama' }));

@@ -1,19 +1,19 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { QNColors } from '@/config/constants';
-import { HomeJumpUtil } from '@/utils/HomeJumpUtil';
+import { HomeJumpUtil, workJump } from '@/services/HomeJumpUtil';
 import { rpx } from '@/utils/screen';
 import { NetImage } from '@/view/NetImage';
 import { Text } from '@/view/QNText';
-import { getCount, imageKey, type Json, textOf, workJump } from './homeSections';
+import { getCount, imageKey, jsonTextOrNull } from '@/utils/records';
 
-const listenIcon = require('../../../assets/images/ic_listen.png');
-const attentionIcon = require('../../../assets/images/ic_attention.png');
+const listenIcon = require('../../assets/images/ic_listen.png');
+const attentionIcon = require('../../assets/images/ic_attention.png');
 
 export interface HomeStronglyRecommendProps {
   /** A drama record. */
-  item: Json;
+  item: Record<string, unknown>;
   /** Replaces the default jump to the drama's page. */
-  onTap?: (item: Json) => void;
+  onTap?: (item: Record<string, unknown>) => void;
 }
 
 /** The wide work card: the cover stands out of the top-left of a white box holding the texts. */
@@ -29,16 +29,16 @@ export function HomeStronglyRecommend({ item, onTap }: HomeStronglyRecommendProp
         <View style={{ width: rpx(196), height: rpx(244) }} />
         <View style={[styles.texts, { minHeight: rpx(268), paddingLeft: rpx(64), paddingRight: rpx(24) }]}>
           <Text style={[styles.name, { fontSize: rpx(28) }]} numberOfLines={1}>
-            {textOf(item.radioDramaName)}
+            {jsonTextOrNull(item.radioDramaName)}
           </Text>
           <Text style={[styles.studio, { fontSize: rpx(24), marginTop: rpx(10) }]} numberOfLines={1}>
-            {textOf(item.studioName)}
+            {jsonTextOrNull(item.studioName)}
           </Text>
           <Text
             style={[styles.intro, { fontSize: rpx(24), lineHeight: rpx(36), marginTop: rpx(14) }]}
             numberOfLines={2}
           >
-            {textOf(item.introduction)}
+            {jsonTextOrNull(item.introduction)}
           </Text>
           <View style={[styles.counts, { marginTop: rpx(22) }]}>
             <Image source={listenIcon} style={styles.countIcon} />

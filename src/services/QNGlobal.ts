@@ -2,6 +2,7 @@ import { CommonUtil } from '@/utils/CommonUtil';
 import { currentPlatform, readAppVersion, readDeviceRecord } from '@/platform/deviceInfo';
 import { type SharedAudioPlayer, SharedAudioPlayers } from '@/platform/audioPlayer';
 import { WEB_PLATFORM_CODE } from '@/config/settings';
+import { QNRequest } from '@/network/QNRequest';
 import { QNThirdParty } from '@/singleton/QNThirdParty';
 import { type MemoryBackedStore, prefsStore, QNStorage } from '@/utils/QNStorage';
 
@@ -61,6 +62,7 @@ export const QNGlobal = {
         model = device.device || device.platform;
     }
     QNGlobal.deviceInfo = [code, device.osVersion, model, QNGlobal.appVersion].join('|');
+    QNRequest.setDeviceInfo(QNGlobal.deviceInfo);
   },
 
   getAudioPlayer(): SharedAudioPlayer {

@@ -3,8 +3,11 @@ import { QNNavigator } from '@/singleton/QNNavigator';
 import { QNPopups } from '@/singleton/QNPopups';
 import { memoryStack } from '@/testing/memoryStack';
 import { CommonUtil } from '@/utils/CommonUtil';
-import { goodsDetailPath, HomeJumpUtil } from '@/utils/HomeJumpUtil';
+import { goodsDetailPath, HomeJumpUtil } from '@/services/HomeJumpUtil';
 import { QNStorage } from '@/utils/QNStorage';
+import { wireSession } from '@/main/wireSession';
+
+beforeAll(wireSession);
 
 async function login(token: string | undefined) {
   await QNStorage.init();

@@ -1,8 +1,8 @@
 import { QNRequest } from '@/network/QNRequest';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { RouteNames } from '@/singleton/RouteNames';
-import { CommonUtil } from './CommonUtil';
-import { isMap } from './isMap';
+import { CommonUtil } from '@/utils/CommonUtil';
+import { isFiniteNumber, isRecord, jsonTextOrNull } from '@/utils/records';
 
 /** A banner's or card's target: "orignal" with "category=<category>&id=<id>", or "h5" with a web address. */
 export interface JumpItem {
@@ -44,17 +44,25 @@ function openOriginal(jumpValue: string): void {
  * they are refused.
  */
 export function goodsDetailPath(id: unknown): string | undefined {
-  if (typeof id !== 'string' && !(typeof id === 'number' && Number.isFinite(id))) return undefined;
+  if (typeof id !== 'string' && !isFiniteNumber(id)) return undefined;
   const segment = String(id);
   if (segment === '' || segment === '.' || segment === '..') return undefined;
   return `/v1/goods/detail/${encodeURIComponent(segment)}`;
+}
+
+/** The jump of a drama, music or novel card: its own category and id. */
+export function workJump(item: Record<string, unknown>): JumpItem {
+  return {
+    jumpType: 'orignal',
+    jumpValue: `category=${jsonTextOrNull(item.category)}&id=${jsonTextOrNull(item.radioId)}`,
+  };
 }
 
 export const HomeJumpUtil = {
   /** Opens the target of a jump; guests get the need-login dialog instead. Unknown or malformed jumps open nothing. */
   jumpTo(item: JumpItem | null | undefined): void {
     if (!QNRequest.checkIsLogin()) return;
-    if (!isMap(item)) return;
+    if (!isRecord(item)) return;
     const { jumpType, jumpValue } = item;
     if (typeof jumpValue !== 'string' || jumpValue.length === 0) return;
     if (jumpType === 'orignal') openOriginal(jumpValue);

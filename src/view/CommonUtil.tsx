@@ -1,12 +1,10 @@
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { QNPopups } from '@/singleton/QNPopups';
 import { RouteNames } from '@/singleton/RouteNames';
+import { CommonUtil as BaseCommonUtil } from '@/utils/CommonUtil';
 import { InputPopup } from '@/view/popups/InputPopup';
 import { NeedLoginDialog } from '@/view/popups/NeedLoginDialog';
 import { SharePopup } from '@/view/popups/SharePopup';
-import { hexColor as hexColorOf } from './ColorsUtil';
-import { DEVICE_NAMES } from './deviceNames';
-import { QNOverlay } from './QNOverlay';
 
 export interface InputPopupOptions {
   bgColor?: number;
@@ -21,27 +19,9 @@ export interface InputPopupOptions {
   max?: number;
 }
 
+/** CommonUtil for pages and views: the stateless helpers plus the app's three standard popups and the QQ link. */
 export const CommonUtil = {
-  showToast(text: unknown): void {
-    if (CommonUtil.isEmpty(text)) return;
-    QNOverlay.showToast(String(text));
-  },
-
-  /** True for null/undefined, "", [] and {}; false for numbers, booleans and a text of blanks. */
-  isEmpty(value: unknown): boolean {
-    if (value === null || value === undefined) return true;
-    if (typeof value === 'string' || Array.isArray(value)) return value.length === 0;
-    if (value instanceof Map || value instanceof Set) return value.size === 0;
-    if (typeof value === 'object') {
-      const proto = Object.getPrototypeOf(value);
-      if (proto === Object.prototype || proto === null) return Object.keys(value).length === 0;
-    }
-    return false;
-  },
-
-  getDeviceName(machineId: string): string {
-    return DEVICE_NAMES.get(machineId) ?? machineId;
-  },
+  ...BaseCommonUtil,
 
   showInputPopup(
     _context: unknown,
@@ -99,30 +79,5 @@ export const CommonUtil = {
   jumpToQQ(link: string): Promise<void> {
     QNNavigator.pushNamed(RouteNames.webView, { url: link });
     return Promise.resolve();
-  },
-
-  /** The number with exactly two decimals (6 gives "6.00"). */
-  getNumString(num: number, _count = 2): string {
-    return Number(num.toFixed(2)).toFixed(2);
-  },
-
-  /** "a=1&b=2" as a map of texts; null when the text holds no "&" or no pair. */
-  covertQueryString(text: string | null | undefined): Record<string, string> | null {
-    if (typeof text !== 'string' || !text.includes('&')) return null;
-    const map: Record<string, string> = {};
-    for (const piece of text.split('&')) {
-      if (!piece.includes('=')) continue;
-      const parts = piece.split('=');
-      if (parts.length >= 2) map[parts[0]] = parts[1];
-    }
-    return Object.keys(map).length > 0 ? map : null;
-  },
-
-  showLoading(): void {
-    QNOverlay.showLoading();
-  },
-
-  hexColor(hex: number, options?: { alpha?: number }): number {
-    return hexColorOf(hex, options);
   },
 };

@@ -1,5 +1,5 @@
 import { FakeAudioEngine } from '@/platform/__fakes__/audioEngine';
-import { QNGlobal } from '@/utils/QNGlobal';
+import { QNGlobal } from '@/services/QNGlobal';
 
 jest.mock('@/platform/deviceInfo', () => ({
   currentPlatform: () => 'android',

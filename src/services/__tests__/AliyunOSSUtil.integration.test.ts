@@ -4,7 +4,7 @@ import { type RunningServer, startServer } from '../../../devserver/src/server';
 import { QNControllerManager } from '@/controller/QNControllerManager';
 import { QNRequest } from '@/network/QNRequest';
 import { bucketRequest, loopbackAdapter } from '@/testing/bucketHttp';
-import { AliyunOSSUtil } from '@/utils/AliyunOSSUtil';
+import { AliyunOSSUtil } from '@/services/AliyunOSSUtil';
 import { QNStorage } from '@/utils/QNStorage';
 
 let server: RunningServer;

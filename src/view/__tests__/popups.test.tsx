@@ -4,10 +4,13 @@ import { FakeAudioEngine } from '@/platform/__fakes__/audioEngine';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { memoryStack } from '@/testing/memoryStack';
 import { QNPopups } from '@/singleton/QNPopups';
-import { CommonUtil } from '@/utils/CommonUtil';
-import { QNGlobal } from '@/utils/QNGlobal';
+import { CommonUtil } from '@/view/CommonUtil';
+import { QNGlobal } from '@/services/QNGlobal';
 import { QNStorage } from '@/utils/QNStorage';
 import { PopupHost } from '@/view/PopupHost';
+import { wireSession } from '@/main/wireSession';
+
+beforeAll(wireSession);
 
 function host() {
   return render(

@@ -6,7 +6,7 @@ import { QNControllerManager } from '@/controller/QNControllerManager';
 import { QNRequest } from '@/network/QNRequest';
 import { readFileBytes } from '@/platform/fileBytes';
 import { fakeAdapter } from '@/testing/fakeAdapter';
-import { AliyunOSSUtil, POLICY_TEXT } from '@/utils/AliyunOSSUtil';
+import { AliyunOSSUtil, POLICY_TEXT } from '@/services/AliyunOSSUtil';
 import { QNStorage } from '@/utils/QNStorage';
 
 jest.mock('@/platform/fileBytes', () => ({ readFileBytes: jest.fn() }));
@@ -194,7 +194,7 @@ describe('upload failures reach fail exactly once', () => {
       await jest.advanceTimersByTimeAsync(14_999);
       expect(fail).not.toHaveBeenCalled();
       await jest.advanceTimersByTimeAsync(1);
-      expect(fail.mock.calls).toEqual([[9999, 'Network Error']]);
+      expect(fail.mock.calls).toEqual([[9999, '网络连接失败，请检查网络后重试']]);
       expect(success).not.toHaveBeenCalled();
       expect(sent).toHaveLength(0);
     } finally {

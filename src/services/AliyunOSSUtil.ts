@@ -7,8 +7,8 @@ import { hmacSha1Base64 } from '@/plugins/FluentAliyunOss';
 import { CrashReporter } from '@/platform/crashReporter';
 import { readFileBytes } from '@/platform/fileBytes';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
-import { base64Encode } from './Base64';
-import { CommonUtil } from './CommonUtil';
+import { base64Encode } from '@/utils/Base64';
+import { CommonUtil } from '@/utils/CommonUtil';
 
 export type UploadFail = (code: number, msg: string) => void;
 export type UploadSuccess = (objectKey: string) => void;

@@ -1,7 +1,7 @@
 import type { FakeAudioEngine } from '@/platform/__fakes__/audioEngine';
 import { type SharedAudioPlayer, SharedAudioPlayers } from '@/platform/audioPlayer';
-import { PlayAudioUtil } from '@/utils/PlayAudioUtil';
-import { CLIP_PLAYER_ID, QNGlobal } from '@/utils/QNGlobal';
+import { PlayAudioUtil } from '@/services/PlayAudioUtil';
+import { CLIP_PLAYER_ID, QNGlobal } from '@/services/QNGlobal';
 import { QNOverlay } from '@/utils/QNOverlay';
 
 const mockGetSignedUrl = jest.fn<Promise<string>, [string]>();

@@ -1,0 +1,231 @@
+/** @jest-environment node */
+import { BUCKET_NAME } from '../src/bucket';
+import { escapeControls } from '../src/logText';
+import { type RunningServer, startServer } from '../src/server';
+import { fetchSts, postForm, type Sts, signedPath, uploadKey } from '@/testing/bucketForm';
+import { bucketRequest } from '@/testing/bucketHttp';
+import { type CallInit, call } from '@/testing/standinHttp';
+
+// The platform's guards, one case per rule: what a careless or hostile client tries and the
+// refusal it gets, with nothing changed behind it.
+
+const MOBILE = '13800138000';
+const OTHER = '13900139000';
+const CODE = '654321';
+const DAY_MS = 24 * 60 * 60 * 1000;
+const CAP = 1000;
+
+let server: RunningServer;
+const api = (path: string, init?: CallInit) => call(`${server.url}/zqapp${path}`, init);
+const sendCode = (mobile = MOBILE) => api('/v1/common/sms', { body: { mobile, type: 1 } });
+const enterCode = (verifyCode: string, mobile = MOBILE) => api('/v1/user/login', { body: { mobile, verifyCode } });
+const envelopeOf = ({ json }: { json: { code: number; desc: string } }) => ({ code: json.code, desc: json.desc });
+
+/** Moves the stand-in's clock of codes and tokens `ms` ahead of now. */
+function later(ms: number) {
+  const at = Date.now() + ms;
+  server.state.now = () => at;
+}
+
+async function login(mobile: string): Promise<string> {
+  await sendCode(mobile);
+  return (await enterCode(CODE, mobile)).json.result.token;
+}
+
+/** An unpaid WeChat Pay record of `mobile` for 12 yuan, and a notify about it. */
+function record(mobile = MOBILE) {
+  const r = server.state.createPayRecord({ payType: 1, amount: 12, mobile });
+  const notify = (body: Record<string, unknown>, token?: string) =>
+    api('/v1/pay/sandbox/notify', { body: { payRecordId: r.id, amount: 12, ...body }, token });
+  return { id: r.id, notify, status: () => server.state.payRecords.get(r.id)?.status };
+}
+
+/** The bucket as a guest (no token) or a user sees it. */
+async function bucket(token?: string) {
+  const host = `${BUCKET_NAME}.localhost:${server.port}`;
+  const c: Sts = await fetchSts(server.url, token);
+  return {
+    upload: (key: string, bytes: Buffer | string) => postForm(host, c, key, Buffer.from(bytes), { status: '200' }),
+    read: (key: string) => bucketRequest(`http://${host}${signedPath(c, key)}`),
+  };
+}
+
+beforeAll(async () => {
+  server = await startServer({ port: 0, faults: true, smsCode: CODE, quiet: true, bucketCapBytes: CAP });
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => server.state.reset());
+
+const rules: [string, () => Promise<void>][] = [
+  [
+    'an SMS code is refused 5 minutes after it was sent',
+    async () => {
+      await sendCode();
+      later(5 * 60 * 1000 + 1);
+      expect((await enterCode(CODE)).json).toMatchObject({ code: 1, desc: '验证码已过期，请重新获取' });
+      expect(server.state.users.size).toBe(0);
+    },
+  ],
+  [
+    'the fifth wrong code spends it, so the right one no longer logs in',
+    async () => {
+      await sendCode();
+      const answers: string[] = [];
+      for (let i = 0; i < 5; i += 1) answers.push((await enterCode('000000')).json.desc);
+      expect(answers).toEqual([...Array(4).fill('验证码错误'), '验证码错误次数过多，请重新获取']);
+      expect((await enterCode(CODE)).json.code).toBe(1);
+      expect(server.state.users.size).toBe(0);
+    },
+  ],
+  [
+    'a number gets one code a minute',
+    async () => {
+      expect((await sendCode()).json.code).toBe(0);
+      later(59_000);
+      expect((await sendCode()).json).toMatchObject({ code: 1, desc: '操作过于频繁，请稍后再试' });
+      expect((await sendCode(OTHER)).json.code).toBe(0);
+      later(60_000);
+      expect((await sendCode()).json.code).toBe(0);
+    },
+  ],
+  [
+    'a number is 11 ASCII digits starting with 1, counted as characters',
+    async () => {
+      // 11 UTF-16 units each, and none of them a phone number.
+      for (const mobile of ['138001380😀', '<img src=x>', '１３８００１３８０００', '23800138000', '1380013800\n']) {
+        expect([mobile, (await sendCode(mobile)).json.desc]).toEqual([mobile, '请输入正确的手机号码']);
+      }
+      expect(server.state.sms.size).toBe(0);
+    },
+  ],
+  [
+    'an expired login token is answered as no token',
+    async () => {
+      const token = await login(MOBILE);
+      later(30 * DAY_MS + 1);
+      expect(envelopeOf(await api('/v1/user/myInfo', { token }))).toEqual(envelopeOf(await api('/v1/user/myInfo')));
+    },
+  ],
+  [
+    'the payment sandbox takes no notice without a login',
+    async () => {
+      const r = record();
+      expect((await r.notify({ result: 'paid' })).json.code).toBe(401);
+      expect(r.status()).toBe('created');
+    },
+  ],
+  [
+    "another user's token cannot settle a record",
+    async () => {
+      const r = record();
+      const other = await login(OTHER);
+      for (const result of ['paid', 'cancelled']) {
+        expect((await r.notify({ result }, other)).json).toMatchObject({ code: 1, desc: '支付记录不存在' });
+      }
+      expect(r.status()).toBe('created');
+    },
+  ],
+  [
+    'a paid record cannot be cancelled',
+    async () => {
+      const token = await login(MOBILE);
+      const r = record();
+      expect((await r.notify({ result: 'paid' }, token)).json.code).toBe(0);
+      expect((await r.notify({ result: 'cancelled' }, token)).json).toMatchObject({ code: 1, desc: '订单已支付' });
+      expect(r.status()).toBe('paid');
+    },
+  ],
+  [
+    'a notice of another amount cannot pay the record',
+    async () => {
+      const token = await login(MOBILE);
+      const r = record();
+      for (const amount of [0.01, '11.99', undefined]) {
+        expect((await r.notify({ result: 'paid', amount }, token)).json.desc).toBe('支付金额与订单不符');
+      }
+      expect(r.status()).toBe('created');
+    },
+  ],
+  [
+    "an object of another caller cannot be overwritten, a user's own one can",
+    async () => {
+      const key = uploadKey();
+      const [guest, otherGuest] = [await bucket(), await bucket()];
+      expect((await guest.upload(key, 'mine')).status).toBe(200);
+      const refused = await otherGuest.upload(key, 'theirs');
+      expect([refused.status, refused.text]).toEqual([409, expect.stringContaining('FileAlreadyExists')]);
+      const token = await login(MOBILE);
+      const userKey = uploadKey();
+      expect((await (await bucket(token)).upload(userKey, 'phone')).status).toBe(200);
+      // The same user on another device is the same caller.
+      expect((await (await bucket(token)).upload(userKey, 'tablet')).status).toBe(200);
+      expect((await guest.upload(userKey, 'guest')).status).toBe(409);
+      expect([(await guest.read(key)).text, (await guest.read(userKey)).text]).toEqual(['mine', 'tablet']);
+    },
+  ],
+  [
+    "credentials write only the app's upload keys, never a seeded picture",
+    async () => {
+      const guest = await bucket();
+      for (const key of ['cover/work_101.png', 'avatar/mine.jpg', 'u_1234.jpg', `x${uploadKey()}`]) {
+        expect([key, (await guest.upload(key, 'x')).status]).toEqual([key, 403]);
+      }
+      expect(server.state.ossObjects.size).toBe(0);
+      expect((await guest.read('cover/work_101.png')).headers['content-type']).toBe('image/svg+xml');
+    },
+  ],
+  [
+    'only pictures and audio are stored, and served as what they are',
+    async () => {
+      const guest = await bucket();
+      for (const ext of ['html', 'svg', 'js']) {
+        const res = await guest.upload(uploadKey(ext), '<script>alert(1)</script>');
+        expect([ext, res.status, res.text]).toEqual([ext, 400, expect.stringContaining('InvalidArgument')]);
+      }
+      expect(server.state.ossObjects.size).toBe(0);
+      const key = uploadKey('mp3');
+      await guest.upload(key, '<html><script>alert(1)</script>');
+      const served = await guest.read(key);
+      expect([served.headers['content-type'], served.headers['x-content-type-options']]).toEqual([
+        'audio/mpeg',
+        'nosniff',
+      ]);
+    },
+  ],
+  [
+    'an upload past the total cap is refused with the bucket error',
+    async () => {
+      const guest = await bucket();
+      expect((await guest.upload(uploadKey(), Buffer.alloc(CAP - 10))).status).toBe(200);
+      const over = await guest.upload(uploadKey(), Buffer.alloc(11));
+      expect([over.status, over.headers['content-type'], over.text]).toEqual([
+        403,
+        'application/xml',
+        expect.stringContaining('<Code>QuotaExceeded</Code>'),
+      ]);
+      expect(server.state.ossStoredBytes()).toBe(CAP - 10);
+    },
+  ],
+  [
+    'a test control without its header is a plain 404',
+    async () => {
+      await sendCode();
+      const reset = await call(`${server.url}/__standin/reset`, { method: 'POST' });
+      expect(reset.status).toBe(404);
+      expect(server.state.sms.size).toBe(1);
+      const made = await api('/v1/pay/sandbox/record', { body: { payType: 1, amount: 1 } });
+      expect(made.status).toBe(404);
+      expect(server.state.payRecords.records.size).toBe(0);
+    },
+  ],
+  [
+    'console lines show the control characters of client text as escapes',
+    async () => {
+      expect(escapeControls('138\u001b[2J\r\n\u202e00')).toBe('138\\x1b[2J\\x0d\\x0a\\u202e00');
+    },
+  ],
+];
+
+it.each(rules)('%s', async (_rule, run) => run());
