@@ -4,11 +4,12 @@ import { QNColors } from '@/config/constants';
 import { useController } from '@/controller/QNController';
 import { Api } from '@/network/Api';
 import { QNRequest } from '@/network/QNRequest';
-import { imageKey, intOf } from '@/pages/home/homeSections';
+import { intOf } from '@/pages/home/homeSections';
 import { BAD_LIST_ANSWER, mapsOf, type WorkMap } from '@/pages/home/homeTabData';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { RouteNames } from '@/singleton/RouteNames';
 import { CommonUtil } from '@/utils/CommonUtil';
+import { imageKey, textOrEmpty } from '@/utils/records';
 import { appWidth, rpx } from '@/utils/screen';
 import { Carousel } from '@/view/Carousel';
 import { NetImage } from '@/view/NetImage';
@@ -31,10 +32,6 @@ const COLUMN_GAP = 36;
 const ROW_GAP = 40;
 const CELL_ASPECT = 0.54;
 const COVER_HEIGHT = 280;
-
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
 
 /**
  * The drama tab's data: the dramas of one theme and the drama banners, each asked for once at
@@ -118,10 +115,10 @@ export function RadioListItem({ item }: { item: WorkMap }) {
     <View style={{ width, height: width / CELL_ASPECT }}>
       <NetImage url={imageKey(item.radioImg)} width={width} height={rpx(COVER_HEIGHT)} />
       <Text style={[styles.name, { fontSize: rpx(28), marginTop: rpx(20) }]} numberOfLines={1}>
-        {text(item.radioDramaName)}
+        {textOrEmpty(item.radioDramaName)}
       </Text>
       <Text style={[styles.intro, { fontSize: rpx(24), marginTop: rpx(6) }]} numberOfLines={1}>
-        {text(item.introduction)}
+        {textOrEmpty(item.introduction)}
       </Text>
     </View>
   );
@@ -155,7 +152,7 @@ export function RadioPage() {
         data={controller.list}
         extraData={controller.version('list')}
         numColumns={COLUMNS}
-        keyExtractor={(item, i) => `${text(item.id)}-${i}`}
+        keyExtractor={(item, i) => `${textOrEmpty(item.id)}-${i}`}
         ListHeaderComponent={<BannerArea controller={controller} />}
         columnWrapperStyle={{ paddingHorizontal: rpx(SIDE), columnGap: rpx(COLUMN_GAP) }}
         ItemSeparatorComponent={RowGap}

@@ -6,17 +6,17 @@ import { useController } from '@/controller/QNController';
 import { Api } from '@/network/Api';
 import { QNRequest } from '@/network/QNRequest';
 import { BAR_FADE_DISTANCE, barAlpha, nextAttentionCount } from '@/pages/cv/cvDetail';
-import { HomeStronglyRecommend } from '@/pages/home/HomeStronglyRecommend';
 import { FreeGoodsRows } from '@/pages/home/HomeTabVoiceView';
 import { MusicGroupList } from '@/pages/home/HomeTabMusicView';
 import { BAD_LIST_ANSWER, groupMusicWorks, mapsOf } from '@/pages/home/homeTabData';
+import { HomeJumpUtil } from '@/services/HomeJumpUtil';
 import { QNEventBus, UserInfoChangedEvent } from '@/singleton/QNEventBus';
 import { useRouteArgs } from '@/singleton/useRouteArgs';
 import { CommonUtil } from '@/utils/CommonUtil';
-import { HomeJumpUtil } from '@/utils/HomeJumpUtil';
-import { isMap } from '@/utils/isMap';
+import { isRecord } from '@/utils/records';
 import { rpx } from '@/utils/screen';
 import { EmptyView } from '@/view/EmptyView';
+import { HomeStronglyRecommend } from '@/view/HomeStronglyRecommend';
 import { QNAppBarImmersing, type QNAppBarImmersingState } from '@/view/QNAppBar';
 import { PageCursor } from '@/view/refresh/PageCursor';
 import { StudioHeader } from './StudioHeader';
@@ -42,7 +42,7 @@ export function useStudioDetail(studioId: number | undefined) {
       Api.studioDetail,
       (result) => {
         if (closed.current) return;
-        if (isMap(result)) controller.configDetail(result);
+        if (isRecord(result)) controller.configDetail(result);
         else console.log('studio answer is not a record');
       },
       { params: { studioId, checkSelfAttention: 2 } },

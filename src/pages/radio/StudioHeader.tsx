@@ -3,16 +3,12 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { QNColors } from '@/config/constants';
 import { AttentionButton } from '@/pages/cv/AttentionButton';
 import { attentionCountOf } from '@/pages/cv/cvDetail';
-import { imageKey } from '@/pages/home/homeSections';
+import { imageKey, textOrEmpty } from '@/utils/records';
 import { appWidth, rpx } from '@/utils/screen';
 import { NetImage } from '@/view/NetImage';
 import { Text } from '@/view/QNText';
 import type { StudioRecord } from './StudioListController';
 import { isStudioFollowed, STUDIO_TABS } from './studioDetail';
-
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
 
 export interface StudioHeaderProps {
   /** Status-bar height in logical pixels. */
@@ -36,13 +32,13 @@ export function StudioHeader({ topInset, record, onCategory, onFollow }: StudioH
         <View style={[styles.content, { paddingTop: rpx(40) + topInset }]}>
           <NetImage url={imageKey(record.studioImg)} width={logo} height={logo} isClipOval />
           <Text style={[styles.name, { fontSize: rpx(30), marginTop: rpx(22) }]} numberOfLines={1}>
-            {text(record.studioName)}
+            {textOrEmpty(record.studioName)}
           </Text>
           <Text
             style={[styles.intro, { fontSize: rpx(24), marginTop: rpx(12), paddingHorizontal: rpx(30) }]}
             numberOfLines={1}
           >
-            {text(record.introduction)}
+            {textOrEmpty(record.introduction)}
           </Text>
           <View style={[styles.followRow, { marginTop: rpx(46), paddingHorizontal: rpx(58) }]}>
             <Text style={[styles.count, { fontSize: rpx(24) }]} testID="studio-attention-count">

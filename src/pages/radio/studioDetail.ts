@@ -1,6 +1,7 @@
-import { intOf, textOf } from '@/pages/home/homeSections';
+import { intOf } from '@/pages/home/homeSections';
 import type { WorkMap } from '@/pages/home/homeTabData';
-import type { JumpItem } from '@/utils/HomeJumpUtil';
+import type { JumpItem } from '@/services/HomeJumpUtil';
+import { textOrNull } from '@/utils/records';
 
 /** The category tabs of the studio page, in order. */
 export const STUDIO_TABS = [
@@ -29,5 +30,5 @@ const WORK_CATEGORIES: ReadonlySet<string> = new Set(['drama', 'novel', 'music']
 export function studioDramaJump(card: WorkMap): JumpItem {
   const category = typeof card.category === 'string' && WORK_CATEGORIES.has(card.category) ? card.category : 'drama';
   const id = intOf(card.radioId) ?? intOf(card.id);
-  return { jumpType: 'orignal', jumpValue: `category=${category}&id=${textOf(id)}` };
+  return { jumpType: 'orignal', jumpValue: `category=${category}&id=${textOrNull(id)}` };
 }

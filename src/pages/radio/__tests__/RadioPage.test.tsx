@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { wireSession } from '@/main/wireSession';
 import { QNRequest } from '@/network/QNRequest';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { QNPopups } from '@/singleton/QNPopups';
@@ -58,6 +59,8 @@ async function pullDown() {
   });
   await settle();
 }
+
+beforeAll(wireSession);
 
 beforeEach(() => {
   server = heldServer();
