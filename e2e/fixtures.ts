@@ -133,3 +133,23 @@ export async function sectionMore(page: Page, id: number) {
   await section.scrollIntoViewIfNeeded();
   await section.getByTestId('section-more').click();
 }
+
+/**
+ * Starts watching for `text` to appear anywhere in the page, however briefly (a completion row
+ * shows for 600 ms, shorter than an assertion's polling gaps); the result tells whether it has.
+ */
+export async function watchText(page: Page, text: string): Promise<() => Promise<boolean>> {
+  const key = `__seen_${Math.random().toString(36).slice(2)}`;
+  await page.evaluate(
+    ({ key, text }) => {
+      const w = window as unknown as Record<string, boolean>;
+      w[key] = false;
+      const check = () => {
+        if (document.body.textContent?.includes(text)) w[key] = true;
+      };
+      new MutationObserver(check).observe(document.body, { subtree: true, childList: true, characterData: true });
+    },
+    { key, text },
+  );
+  return () => page.evaluate((k) => (window as unknown as Record<string, boolean>)[k], key);
+}

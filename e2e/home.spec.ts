@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { accept, expect, logIn, overlayGone, sectionMore, shot, test } from './fixtures';
+import { accept, expect, logIn, overlayGone, sectionMore, shot, test, watchText } from './fixtures';
 
 async function asGuest(page: Page) {
   await accept(page);
@@ -228,6 +228,39 @@ test.describe('home tab', () => {
     await page.mouse.up();
     await expect(page.getByText('刷新完成')).toBeVisible();
     expect(asked).toBe(1);
+    await expect(section(page, 1).getByText('重磅推荐')).toBeVisible();
+  });
+
+  test('on a desktop the mouse wheel at the top pulls down; scrolling back up to the top does not', async ({
+    page,
+  }) => {
+    await asGuest(page);
+    await expect(section(page, 1)).toBeVisible();
+    await overlayGone(page);
+    let asked = 0;
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.endsWith('/v1/index')) asked += 1;
+    });
+    const box = await list(page).boundingBox();
+    if (!box) throw new Error('list not on screen');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+
+    const refreshed = await watchText(page, '刷新完成');
+    // Scrolling back up to the top only scrolls: the wheel arrived while the content was scrolled.
+    await page.mouse.wheel(0, 600);
+    await expect.poll(() => scrollTopOf(list(page))).toBeGreaterThan(0);
+    await page.mouse.wheel(0, -2000);
+    await expect.poll(() => scrollTopOf(list(page))).toBe(0);
+    await page.waitForTimeout(500);
+    expect(await refreshed()).toBe(false);
+    expect(asked).toBe(0);
+
+    // A new turn at the top pulls the drop down; resting past the trigger refreshes.
+    await page.mouse.wheel(0, -300);
+    await expect.poll(refreshed).toBe(true);
+    await shot(page, 'home-wheel-refreshed');
+    expect(asked).toBe(1);
+    await expect(page.getByText('刷新完成')).toHaveCount(0);
     await expect(section(page, 1).getByText('重磅推荐')).toBeVisible();
   });
 

@@ -101,6 +101,24 @@ test('the music list pages with a pull-up at its end', async ({ page }) => {
   await expect(list.getByText('桃花渡')).toHaveCount(1);
 });
 
+test('on a desktop the mouse wheel at the end of a short list loads more', async ({ page }) => {
+  const pages = worksPages(page);
+  await logIn(page);
+  const tab = await openMusicTab(page);
+  // The style without a name holds one work: the list cannot scroll, only the wheel reaches its end.
+  await tab.getByTestId('section-more').last().click();
+  const list = page.getByTestId('music-list');
+  await expect(list.getByText('纸飞机')).toBeVisible();
+  await overlayGone(page);
+  const box = await list.boundingBox();
+  if (!box) throw new Error('list not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 120);
+  await expect.poll(() => pages.slice(1)).toEqual(['1', '2']);
+  await expect(list.getByText('上拉加载')).toBeVisible();
+  await expect(list.getByText('纸飞机')).toHaveCount(1);
+});
+
 test('a failed pull-up keeps the list and the retry asks for the same page', async ({ page, standin }) => {
   const pages = worksPages(page);
   await logIn(page);

@@ -12,13 +12,12 @@ import { HomeJumpUtil } from '@/services/HomeJumpUtil';
 import { isRecord, textOrEmpty } from '@/utils/records';
 import { rpx } from '@/utils/screen';
 import { QNAppBarImmersing, type QNAppBarImmersingState } from '@/view/QNAppBar';
-import { PageCursor, type PageTicket } from '@/view/refresh/PageCursor';
 import { QNRefreshList } from '@/view/refresh/QNRefreshList';
-import { useRefreshController } from '@/view/refresh/RefreshController';
+import { usePagedList } from '@/view/refresh/usePagedList';
 import { CVHeader } from './CVHeader';
 import { CVListController, type CVRecord } from './CVListController';
-import { pullHandlers, requestPage } from './cvPaging';
 import { BAR_FADE_DISTANCE, barAlpha, nextAttentionCount } from './cvDetail';
+import { recordsOf } from './cvRecords';
 
 export const CV_WORKS_PAGE_SIZE = 100;
 
@@ -36,7 +35,6 @@ export function cvIdOf(args: unknown): number | undefined {
  */
 export function useCVDetail(cvId: number | undefined) {
   const [controller] = useState(() => new CVListController());
-  const [cursor] = useState(() => new PageCursor());
   const closed = useRef(false);
 
   const queryData = () =>
@@ -50,21 +48,24 @@ export function useCVDetail(cvId: number | undefined) {
       { params: { cvId, checkSelcAttention: 2 } },
     );
 
-  const queryList = (t: PageTicket) =>
-    requestPage(Api.cvWorksList, t, { pageSize: CV_WORKS_PAGE_SIZE, cvId }, 'works', (page) =>
-      controller.setWorks(page, t.isFirst),
-    );
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: both first requests go out once per page
+  // Declared before the works list, so the voice actor is asked for first.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the voice actor is asked for once per page
   useEffect(() => {
     closed.current = false;
     queryData();
-    queryList(cursor.refresh());
     return () => {
       closed.current = true;
-      cursor.reset();
     };
   }, []);
+
+  const works = usePagedList<CVRecord, number | undefined>({
+    api: Api.cvWorksList,
+    initialKey: cvId,
+    params: (id, pageNum) => ({ pageNum, pageSize: CV_WORKS_PAGE_SIZE, cvId: id }),
+    rows: (result) => recordsOf(result, 'works'),
+    pageSize: CV_WORKS_PAGE_SIZE,
+    onPage: (page, replaced) => controller.setWorks(page, replaced),
+  });
 
   /** Follows or unfollows; the count moves by one with the flag (from 0 when the server sent none). */
   const follow = () => {
@@ -77,12 +78,7 @@ export function useCVDetail(cvId: number | undefined) {
     });
   };
 
-  return {
-    controller,
-    follow,
-    refresh: () => queryList(cursor.refresh()),
-    loadMore: () => queryList(cursor.more()),
-  };
+  return { controller, follow, works };
 }
 
 function openWork(work: CVRecord) {
@@ -93,9 +89,8 @@ export function CVDetailPage() {
   const cvId = cvIdOf(useRouteArgs());
   const insets = useSafeAreaInsets();
   const [topInset] = useState(() => insets.top);
-  const { controller, follow, refresh, loadMore } = useCVDetail(cvId);
+  const { controller, follow, works } = useCVDetail(cvId);
   useController(controller, 'list');
-  const refresher = useRefreshController();
   // This page's own bar: another copy of the page, or another page with such a bar, keeps its own.
   const bar = useRef<QNAppBarImmersingState>(null);
   const fadeDistance = rpx(BAR_FADE_DISTANCE) + topInset;
@@ -104,8 +99,9 @@ export function CVDetailPage() {
     <View style={styles.page} testID="cv-detail-page">
       <QNRefreshList<CVRecord>
         testID="cv-detail-list"
-        controller={refresher}
-        {...pullHandlers(refresher, refresh, loadMore)}
+        controller={works.controller}
+        onRefresh={works.onRefresh}
+        onLoading={works.onLoading}
         onScroll={(e) => bar.current?.reload(barAlpha(e.nativeEvent.contentOffset.y, fadeDistance))}
         ListHeaderComponent={<DetailHeader controller={controller} topInset={topInset} onFollow={follow} />}
         data={controller.works}

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { QNColors } from '@/config/constants';
 import { Api } from '@/network/Api';
@@ -8,11 +7,10 @@ import { RouteNames } from '@/singleton/RouteNames';
 import { CommonUtil } from '@/utils/CommonUtil';
 import { rpx } from '@/utils/screen';
 import { QNAppBar } from '@/view/QNAppBar';
-import { PageCursor, type PageTicket } from '@/view/refresh/PageCursor';
 import { QNRefreshList } from '@/view/refresh/QNRefreshList';
-import { useRefreshController } from '@/view/refresh/RefreshController';
+import { usePagedList } from '@/view/refresh/usePagedList';
 import { CVListItem } from './CVListItem';
-import { pullHandlers, requestPage } from './cvPaging';
+import { recordsOf } from './cvRecords';
 
 export const CV_PAGE_SIZE = 20;
 
@@ -22,31 +20,18 @@ export const CV_PAGE_SIZE = 20;
  * A failed pull-up keeps its page, and only the latest request's answer is applied.
  */
 export function useCVList() {
-  const [rows, setRows] = useState<AttentionRecord[]>([]);
-  const [cursor] = useState(() => new PageCursor());
-
-  const request = (t: PageTicket) =>
-    requestPage(Api.cvList, t, { pageSize: CV_PAGE_SIZE }, 'voice-actor list', (page) => {
-      if (!t.isFirst && page.length < CV_PAGE_SIZE) CommonUtil.showToast('无更多数据');
-      setRows((old) => (t.isFirst ? page : [...old, ...page]));
-    });
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: page 1 loads once per page
-  useEffect(() => {
-    request(cursor.refresh());
-    return () => cursor.reset();
-  }, []);
-
-  return {
-    rows,
-    refresh: () => request(cursor.refresh()),
-    loadMore: () => request(cursor.more()),
-  };
+  return usePagedList<AttentionRecord, null>({
+    api: Api.cvList,
+    initialKey: null,
+    params: (_key, pageNum) => ({ pageNum, pageSize: CV_PAGE_SIZE }),
+    rows: (result) => recordsOf(result, 'voice-actor list'),
+    pageSize: CV_PAGE_SIZE,
+    onEnd: () => CommonUtil.showToast('无更多数据'),
+  });
 }
 
 export function CVListPage() {
-  const { rows, refresh, loadMore } = useCVList();
-  const refresher = useRefreshController();
+  const list = useCVList();
   const open = (item: AttentionRecord) => QNNavigator.pushNamed(RouteNames.cvDetail, item.id);
 
   return (
@@ -54,9 +39,10 @@ export function CVListPage() {
       <QNAppBar title="推荐CV" />
       <QNRefreshList<AttentionRecord>
         testID="cv-list"
-        controller={refresher}
-        {...pullHandlers(refresher, refresh, loadMore)}
-        data={rows}
+        controller={list.controller}
+        onRefresh={list.onRefresh}
+        onLoading={list.onLoading}
+        data={list.rows}
         keyExtractor={(row, i) => `${String(row.id)}-${i}`}
         renderItem={({ item }) => <CVListItem item={item} onTap={open} />}
         ItemSeparatorComponent={() => <View style={[styles.separator, { marginLeft: rpx(164) }]} />}

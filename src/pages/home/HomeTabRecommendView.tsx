@@ -1,14 +1,12 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useMemo, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { QNColors } from '@/config/constants';
 import { Api } from '@/network/Api';
-import { QNRequest } from '@/network/QNRequest';
 import { HomeJumpUtil } from '@/services/HomeJumpUtil';
 import { appWidth, rpx } from '@/utils/screen';
 import { Carousel } from '@/view/Carousel';
-import { PageCursor } from '@/view/refresh/PageCursor';
 import { QNRefreshList } from '@/view/refresh/QNRefreshList';
-import { useRefreshController } from '@/view/refresh/RefreshController';
+import { usePagedList } from '@/view/refresh/usePagedList';
 import { HomeCVAttention } from './HomeCVAttention';
 import { FREE_GOODS_WIDTH, HomeFreeGoods } from './HomeFreeGoods';
 import { HomeMusicRecommend, MUSIC_RECOMMEND_WIDTH } from './HomeMusicRecommend';
@@ -151,56 +149,35 @@ export function sectionView(entry: SectionEntry): ReactNode {
  * reloads them all; there is no paging.
  */
 export function HomeTabRecommendView() {
-  const refresh = useRefreshController();
-  const [entries, setEntries] = useState<SectionEntry[]>([]);
-  // Only the newest answer is shown: a pull-down overtaking the first load must not be undone by it.
-  const [cursor] = useState(() => new PageCursor());
   const generation = useRef(0);
-
-  /** Resolves false when the request failed or its answer could not be drawn. */
-  const queryData = useCallback(async (): Promise<boolean> => {
-    const ticket = cursor.refresh();
-    let answered = false;
-    await QNRequest.get(
-      Api.home,
-      (result) => {
-        if (!ticket.apply()) {
-          answered = true;
-          return;
-        }
-        generation.current += 1;
-        const next = assembleSections(result, generation.current);
-        if (!next) {
-          console.log('home sections: the answer is not a list');
-          return;
-        }
-        answered = true;
-        setEntries(next);
-      },
-      { params: { modelAlias: 'recommend' }, showLoading: false },
-    );
-    return answered;
-  }, [cursor]);
-
-  const onRefresh = useCallback(async () => {
-    if (await queryData()) refresh.refreshCompleted();
-    else refresh.refreshFailed();
-  }, [queryData, refresh]);
-
-  useEffect(() => {
-    queryData();
-  }, [queryData]);
+  // One page, always replaced; only the newest answer is shown, so a pull-down overtaking the
+  // first load is not undone by it.
+  const sections = usePagedList<SectionEntry, null>({
+    api: Api.home,
+    initialKey: null,
+    params: () => ({ modelAlias: 'recommend' }),
+    rows: (result) => {
+      generation.current += 1;
+      const next = assembleSections(result, generation.current);
+      if (next) return next;
+      const why = 'home sections: the answer is not a list';
+      console.log(why);
+      throw new Error(why);
+    },
+    showLoading: false,
+  });
+  const entries = sections.rows;
 
   // Built once per answer; rebuilding the tab reuses them.
   const views = useMemo(() => entries.map((entry) => ({ key: entry.key, view: sectionView(entry) })), [entries]);
 
   return (
     <QNRefreshList
-      controller={refresh}
+      controller={sections.controller}
       data={views}
       keyExtractor={(v) => v.key}
       renderItem={({ item }) => <>{item.view}</>}
-      onRefresh={onRefresh}
+      onRefresh={sections.onRefresh}
       enablePullUp={false}
       initialNumToRender={50}
       style={styles.page}

@@ -2,7 +2,6 @@ import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'reac
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { QNColors } from '@/config/constants';
 import { Api } from '@/network/Api';
-import { QNRequest } from '@/network/QNRequest';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { RouteNames } from '@/singleton/RouteNames';
 import { isRecord, textOrEmpty } from '@/utils/records';
@@ -13,9 +12,8 @@ import { LoadFuturBilder } from '@/view/LoadFuturBilder';
 import { NetImage } from '@/view/NetImage';
 import { QNAppBar } from '@/view/QNAppBar';
 import { Text } from '@/view/QNText';
-import { PageCursor } from '@/view/refresh/PageCursor';
 import { QNRefreshList } from '@/view/refresh/QNRefreshList';
-import { useRefreshController } from '@/view/refresh/RefreshController';
+import { futureOf, usePagedList } from '@/view/refresh/usePagedList';
 import { dayRange, makeTimeData, stripOffset, TODAY_INDEX, weekdayMark } from './plotDays';
 
 export const PAGE_SIZE = 100;
@@ -27,10 +25,16 @@ const PINK = '#FFA5C8';
 
 type Group = Record<string, unknown>;
 
-/** Releases of one day, with the day they belong to. */
-interface DayGroups {
-  date: string | undefined;
-  groups: Group[];
+const BAD_SCHEDULE = '排期数据格式错误';
+
+/** The release groups of one answer; an empty answer is an empty day, anything but a list fails. */
+function groupsOf(result: unknown): Group[] {
+  if (result === null || result === undefined) return [];
+  if (!Array.isArray(result)) {
+    console.log(`schedule answer is not a list: ${typeof result}`);
+    throw new Error(BAD_SCHEDULE);
+  }
+  return result.filter(isRecord);
 }
 
 /**
@@ -41,92 +45,32 @@ interface DayGroups {
 export function usePlotArrangement() {
   const [cells] = useState(makeTimeData);
   const [selected, setSelected] = useState(TODAY_INDEX);
-  const [shown, setShown] = useState<DayGroups>({ date: undefined, groups: [] });
-  const [cursor] = useState(() => new PageCursor());
-  const shownDate = useRef<string | undefined>(undefined);
+  const list = usePagedList<Group, ShowTime>({
+    api: Api.charseList,
+    initialKey: cells[TODAY_INDEX],
+    params: (cell, pageNum) => ({ ...dayRange(cell), pageNum, pageSize: PAGE_SIZE }),
+    rows: groupsOf,
+    onFail: (code, msg) => console.log(`code=${code}, msg=${msg}`),
+  });
+  // The first load's future: the strip and the list wait for it; later days load under them.
+  const [first] = useState(() => (list.first ? futureOf(list.first) : undefined));
 
-  const show = (date: string, groups: Group[]) => {
-    shownDate.current = date;
-    setShown({ date, groups });
-  };
-
-  /**
-   * Resolves once the answer is handled, true when the server answered and false when the request
-   * failed; rejects only for an answer that is not a list.
-   */
-  const getData = async (cell: ShowTime): Promise<boolean> => {
-    const t = cursor.refresh();
-    const { startDate, endDate } = dayRange(cell);
-    let malformed = false;
-    let answered = false;
-    await QNRequest.get(
-      Api.charseList,
-      (result) => {
-        if (result !== null && result !== undefined && !Array.isArray(result)) {
-          malformed = true;
-          console.log(`schedule answer is not a list: ${typeof result}`);
-          if (t.isCurrent() && shownDate.current !== cell.date) show(cell.date, []);
-          return;
-        }
-        answered = true;
-        if (!t.apply()) return;
-        show(cell.date, Array.isArray(result) ? result.filter(isRecord) : []);
-      },
-      {
-        params: { startDate, endDate, pageNum: t.page, pageSize: PAGE_SIZE },
-        fail: (code, msg) => {
-          console.log(`code=${code}, msg=${msg}`);
-          if (t.isCurrent() && shownDate.current !== cell.date) show(cell.date, []);
-        },
-      },
-    );
-    if (malformed) throw new Error('排期数据格式错误');
-    return answered;
-  };
-
-  const [first] = useState(() => deferred());
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the first load runs once per page
-  useEffect(() => {
-    getData(cells[TODAY_INDEX]).then(first.resolve, first.reject);
-    // An answer that arrives after the page closed is dropped.
-    return () => cursor.reset();
-  }, []);
-
+  /** Resolves once the answer is handled; rejects only for an answer that is not a list. */
   const tapDay = (index: number) => {
     setSelected(index);
-    return getData(cells[index]);
+    return futureOf(list.select(cells[index]));
   };
 
-  const refresh = () => getData(cells[selected]);
-
-  return { cells, selected, groups: shown.groups, first: first.promise, tapDay, refresh };
-}
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  // The view shows a rejection itself; this keeps it from also counting as unhandled.
-  promise.catch(() => undefined);
-  return { promise, resolve, reject };
+  return { cells, selected, groups: list.rows, first, tapDay, controller: list.controller, onRefresh: list.onRefresh };
 }
 
 export function PlotArrangementPage() {
   const page = usePlotArrangement();
   const strip = useRef<DayStripHandle>(null);
-  const refresher = useRefreshController();
 
   const onTap = (index: number) => {
     strip.current?.animateTo(index);
     page.tapDay(index).catch(() => undefined);
-  };
-
-  const onRefresh = async () => {
-    if (await page.refresh().catch(() => false)) refresher.refreshCompleted();
-    else refresher.refreshFailed();
   };
 
   return (
@@ -142,8 +86,8 @@ export function PlotArrangementPage() {
             ) : (
               <QNRefreshList<Group>
                 testID="release-list"
-                controller={refresher}
-                onRefresh={onRefresh}
+                controller={page.controller}
+                onRefresh={page.onRefresh}
                 enablePullUp={false}
                 data={page.groups}
                 keyExtractor={(_g, i) => String(i)}

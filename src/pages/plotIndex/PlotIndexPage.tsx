@@ -1,8 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { QNColors } from '@/config/constants';
 import { Api } from '@/network/Api';
-import { QNRequest } from '@/network/QNRequest';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { RouteNames } from '@/singleton/RouteNames';
 import { finiteTextOr, isRecord } from '@/utils/records';
@@ -12,15 +11,13 @@ import { LoadFuturBilder } from '@/view/LoadFuturBilder';
 import { NetImage } from '@/view/NetImage';
 import { QNAppBar } from '@/view/QNAppBar';
 import { Text } from '@/view/QNText';
-import { type PageTicket, PageCursor } from '@/view/refresh/PageCursor';
 import { QNRefreshList } from '@/view/refresh/QNRefreshList';
-import { useRefreshController } from '@/view/refresh/RefreshController';
+import { futureOf, type PageOutcome, usePagedList } from '@/view/refresh/usePagedList';
 import {
   buildSearchParams,
   chooseRequest,
   createFilterTable,
   type FilterChip,
-  type FilterRow,
   PAGE_SIZE,
   selectionKey,
 } from './plotFilters';
@@ -30,94 +27,52 @@ const attentionIcon = require('../../../assets/images/ic_attention.png');
 
 type Drama = Record<string, unknown>;
 
-/** The cards shown and the selection they were found for. */
-interface Shown {
-  selection: string;
-  items: Drama[];
-}
-
 export const NOT_A_LIST = '数据格式错误';
 
-/** State and operations of the drama index, apart from its views. */
+/** The cards of one answer; anything but a list fails the search. */
+function dramaRows(result: unknown): Drama[] {
+  if (!Array.isArray(result)) throw new Error(NOT_A_LIST);
+  return result.filter(isRecord);
+}
+
+/**
+ * State and operations of the drama index, apart from its views. Every chip tap searches anew
+ * for the whole selection; the body waits for that search, and a failed one leaves the new
+ * selection empty rather than showing the cards of the old one.
+ */
 export function usePlotIndexPage() {
   const [table, setTable] = useState(createFilterTable);
-  const [shown, setShown] = useState<Shown>(() => ({ selection: selectionKey(table), items: [] }));
-  const [future, setFuture] = useState<Promise<boolean>>();
-  const [cursor] = useState(() => new PageCursor());
-  const controller = useRefreshController();
-  // Pulls search with the selection of the moment, whatever render their handler came from.
+  // Chip taps build on the selection of the moment, whatever render their handler came from.
   const tableRef = useRef(table);
-
-  /**
-   * One search; resolves once it has been handled, true when the server answered and false when
-   * the request failed; rejects when the answer is not a list.
-   */
-  const getHeaderData = useCallback((t: PageTicket, rows: readonly FilterRow[]): Promise<boolean> => {
-    let notList = false;
-    let answered = false;
-    const selection = selectionKey(rows);
-    const done = QNRequest.get(
-      Api.search,
-      (result) => {
-        if (!Array.isArray(result)) {
-          notList = true;
-          return;
-        }
-        answered = true;
-        if (!t.apply()) return;
-        const items = result.filter(isRecord);
-        setShown((prev) => {
-          if (t.isFirst) return { selection, items };
-          return prev.selection === selection ? { selection, items: [...prev.items, ...items] } : prev;
-        });
-      },
-      {
-        params: buildSearchParams(rows, t.page),
-        fail: (code, msg) => console.log(`code=${code}, msg=${msg}`),
-      },
-    ).then(() => {
-      if (notList) throw new Error(NOT_A_LIST);
-      return answered;
-    });
-    // The future view reports the error; nobody else needs to.
-    done.catch(() => undefined);
-    return done;
-  }, []);
-
-  /** A new search of page 1 for `rows`, with the body waiting for it. */
-  const searchAnew = useCallback(
-    (rows: readonly FilterRow[]) => {
-      cursor.reset();
-      setFuture(getHeaderData(cursor.refresh(), rows));
-    },
-    [cursor, getHeaderData],
-  );
-
-  useEffect(() => {
-    searchAnew(tableRef.current);
-  }, [searchAnew]);
+  // Keyed by the selection, so a tap on the chosen chip searches again for the same selection.
+  const list = usePagedList<Drama, string>({
+    api: Api.search,
+    initialKey: selectionKey(table),
+    params: (_selection, pageNum) => buildSearchParams(tableRef.current, pageNum),
+    rows: dramaRows,
+    hasMore: (rows) => rows.length % PAGE_SIZE === 0,
+    onFail: (code, msg) => console.log(`code=${code}, msg=${msg}`),
+  });
+  const [chosen, setChosen] = useState<Promise<PageOutcome>>();
+  const [first] = useState(() => (list.first ? futureOf(list.first) : undefined));
 
   const choose = (rowIndex: number, chipIndex: number) => {
     const next = chooseRequest(tableRef.current, rowIndex, chipIndex);
     tableRef.current = next;
     setTable(next);
-    searchAnew(next);
+    setChosen(futureOf(list.select(selectionKey(next))));
   };
 
-  const onRefresh = async () => {
-    if (await getHeaderData(cursor.refresh(), tableRef.current).catch(() => false)) controller.refreshCompleted();
-    else controller.refreshFailed();
+  return {
+    table,
+    items: list.rows,
+    future: chosen ?? first,
+    controller: list.controller,
+    enablePullUp: list.hasMore,
+    choose,
+    onRefresh: list.onRefresh,
+    onLoading: list.onLoading,
   };
-
-  const onLoading = async () => {
-    if (await getHeaderData(cursor.more(), tableRef.current).catch(() => false)) controller.loadComplete();
-    else controller.loadFailed();
-  };
-
-  // Results of another selection never show under this one: a failed search for it leaves it empty.
-  const items = shown.selection === selectionKey(table) ? shown.items : [];
-
-  return { table, items, future, controller, choose, onRefresh, onLoading };
 }
 
 /** The drama index: five chip rows that filter a paged list of drama cards. */
@@ -134,7 +89,7 @@ export function PlotIndexPage() {
 }
 
 function PlotIndexBody({ page }: { page: ReturnType<typeof usePlotIndexPage> }) {
-  const { table, items, controller, choose, onRefresh, onLoading } = page;
+  const { table, items, controller, enablePullUp, choose, onRefresh, onLoading } = page;
   return (
     <View style={styles.body}>
       <View style={styles.rows}>
@@ -162,7 +117,7 @@ function PlotIndexBody({ page }: { page: ReturnType<typeof usePlotIndexPage> }) 
           renderItem={({ item }) => <PlotCard item={item} />}
           onRefresh={onRefresh}
           onLoading={onLoading}
-          enablePullUp={items.length % PAGE_SIZE === 0}
+          enablePullUp={enablePullUp}
           contentContainerStyle={{ paddingHorizontal: rpx(30), paddingTop: rpx(10) }}
         />
       )}

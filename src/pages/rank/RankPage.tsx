@@ -3,15 +3,14 @@ import { Animated, type LayoutRectangle, Pressable, ScrollView, StyleSheet, View
 import { QNColors } from '@/config/constants';
 import { useController } from '@/controller/QNController';
 import { Api } from '@/network/Api';
-import { QNRequest } from '@/network/QNRequest';
 import { useRouteArgs } from '@/singleton/useRouteArgs';
 import { isRecord } from '@/utils/records';
 import { appWidth, rpx } from '@/utils/screen';
 import { QNAppBar } from '@/view/QNAppBar';
 import { Text } from '@/view/QNText';
-import { PageCursor } from '@/view/refresh/PageCursor';
 import { QNRefreshList } from '@/view/refresh/QNRefreshList';
-import { type RefreshController, useRefreshController } from '@/view/refresh/RefreshController';
+import type { RefreshController } from '@/view/refresh/RefreshController';
+import { type PagedListOptions, usePagedList } from '@/view/refresh/usePagedList';
 import { RankController, type RankRow } from './RankController';
 import { RankListItem } from './RankListItem';
 
@@ -24,6 +23,28 @@ export function rankTabOf(args: unknown): Tab {
   return args === 1 || args === '1' ? 1 : 0;
 }
 
+/** A ranking's rows; an empty answer empties it, and one that is not a list changes nothing. */
+function rankRows(result: unknown): RankRow[] | null {
+  if (result === null || result === undefined) return [];
+  if (!Array.isArray(result)) {
+    console.log(`ranking answer is not a list: ${typeof result}`);
+    return null;
+  }
+  return result.filter(isRecord);
+}
+
+/** One ranking: always page 1, asked for when its tab wants it. */
+function rankList(api: string, fill: (rows: RankRow[]) => void): PagedListOptions<RankRow, null> {
+  return {
+    api,
+    initialKey: null,
+    params: (_key, pageNum) => ({ pageNum, pageSize: RANK_PAGE_SIZE }),
+    rows: rankRows,
+    loadOnMount: false,
+    onPage: fill,
+  };
+}
+
 /**
  * The two rankings: the opening tab loads at once, the other the first time it is shown, and a
  * tab that is still empty loads again whenever it becomes current. Each answer replaces its
@@ -31,44 +52,26 @@ export function rankTabOf(args: unknown): Tab {
  */
 export function useRankPage(initial: Tab) {
   const [controller] = useState(() => new RankController());
-  const [cursors] = useState(() => [new PageCursor(), new PageCursor()] as const);
+  const lists = [
+    usePagedList(
+      rankList(Api.rankHot, (rows) => {
+        controller.list1.length = 0;
+        controller.addList1(rows);
+      }),
+    ),
+    usePagedList(
+      rankList(Api.rankReward, (rows) => {
+        controller.list2.length = 0;
+        controller.addList2(rows);
+      }),
+    ),
+  ] as const;
   const [tab, setTab] = useState<Tab>(initial);
   const current = useRef<Tab>(initial);
 
-  /** Resolves true when the server answered. */
-  const queryData = async (index: Tab): Promise<boolean> => {
-    const t = cursors[index].refresh();
-    let answered = false;
-    await QNRequest.get(
-      index === 0 ? Api.rankHot : Api.rankReward,
-      (result) => {
-        answered = true;
-        if (!t.apply()) return;
-        if (result !== null && result !== undefined && !Array.isArray(result)) {
-          console.log(`ranking answer is not a list: ${typeof result}`);
-          return;
-        }
-        const rows = Array.isArray(result) ? result.filter(isRecord) : [];
-        if (index === 0) {
-          controller.list1.length = 0;
-          controller.addList1(rows);
-        } else {
-          controller.list2.length = 0;
-          controller.addList2(rows);
-        }
-      },
-      { params: { pageNum: t.page, pageSize: RANK_PAGE_SIZE } },
-    );
-    return answered;
-  };
-
   // biome-ignore lint/correctness/useExhaustiveDependencies: the opening tab loads once per page
   useEffect(() => {
-    queryData(initial);
-    // Answers that arrive after the page closed are dropped.
-    return () => {
-      for (const c of cursors) c.reset();
-    };
+    lists[initial].refresh();
   }, []);
 
   const changeTab = (index: Tab) => {
@@ -76,10 +79,10 @@ export function useRankPage(initial: Tab) {
     current.current = index;
     setTab(index);
     const rows = index === 0 ? controller.list1 : controller.list2;
-    if (rows.length === 0) queryData(index);
+    if (rows.length === 0) lists[index].refresh();
   };
 
-  return { controller, tab, changeTab, queryData };
+  return { controller, tab, changeTab, lists };
 }
 
 /** How long the pager must stay still before the scroll a tap started counts as over. */
@@ -144,8 +147,7 @@ function usePagerTab(changeTab: (index: Tab) => void) {
 
 export function RankPage() {
   const initial = rankTabOf(useRouteArgs());
-  const { controller, tab, changeTab, queryData } = useRankPage(initial);
-  const refreshers = [useRefreshController(), useRefreshController()] as const;
+  const { controller, tab, changeTab, lists } = useRankPage(initial);
   const pager = useRef<ScrollView>(null);
   const [width, setWidth] = useState(appWidth);
   const placed = useRef(false);
@@ -157,13 +159,6 @@ export function RankPage() {
     pagerTab.tapped(index);
     pager.current?.scrollTo({ x: index * width, animated: true });
     changeTab(index);
-  };
-
-  // The refresh ends on the tab it started on, even if the user has swiped away meanwhile.
-  const onRefresh = (index: Tab) => async () => {
-    const answered = await queryData(index);
-    if (answered) refreshers[index].refreshCompleted();
-    else refreshers[index].refreshFailed();
   };
 
   return (
@@ -199,8 +194,9 @@ export function RankPage() {
             <RankTabList
               controller={controller}
               id={i === 0 ? 'list1' : 'list2'}
-              refresher={refreshers[i]}
-              onRefresh={onRefresh(i as Tab)}
+              // Each tab's refresh ends on its own indicator, even if the user has swiped away meanwhile.
+              refresher={lists[i].controller}
+              onRefresh={lists[i].onRefresh}
               clipOval={i === 1}
             />
           </View>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { QNColors } from '@/config/constants';
 import { HomeStronglyRecommend } from '@/view/HomeStronglyRecommend';
@@ -13,9 +13,8 @@ import { CommonUtil } from '@/utils/CommonUtil';
 import { isRecord } from '@/utils/records';
 import { appWidth, rpx } from '@/utils/screen';
 import { QNAppBarSearch } from '@/view/QNAppBarSearch';
-import { type PageTicket, PageCursor } from '@/view/refresh/PageCursor';
 import { QNRefreshList } from '@/view/refresh/QNRefreshList';
-import { useRefreshController } from '@/view/refresh/RefreshController';
+import { usePagedList } from '@/view/refresh/usePagedList';
 
 export type SearchKind = 'drama' | 'goods';
 
@@ -30,76 +29,51 @@ export function searchKindOf(args: unknown): SearchKind {
   return args === 'goods' ? 'goods' : 'drama';
 }
 
-/** State and operations of the search page, apart from its views. */
-export function useSearchPage(kind: SearchKind) {
-  const [list, setList] = useState<Row[]>([]);
-  const [cursor] = useState(() => new PageCursor());
-  const controller = useRefreshController();
-  /** The key of the last submit. */
-  const key = useRef('');
-  /** The key the listed rows were found for; undefined while nothing came back yet. */
-  const listKey = useRef<string | undefined>(undefined);
+/** The rows of one answer; an empty answer changes nothing, one that is not a list fails the pull. */
+function searchRows(result: unknown): Row[] | null {
+  if (result === null || result === undefined) return null;
+  if (!Array.isArray(result)) {
+    CommonUtil.showToast(NOT_A_LIST);
+    throw new Error(NOT_A_LIST);
+  }
+  return result.filter(isRecord);
+}
 
-  /** One search request; resolves false when it failed (the request layer or this page showed why). */
-  const queryData = useCallback(
-    async (t: PageTicket, forKey: string): Promise<boolean> => {
-      const api = kind === 'goods' ? Api.goodsList : Api.search;
-      const params: Params = { pageNum: t.page, pageSize: PAGE_SIZE, key: forKey };
+/**
+ * State and operations of the search page, apart from its views. Nothing is asked for until the
+ * first submit; the rows listed stay until a new key's own first page arrives, and are never
+ * extended with pages of another key.
+ */
+export function useSearchPage(kind: SearchKind) {
+  const list = usePagedList<Row, string>({
+    api: kind === 'goods' ? Api.goodsList : Api.search,
+    initialKey: '',
+    params: (key, pageNum) => {
+      const params: Params = { pageNum, pageSize: PAGE_SIZE, key };
       if (kind === 'drama') params.category = 'drama';
-      console.log(`search request ${api}`);
-      let answered = false;
-      await QNRequest.get(
-        api,
-        (result) => {
-          if (result === null || result === undefined) {
-            answered = true;
-            return;
-          }
-          if (!Array.isArray(result)) {
-            CommonUtil.showToast(NOT_A_LIST);
-            return;
-          }
-          answered = true;
-          // A later request (another key, another pull) has taken over: this answer is dropped.
-          if (!t.apply()) return;
-          if (result.length < PAGE_SIZE && !t.isFirst) CommonUtil.showToast(NO_MORE);
-          const rows = result.filter(isRecord);
-          if (t.isFirst) {
-            listKey.current = forKey;
-            setList(rows);
-          } else {
-            setList((prev) => [...prev, ...rows]);
-          }
-        },
-        { params },
-      );
-      return answered;
+      return params;
     },
-    [kind],
-  );
+    rows: searchRows,
+    pageSize: PAGE_SIZE,
+    loadOnMount: false,
+    keepRowsOnFailure: true,
+    onEnd: () => CommonUtil.showToast(NO_MORE),
+  });
 
   /** The keyboard's search key: the text becomes the key, untrimmed, and its first page is asked for. */
   const onSubmitted = async (text: string): Promise<void> => {
     console.log(`search key: ${text}`);
-    key.current = text;
-    cursor.reset();
-    // The rows listed stay until this key's own first page arrives.
-    await queryData(cursor.refresh(), text);
+    await list.select(text);
   };
 
-  const onRefresh = async () => {
-    if (await queryData(cursor.refresh(), key.current)) controller.refreshCompleted();
-    else controller.refreshFailed();
+  return {
+    kind,
+    list: list.rows,
+    controller: list.controller,
+    onSubmitted,
+    onRefresh: list.onRefresh,
+    onLoading: list.onLoading,
   };
-
-  const onLoading = async () => {
-    // Rows of an earlier key are never extended with pages of the current one: start it from page 1.
-    const t = listKey.current === key.current ? cursor.more() : cursor.refresh();
-    if (await queryData(t, key.current)) controller.loadComplete();
-    else controller.loadFailed();
-  };
-
-  return { kind, list, controller, onSubmitted, onRefresh, onLoading };
 }
 
 /** Closes the page after an order was placed, as the back button would. */

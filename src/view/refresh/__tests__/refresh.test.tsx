@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, RefreshControl, Text } from 'react-native';
-import { QNRefreshList } from '../QNRefreshList';
+import { QNRefreshList as PhoneRefreshList } from '../QNRefreshList';
+import { QNRefreshList as WebRefreshList } from '../QNRefreshList.web';
 import { RefreshController } from '../RefreshController';
 import { refreshConfiguration } from '../refreshConfiguration';
 
@@ -14,8 +15,10 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => {
 type Row = { id: string };
 const rows: Row[] = Array.from({ length: 20 }, (_, i) => ({ id: String(i) }));
 
-function renderList(props: Partial<Parameters<typeof QNRefreshList<Row>>[0]> = {}) {
+function renderList(props: Partial<Parameters<typeof PhoneRefreshList<Row>>[0]> = {}) {
   const controller = props.controller ?? new RefreshController();
+  // The platform picks its file at bundle time; here the test's platform does.
+  const QNRefreshList = Platform.OS === 'web' ? WebRefreshList : PhoneRefreshList;
   render(
     <QNRefreshList<Row>
       testID="list"

@@ -1,0 +1,14 @@
+import { isRecord } from '@/utils/records';
+
+/**
+ * The records of a list answer. An empty answer, or one that is not a list, changes nothing: the
+ * pull that asked still ends as answered.
+ */
+export function recordsOf(result: unknown, what: string): Record<string, unknown>[] | null {
+  if (result === null || result === undefined) return null;
+  if (!Array.isArray(result)) {
+    console.log(`${what} answer is not a list: ${typeof result}`);
+    return null;
+  }
+  return result.filter(isRecord);
+}
