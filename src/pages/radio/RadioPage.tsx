@@ -5,10 +5,9 @@ import { useController } from '@/controller/QNController';
 import { Api } from '@/network/Api';
 import { QNRequest } from '@/network/QNRequest';
 import { intOf } from '@/pages/home/homeSections';
-import { BAD_LIST_ANSWER, mapsOf, type WorkMap } from '@/pages/home/homeTabData';
+import { mapsOf, type WorkMap } from '@/pages/home/homeTabData';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { RouteNames } from '@/singleton/RouteNames';
-import { CommonUtil } from '@/utils/CommonUtil';
 import { imageKey, textOrEmpty } from '@/utils/records';
 import { appWidth, rpx } from '@/utils/screen';
 import { Carousel } from '@/view/Carousel';
@@ -17,11 +16,11 @@ import { QNAppBarSearch } from '@/view/QNAppBarSearch';
 import { Text } from '@/view/QNText';
 import { PageCursor } from '@/view/refresh/PageCursor';
 import { QNRefreshList } from '@/view/refresh/QNRefreshList';
-import { type RefreshController, useRefreshController } from '@/view/refresh/RefreshController';
+import { usePagedList } from '@/view/refresh/usePagedList';
 import { RadioStateRefreshController } from './RadioStateRefreshController';
+import { workRows } from './workRows';
 
 /** The tab shows one page of this many dramas and never asks for a second. */
-export const RADIO_PAGE_NUM = 1;
 export const RADIO_PAGE_SIZE = 100;
 /** The theme code whose dramas the tab lists. */
 export const RADIO_TYPE = 'bh';
@@ -40,35 +39,21 @@ const COVER_HEIGHT = 280;
  */
 export function useRadioPage() {
   const [controller] = useState(() => new RadioStateRefreshController());
-  const [turns] = useState(() => ({ works: new PageCursor(), banners: new PageCursor() }));
+  const [bannerTurns] = useState(() => new PageCursor());
 
-  /** Resolves true when the server answered. */
-  const queryData = async (): Promise<boolean> => {
-    const turn = turns.works.refresh();
-    let answered = false;
-    await QNRequest.get(
-      Api.worksList,
-      (result) => {
-        // No list at all keeps the grid: null says nothing, anything else is a broken answer.
-        if (result === null || result === undefined) {
-          answered = true;
-          return;
-        }
-        const works = mapsOf(result);
-        if (!works) {
-          CommonUtil.showToast(BAD_LIST_ANSWER);
-          return;
-        }
-        answered = true;
-        if (turn.apply()) controller.reloadData(works, RADIO_PAGE_NUM === 1);
-      },
-      { params: { pageNum: RADIO_PAGE_NUM, pageSize: RADIO_PAGE_SIZE, radioType: RADIO_TYPE }, showLoading: false },
-    );
-    return answered;
-  };
+  // One page only: nothing ever asks for a second.
+  const works = usePagedList<WorkMap, string>({
+    api: Api.worksList,
+    initialKey: RADIO_TYPE,
+    params: (radioType, pageNum) => ({ pageNum, pageSize: RADIO_PAGE_SIZE, radioType }),
+    rows: workRows,
+    pageSize: RADIO_PAGE_SIZE,
+    showLoading: false,
+    onPage: (page, replaced) => controller.reloadData(page, replaced),
+  });
 
   const queryBanner = () => {
-    const turn = turns.banners.refresh();
+    const turn = bannerTurns.refresh();
     return QNRequest.get(
       Api.banner,
       (result) => {
@@ -79,19 +64,17 @@ export function useRadioPage() {
   };
 
   /** Pull-down: the dramas again; the banners only while none are shown. */
-  const _onRefresh = async (refresh: RefreshController) => {
-    if (await queryData()) refresh.refreshCompleted();
-    else refresh.refreshFailed();
+  const _onRefresh = async () => {
+    await works.onRefresh();
     if (controller.bannerList.length === 0) queryBanner();
   };
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the tab loads once for the shell's lifetime
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the banners are asked for once for the shell's lifetime
   useEffect(() => {
-    queryData();
     queryBanner();
   }, []);
 
-  return { controller, _onRefresh };
+  return { controller, refreshController: works.controller, _onRefresh };
 }
 
 function openDrama(card: WorkMap): void {
@@ -136,17 +119,16 @@ function BannerArea({ controller }: { controller: RadioStateRefreshController })
 
 /** The shell's second tab: the search bar, the drama banners and a three-column grid of dramas. */
 export function RadioPage() {
-  const { controller, _onRefresh } = useRadioPage();
+  const { controller, refreshController, _onRefresh } = useRadioPage();
   useController(controller, 'list');
-  const refresh = useRefreshController();
 
   return (
     <View style={styles.page} testID="radio-page">
       <QNAppBarSearch onTap={() => QNNavigator.pushNamed(RouteNames.search, 'drama')} />
       <QNRefreshList<WorkMap>
         testID="radio-list"
-        controller={refresh}
-        onRefresh={() => _onRefresh(refresh)}
+        controller={refreshController}
+        onRefresh={_onRefresh}
         enablePullUp={false}
         alwaysBounceVertical
         data={controller.list}

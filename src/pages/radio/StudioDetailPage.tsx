@@ -8,34 +8,41 @@ import { QNRequest } from '@/network/QNRequest';
 import { BAR_FADE_DISTANCE, barAlpha, nextAttentionCount } from '@/pages/cv/cvDetail';
 import { FreeGoodsRows } from '@/pages/home/HomeTabVoiceView';
 import { MusicGroupList } from '@/pages/home/HomeTabMusicView';
-import { BAD_LIST_ANSWER, groupMusicWorks, mapsOf } from '@/pages/home/homeTabData';
+import { groupMusicWorks, type WorkMap } from '@/pages/home/homeTabData';
 import { HomeJumpUtil } from '@/services/HomeJumpUtil';
 import { QNEventBus, UserInfoChangedEvent } from '@/singleton/QNEventBus';
 import { useRouteArgs } from '@/singleton/useRouteArgs';
-import { CommonUtil } from '@/utils/CommonUtil';
 import { isRecord } from '@/utils/records';
 import { rpx } from '@/utils/screen';
 import { EmptyView } from '@/view/EmptyView';
 import { HomeStronglyRecommend } from '@/view/HomeStronglyRecommend';
 import { QNAppBarImmersing, type QNAppBarImmersingState } from '@/view/QNAppBar';
-import { PageCursor } from '@/view/refresh/PageCursor';
+import { usePagedList } from '@/view/refresh/usePagedList';
 import { StudioHeader } from './StudioHeader';
 import { StudioListController } from './StudioListController';
 import { isStudioFollowed, studioDramaJump, studioIdOf } from './studioDetail';
+import { workRows } from './workRows';
 
-export const STUDIO_WORKS_PAGE_NUM = 1;
 export const STUDIO_WORKS_PAGE_SIZE = 100;
 
 /**
  * One studio and its works of the current category. Each page owns its controller. Only the
  * latest works request applies: after quick tab switches the works shown are those of the tab
- * selected last, whatever order the answers come back in.
+ * selected last, whatever order the answers come back in; a failed one leaves the works shown.
  */
 export function useStudioDetail(studioId: number | undefined) {
   const [controller] = useState(() => new StudioListController());
-  const [turns] = useState(() => new PageCursor());
-  const category = useRef('drama');
   const closed = useRef(false);
+
+  const works = usePagedList<WorkMap, string>({
+    api: Api.studioWorksList,
+    initialKey: 'drama',
+    params: (category, pageNum) => ({ pageNum, pageSize: STUDIO_WORKS_PAGE_SIZE, category, studioId }),
+    rows: workRows,
+    pageSize: STUDIO_WORKS_PAGE_SIZE,
+    keepRowsOnFailure: true,
+    loadOnMount: studioId !== undefined,
+  });
 
   const queryData = () =>
     QNRequest.get(
@@ -48,46 +55,19 @@ export function useStudioDetail(studioId: number | undefined) {
       { params: { studioId, checkSelfAttention: 2 } },
     );
 
-  const queryList = () => {
-    const turn = turns.refresh();
-    const asked = category.current;
-    return QNRequest.get(
-      Api.studioWorksList,
-      (result) => {
-        if (closed.current || result === null || result === undefined) return;
-        const works = mapsOf(result);
-        if (!works) {
-          CommonUtil.showToast(BAD_LIST_ANSWER);
-          return;
-        }
-        if (turn.apply()) controller.setWorks(works, asked);
-      },
-      {
-        params: {
-          pageNum: STUDIO_WORKS_PAGE_NUM,
-          pageSize: STUDIO_WORKS_PAGE_SIZE,
-          category: category.current,
-          studioId,
-        },
-      },
-    );
-  };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: both first requests go out once per page
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the studio is asked for once per page
   useEffect(() => {
     if (studioId === undefined) return;
     closed.current = false;
     queryData();
-    queryList();
     return () => {
       closed.current = true;
-      turns.reset();
     };
   }, []);
 
-  const changeCategory = (next: string) => {
-    category.current = next;
-    queryList();
+  /** The header's tab: the works of that category replace the list once they arrive. */
+  const changeCategory = (category: string) => {
+    works.select(category);
   };
 
   /** Follows or unfollows; the flag and the count move only once the server agreed. */
@@ -103,13 +83,11 @@ export function useStudioDetail(studioId: number | undefined) {
     });
   };
 
-  return { controller, changeCategory, postAttentionRequest };
+  return { controller, works: works.rows, worksCategory: works.rowsKey, changeCategory, postAttentionRequest };
 }
 
 /** The works of the category they were asked for, in that category's card layout. */
-function StudioWorks({ controller }: { controller: StudioListController }) {
-  useController(controller, 'list');
-  const { works, worksCategory } = controller;
+function StudioWorks({ works, worksCategory }: { works: readonly WorkMap[]; worksCategory: string | undefined }) {
   if (works.length === 0) return null;
   if (worksCategory === 'drama') {
     return (
@@ -160,7 +138,7 @@ export function StudioDetailPage() {
   const studioId = studioIdOf(useRouteArgs());
   const insets = useSafeAreaInsets();
   const [topInset] = useState(() => insets.top);
-  const { controller, changeCategory, postAttentionRequest } = useStudioDetail(studioId);
+  const { controller, works, worksCategory, changeCategory, postAttentionRequest } = useStudioDetail(studioId);
   // The bar's title is the studio's name once it has arrived.
   useController(controller, 'detail');
   const name = controller.detail?.studioName;
@@ -190,7 +168,7 @@ export function StudioDetailPage() {
               onCategory={changeCategory}
               onFollow={postAttentionRequest}
             />
-            <StudioWorks controller={controller} />
+            <StudioWorks works={works} worksCategory={worksCategory} />
           </>
         )}
       </ScrollView>

@@ -92,9 +92,9 @@ describe('studio page', () => {
     mockArgs = 4;
     render(<StudioDetailPage />, { wrapper: Frame });
     await settle();
-    expect(server.calls.map((c) => `${c.path}?${c.query}`)).toEqual([
-      '/v1/studio?studioId=4&checkSelfAttention=2',
+    expect(server.calls.map((c) => `${c.path}?${c.query}`).sort()).toEqual([
       '/v1/studio/works?pageNum=1&pageSize=100&category=drama&studioId=4',
+      '/v1/studio?studioId=4&checkSelfAttention=2',
     ]);
     await answer(last('/v1/studio'), studio());
     await answer(last('/v1/studio/works'), [card(1), card(2)]);
@@ -151,7 +151,11 @@ describe('studio page', () => {
     expect(screen.getByText('作品30')).toBeTruthy();
     expect(screen.queryByText('作品20')).toBeNull();
 
-    // A null answer keeps what is shown; an empty one leaves nothing under the header.
+    // A failed or null answer keeps what is shown, in its layout; an empty one leaves nothing under the header.
+    await tab('novel');
+    last('/v1/studio/works').reply(failure);
+    await settle();
+    expect(screen.getByTestId('studio-works-music')).toBeTruthy();
     await tab('drama');
     await answer(last('/v1/studio/works'), null);
     expect(screen.getByText('作品30')).toBeTruthy();
