@@ -1,3 +1,5 @@
+import { colors } from '@/theme';
+
 /** Business types sent as `bizType`. */
 export const QNBizType = {
   recharge: 1,
@@ -15,11 +17,12 @@ export enum QNOrderType {
   toPaid = 'QNOrderType.toPaid',
 }
 
+/** The first colour names; new code takes `colors` from '@/theme', which these follow. */
 export const QNColors = {
-  primary: '#FCD337',
-  background: '#F5F5F5',
-  text: '#333333',
-  grey: '#999999',
-  lightGrey: '#E5E5E5',
-  white: '#FFFFFF',
+  primary: colors.brand,
+  background: colors.pageBackground,
+  text: colors.textPrimary,
+  grey: colors.grey99,
+  lightGrey: colors.greyE5,
+  white: colors.white,
 } as const;

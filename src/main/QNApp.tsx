@@ -1,6 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QNColors } from '@/config/constants';
@@ -8,13 +8,14 @@ import { GestureRoot } from './GestureRoot';
 import { QNRequest } from '@/network/QNRequest';
 import { navigationRef, QNNavigator, type RouteParams } from '@/singleton/QNNavigator';
 import { QNPopups } from '@/singleton/QNPopups';
-import { RouteConfig } from '@/singleton/RouteConfig';
+import { RouteConfig } from './RouteConfig';
 import { FADE_ROUTE_SCREEN, RouteNames } from '@/singleton/RouteNames';
 import { WEB_COLUMN_MAX } from '@/utils/screen';
 import { OverlayHost } from '@/view/OverlayHost';
 import { PopupHost } from '@/view/PopupHost';
 import { RefreshConfigurationProvider } from '@/view/refresh/refreshConfiguration';
 import { FadeRouteScreen } from './FadeRouteScreen';
+import { createWebHistory, type WebHistory } from './webHistory';
 
 const Stack = createNativeStackNavigator<Record<string, RouteParams | undefined>>();
 
@@ -39,12 +40,7 @@ export function QNApp() {
   const initialRoute = useInitialRoute();
 
   useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      const top = QNPopups.entries[QNPopups.entries.length - 1];
-      if (!top) return false;
-      if (top.backDismissible) QNPopups.close(top.id);
-      return true;
-    });
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => QNNavigator.back());
     return () => sub.remove();
   }, []);
 
@@ -58,9 +54,17 @@ export function QNApp() {
                 ref={navigationRef}
                 theme={theme}
                 documentTitle={{ formatter: () => 'Pellory' }}
-                onStateChange={() => QNNavigator.onStateChange()}
+                onReady={startWebHistory}
+                onStateChange={() => {
+                  QNNavigator.onStateChange();
+                  webHistory?.update();
+                }}
               >
-                <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+                <Stack.Navigator
+                  initialRouteName={initialRoute}
+                  screenOptions={{ headerShown: false }}
+                  screenLayout={PageWithPopups}
+                >
                   {RouteConfig.pages.map((p) => (
                     <Stack.Screen key={p.name} name={p.name} component={p.component} />
                   ))}
@@ -71,13 +75,44 @@ export function QNApp() {
                   />
                 </Stack.Navigator>
               </NavigationContainer>
-              <PopupHost />
+              {/* Popups opened before any page was shown. */}
+              <PopupHost owner={null} />
               <OverlayHost />
             </RefreshConfigurationProvider>
           </View>
         </View>
       </SafeAreaProvider>
     </GestureRoot>
+  );
+}
+
+let webHistory: WebHistory | undefined;
+
+/** On the web, the browser's history follows the stack and its back button is the app's back. */
+function startWebHistory() {
+  if (Platform.OS !== 'web' || webHistory || typeof window === 'undefined') return;
+  const history = createWebHistory(window, {
+    depth: () => QNNavigator.depth,
+    back: () => QNNavigator.back(),
+    path: topPagePath,
+  });
+  QNPopups.subscribe(history.update);
+  webHistory = history;
+}
+
+/** The top page's route name; a page carried by FadeRoute keeps the address of the page below. */
+function topPagePath(): string {
+  const names = (navigationRef.getRootState()?.routes ?? []).map((r) => r.name).filter((n) => n !== FADE_ROUTE_SCREEN);
+  return names[names.length - 1] ?? RouteNames.main;
+}
+
+/** A page with the popups opened over it: a page pushed above covers them, and they leave with it. */
+function PageWithPopups({ route, children }: { route: { key: string }; children: ReactNode }) {
+  return (
+    <View style={styles.root}>
+      {children}
+      <PopupHost owner={route.key} />
+    </View>
   );
 }
 

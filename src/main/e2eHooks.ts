@@ -1,4 +1,6 @@
 import { QNNavigator } from '@/singleton/QNNavigator';
+import type { RouteArgs } from '@/singleton/RouteArgs';
+import type { RouteName } from '@/singleton/RouteNames';
 import { QNThirdParty } from '@/singleton/QNThirdParty';
 import { CommonUtil } from '@/view/CommonUtil';
 
@@ -58,7 +60,8 @@ export function installE2eHooks(): void {
         CommonUtil.showSharePopup(undefined, (target) => void run((cb) => QNThirdParty.share(target, data, cb))),
     },
     answers,
-    nav: { push: (name, args) => QNNavigator.pushNamed(name, args) },
+    // Unchecked on purpose: tests also push malformed arguments.
+    nav: { push: (name, args) => QNNavigator.pushNamed(name as RouteName, args as RouteArgs[RouteName]) },
   };
   (globalThis as typeof globalThis & { __pellory?: PelloryHooks }).__pellory = hooks;
   console.log('e2e hooks installed');

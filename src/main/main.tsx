@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { CrashReporter, runGuarded } from '@/platform/crashReporter';
 import { QNGlobal } from '@/services/QNGlobal';
-import { RouteConfig } from '@/singleton/RouteConfig';
+import { RouteConfig } from './RouteConfig';
 import { QNApp } from './QNApp';
 import { wireSession } from './wireSession';
 

@@ -1,7 +1,8 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 import { QNPopups } from './QNPopups';
-import { FADE_ROUTE_SCREEN, type RouteNames } from './RouteNames';
+import type { RouteArgs } from './RouteArgs';
+import { FADE_ROUTE_SCREEN, type RouteName, type RouteNames } from './RouteNames';
 
 /** Route params as React Navigation carries them: the untyped argument under `args`. */
 export interface RouteParams {
@@ -70,6 +71,16 @@ function topRoute(): StackRoute | undefined {
   return r[r.length - 1];
 }
 
+// A popup belongs to the route on top when it opens.
+QNPopups._setOwnerSource(() => topRoute()?.key ?? null);
+
+/** Closes the popups of the given routes, which are leaving the stack. */
+function closePopupsOf(leaving: readonly StackRoute[]): void {
+  if (leaving.length === 0) return;
+  const keys = new Set(leaving.map((r) => r.key));
+  QNPopups.closeWhere((e) => e.owner !== null && keys.has(e.owner));
+}
+
 /** Name of the topmost page route; a page carried by FadeRoute has none. Popups never count. */
 function currentName(): string | undefined {
   const top = topRoute();
@@ -105,12 +116,22 @@ export const QNNavigator = {
     return currentName();
   },
 
+  /** Back steps the app holds: the routes above the first and every open popup. */
+  get depth(): number {
+    return Math.max(0, routes().length - 1) + QNPopups.count;
+  },
+
   /** The arguments of the topmost page route. */
   get currentArguments(): unknown {
     return topRoute()?.params?.args;
   },
 
-  pushNamed(name: string, args?: unknown, { preventDuplicates = true }: PushOptions = {}): Promise<unknown> {
+  /** Pushes the page of `name`; a missing argument is allowed, and the page shows its empty view. */
+  pushNamed<N extends RouteName>(
+    name: N,
+    args?: RouteArgs[N],
+    { preventDuplicates = true }: PushOptions = {},
+  ): Promise<unknown> {
     if (preventDuplicates && name === currentName()) return Promise.resolve(undefined);
     if (!opens(name)) return Promise.resolve(undefined);
     const { pushId, done } = track();
@@ -118,24 +139,39 @@ export const QNNavigator = {
     return done;
   },
 
-  offNamed(name: string, args?: unknown): Promise<unknown> {
+  offNamed<N extends RouteName>(name: N, args?: RouteArgs[N]): Promise<unknown> {
     if (name === currentName() || !opens(name)) return Promise.resolve(undefined);
     const { pushId, done } = track();
-    QNPopups.clear();
+    closePopupsOf(routes().slice(-1));
     handle.replace(name, { args, pushId });
     return done;
   },
 
-  /** Closes the top popup if one is open, else the top page; the last page stays. */
+  /** Closes the top popup of the top page if it has one open, else the top page; the last page stays. */
   pop(): void {
-    if (QNPopups.closeTop()) return;
-    if (routes().length > 1) handle.pop(1);
+    const popup = QNPopups.topFor(topRoute()?.key);
+    if (popup) QNPopups.close(popup.id);
+    else if (routes().length > 1) handle.pop(1);
   },
 
-  /** Pops page routes until the current route is `name` (or only one route is left). */
+  /**
+   * The system's back (the Android key, the browser's back): as `pop`, except that a popup that
+   * does not let the back key close it stays. False when there is nothing to go back from.
+   */
+  back(): boolean {
+    const popup = QNPopups.topFor(topRoute()?.key);
+    if (popup) {
+      if (popup.backDismissible) QNPopups.close(popup.id);
+      return true;
+    }
+    if (routes().length <= 1) return false;
+    handle.pop(1);
+    return true;
+  },
+
+  /** Pops page routes until the current route is `name` (or only one route is left); their popups go with them. */
   popUntil(name: string): void {
     if (currentName() === name) return;
-    QNPopups.clear();
     const r = routes();
     let target = -1;
     for (let i = r.length - 1; i >= 0; i -= 1) {
@@ -145,6 +181,7 @@ export const QNNavigator = {
       }
     }
     const count = target >= 0 ? r.length - 1 - target : r.length - 1;
+    closePopupsOf(r.slice(r.length - count));
     if (count > 0) handle.pop(count);
   },
 
@@ -176,8 +213,10 @@ export const QNNavigator = {
     sessionEnd = end;
   },
 
-  /** Called on every stack change: completes the futures of routes that have left the stack. */
+  /** Called on every stack change: closes the popups and completes the futures of routes that have left the stack. */
   onStateChange(): void {
+    const keys = new Set(routes().map((r) => r.key));
+    QNPopups.closeWhere((e) => e.owner !== null && !keys.has(e.owner));
     if (pending.size === 0 && fadePages.size === 0) return;
     const live = new Set(routes().map((r) => r.params?.pushId));
     for (const [id, resolve] of pending) {

@@ -1,10 +1,15 @@
 import { useRoute } from '@react-navigation/native';
 import type { RouteParams } from './QNNavigator';
+import type { Received, RouteArgs } from './RouteArgs';
+import type { RouteName } from './RouteNames';
 
-/** The untyped argument the opener passed to this page's route (a map, a single value or a list). */
-export function useRouteArgs(): unknown {
+/**
+ * The argument the opener passed to this page's route `N`. Typed by `RouteArgs`, but read as
+ * received: a page checks what it uses and shows its empty view when the value is missing or wrong.
+ */
+export function useRouteArgs<N extends RouteName>(): Received<RouteArgs[N]> {
   const route = useRoute();
-  return (route.params as RouteParams | undefined)?.args;
+  return (route.params as RouteParams | undefined)?.args as Received<RouteArgs[N]>;
 }
 
 /** Reads one key of a map argument; undefined when the argument is not a map or lacks the key. */

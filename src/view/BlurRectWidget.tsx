@@ -1,6 +1,7 @@
 import { BlurView } from 'expo-blur';
 import type { ReactNode } from 'react';
 import { Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { colors } from '@/theme';
 import { rpx } from '@/utils/screen';
 
 export interface BlurRectWidgetProps {
@@ -10,7 +11,7 @@ export interface BlurRectWidgetProps {
 }
 
 /** 10 % white over the blurred backdrop. */
-export const BLUR_TINT = 'rgba(255, 255, 255, 0.1)';
+export const BLUR_TINT = colors.blurTint;
 // The native blur's strength for a Gaussian sigma of about 10.
 const NATIVE_INTENSITY = 50;
 

@@ -1,5 +1,6 @@
 import { createElement, lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { colors } from '@/theme';
 import { appWidth, rpx } from '@/utils/screen';
 import { BANNER_HEIGHT, type Carousel2Props, type CarouselProps } from './carouselModel';
 
@@ -23,5 +24,5 @@ export function Carousel2(props: Carousel2Props) {
 }
 
 const styles = StyleSheet.create({
-  band: { backgroundColor: '#FFFFFF' },
+  band: { backgroundColor: colors.white },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { interpolate } from 'react-native-reanimated';
 import { type CarouselPanGesture, Carousel as SwipeCarousel } from 'react-native-reanimated-carousel';
 import { HomeJumpUtil } from '@/services/HomeJumpUtil';
+import { colors } from '@/theme';
 import { isRecord, textOrBlank } from '@/utils/records';
 import { appWidth, rpx } from '@/utils/screen';
 import { NetImage } from '@/view/NetImage';
@@ -157,5 +158,5 @@ export function Carousel2({ images, onTap }: Carousel2Props) {
 }
 
 const styles = StyleSheet.create({
-  band: { backgroundColor: '#FFFFFF' },
+  band: { backgroundColor: colors.white },
 });

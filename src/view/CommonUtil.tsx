@@ -1,6 +1,7 @@
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { QNPopups } from '@/singleton/QNPopups';
 import { RouteNames } from '@/singleton/RouteNames';
+import { argb } from '@/theme';
 import { CommonUtil as BaseCommonUtil } from '@/utils/CommonUtil';
 import { InputPopup } from '@/view/popups/InputPopup';
 import { NeedLoginDialog } from '@/view/popups/NeedLoginDialog';
@@ -40,13 +41,13 @@ export const CommonUtil = {
           onFinish={onFinish}
           onEditingComplete={options.onEditingComplete}
           onClose={() => QNNavigator.pop()}
-          bgColor={options.bgColor ?? 0xffe5e5e5}
+          bgColor={options.bgColor ?? argb.greyE5}
           btnText={options.btnText ?? '发送'}
           contentPaddingH={options.contentPaddingH ?? 20}
           contentPaddingV={options.contentPaddingV ?? 20}
           radius={options.radius ?? 10}
-          textColor={options.textColor ?? 0xff666666}
-          textFieldFillColor={options.textFieldFillColor ?? 0xffffffff}
+          textColor={options.textColor ?? argb.textSecondary}
+          textFieldFillColor={options.textFieldFillColor ?? argb.white}
         />
       ),
       { align: 'bottom', barrierColor: 'transparent', barrierDismissible: false, fill: true },

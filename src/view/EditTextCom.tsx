@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { type KeyboardTypeOptions, Platform, StyleSheet } from 'react-native';
 import { QNPopups } from '@/singleton/QNPopups';
+import { colors, textSize } from '@/theme';
 import { CommonUtil } from '@/utils/CommonUtil';
 import { rpx } from '@/utils/screen';
 import { InputSheetFrame } from './popups/InputSheetFrame';
@@ -38,7 +39,7 @@ function EditCommentSheet(p: SheetProps) {
         multiline
         value={text}
         placeholder={p.hitText}
-        placeholderTextColor="#999999"
+        placeholderTextColor={colors.grey99}
         keyboardType={p.keyboardType}
         returnKeyType="done"
         maxLength={p.max}
@@ -93,13 +94,13 @@ export class EditTextCom {
 }
 
 const styles = StyleSheet.create({
-  bar: { padding: rpx(20), backgroundColor: '#FFFFFF' },
+  bar: { padding: rpx(20), backgroundColor: colors.white },
   field: {
     flex: 1,
-    fontSize: rpx(26),
-    lineHeight: rpx(26),
-    color: '#333333',
-    backgroundColor: '#F5F5F5',
+    fontSize: rpx(textSize.input),
+    lineHeight: rpx(textSize.input),
+    color: colors.textPrimary,
+    backgroundColor: colors.greyF5,
     borderRadius: 0,
     borderWidth: 0,
     paddingHorizontal: rpx(40),

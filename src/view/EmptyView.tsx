@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { QNColors } from '@/config/constants';
+import { textSize } from '@/theme';
 import { rpx } from '@/utils/screen';
 import { Text } from '@/view/QNText';
 
@@ -7,7 +8,7 @@ import { Text } from '@/view/QNText';
 export function EmptyView({ text }: { text: string }) {
   return (
     <View style={[styles.box, { minHeight: rpx(600) }]}>
-      <Text style={[styles.text, { fontSize: rpx(30) }]}>{text}</Text>
+      <Text style={[styles.text, { fontSize: rpx(textSize.title) }]}>{text}</Text>
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { QNColors } from '@/config/constants';
 import { HomeJumpUtil, workJump } from '@/services/HomeJumpUtil';
+import { colors, textSize } from '@/theme';
 import { rpx } from '@/utils/screen';
 import { NetImage } from '@/view/NetImage';
 import { Text } from '@/view/QNText';
@@ -28,26 +29,26 @@ export function HomeStronglyRecommend({ item, onTap }: HomeStronglyRecommendProp
       <View style={[styles.box, { marginTop: rpx(40), marginHorizontal: rpx(30), borderRadius: rpx(8) }]}>
         <View style={{ width: rpx(196), height: rpx(244) }} />
         <View style={[styles.texts, { minHeight: rpx(268), paddingLeft: rpx(64), paddingRight: rpx(24) }]}>
-          <Text style={[styles.name, { fontSize: rpx(28) }]} numberOfLines={1}>
+          <Text style={[styles.name, { fontSize: rpx(textSize.body) }]} numberOfLines={1}>
             {jsonTextOrNull(item.radioDramaName)}
           </Text>
-          <Text style={[styles.studio, { fontSize: rpx(24), marginTop: rpx(10) }]} numberOfLines={1}>
+          <Text style={[styles.studio, { fontSize: rpx(textSize.minor), marginTop: rpx(10) }]} numberOfLines={1}>
             {jsonTextOrNull(item.studioName)}
           </Text>
           <Text
-            style={[styles.intro, { fontSize: rpx(24), lineHeight: rpx(36), marginTop: rpx(14) }]}
+            style={[styles.intro, { fontSize: rpx(textSize.minor), lineHeight: rpx(36), marginTop: rpx(14) }]}
             numberOfLines={2}
           >
             {jsonTextOrNull(item.introduction)}
           </Text>
           <View style={[styles.counts, { marginTop: rpx(22) }]}>
             <Image source={listenIcon} style={styles.countIcon} />
-            <Text style={[styles.count, { fontSize: rpx(24) }]} testID="listened-count">
+            <Text style={[styles.count, { fontSize: rpx(textSize.minor) }]} testID="listened-count">
               {getCount(item.listenedCount)}
             </Text>
             <View style={{ width: rpx(40) }} />
             <Image source={attentionIcon} style={styles.countIcon} />
-            <Text style={[styles.count, { fontSize: rpx(24) }]} testID="chase-count">
+            <Text style={[styles.count, { fontSize: rpx(textSize.minor) }]} testID="chase-count">
               {getCount(item.chaseCount)}
             </Text>
           </View>
@@ -65,7 +66,7 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     backgroundColor: QNColors.white,
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.08,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -73,7 +74,7 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, justifyContent: 'center' },
   name: { color: QNColors.text, fontWeight: '500' },
-  studio: { color: '#666666' },
+  studio: { color: colors.textSecondary },
   intro: { color: QNColors.grey },
   counts: { flexDirection: 'row', alignItems: 'center' },
   // Fixed size: the marks stay small beside the counts whatever the screen width.

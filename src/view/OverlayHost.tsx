@@ -1,4 +1,5 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { colors } from '@/theme';
 import { useOverlayState } from '@/utils/QNOverlay';
 import { Text } from '@/view/QNText';
 
@@ -10,7 +11,7 @@ export function OverlayHost() {
       {loading && (
         <View style={styles.mask} testID="loading-overlay" accessibilityLabel="加载中">
           <View style={styles.spinnerBox}>
-            <ActivityIndicator size="large" color="#FFFFFF" />
+            <ActivityIndicator size="large" color={colors.white} />
           </View>
         </View>
       )}
@@ -37,7 +38,7 @@ const styles = StyleSheet.create({
     width: 80,
     height: 80,
     borderRadius: 10,
-    backgroundColor: 'rgba(0,0,0,0.7)',
+    backgroundColor: colors.loadingVeil,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -53,7 +54,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 8,
-    backgroundColor: 'rgba(0,0,0,0.78)',
+    backgroundColor: colors.toastVeil,
   },
-  toastText: { color: '#FFFFFF', fontSize: 15, lineHeight: 21, textAlign: 'center' },
+  toastText: { color: colors.white, fontSize: 15, lineHeight: 21, textAlign: 'center' },
 });

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, type TextStyle, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { QNColors } from '@/config/constants';
 import { QNNavigator } from '@/singleton/QNNavigator';
+import { textSize } from '@/theme';
 import { rpx } from '@/utils/screen';
 import { Text } from './QNText';
 import { textOrBlank } from '@/utils/records';
@@ -16,7 +17,7 @@ const LEADING_WIDTH = 56;
 
 /** Text style of app-bar titles. */
 export function AppBarTitleStyle(): TextStyle {
-  return { color: QNColors.text, fontSize: rpx(36) };
+  return { color: QNColors.text, fontSize: rpx(textSize.large) };
 }
 
 export interface AppBarLeadingProps {
@@ -87,7 +88,7 @@ export function QNAppBar({
             style={styles.right}
             accessibilityRole="button"
           >
-            <Text style={{ color: rightTextColor, fontSize: rpx(30) }}>{rightText}</Text>
+            <Text style={{ color: rightTextColor, fontSize: rpx(textSize.title) }}>{rightText}</Text>
           </Pressable>
         )}
       </View>
@@ -141,7 +142,10 @@ export function QNAppBarImmersing({
     <View style={[styles.immersing, { height: topInset + 44, backgroundColor: background }]} testID="immersing-bar">
       <View style={[styles.immersingRow, { marginTop: topInset }]}>
         <View style={[styles.immersingTitle, { opacity: alpha / 255 }]} pointerEvents="none" testID="immersing-title">
-          <Text style={{ color: lightMode ? QNColors.white : QNColors.text, fontSize: rpx(36) }} numberOfLines={1}>
+          <Text
+            style={{ color: lightMode ? QNColors.white : QNColors.text, fontSize: rpx(textSize.large) }}
+            numberOfLines={1}
+          >
             {title}
           </Text>
         </View>

@@ -5,6 +5,7 @@ import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, type TextInput as RNTextInput, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { QNColors } from '@/config/constants';
+import { colors, textSize } from '@/theme';
 import { rpx } from '@/utils/screen';
 import { AppBarLeading } from './QNAppBar';
 import { Text, TextInput } from './QNText';
@@ -12,7 +13,7 @@ import { Text, TextInput } from './QNText';
 /** Toolbar height below the status bar, in logical pixels. */
 export const SEARCH_BAR_HEIGHT = 56;
 
-const BOX_FILL = '#F5F5F5';
+const BOX_FILL = colors.greyF5;
 const HINT = '#BBBBBB';
 
 export interface QNAppBarSearchProps {
@@ -103,7 +104,7 @@ export function QNAppBarSearch({
             onBlur={() => setFocused(false)}
             onPress={editable ? onTap : undefined}
             numberOfLines={1}
-            style={[styles.input, { fontSize: rpx(24) }]}
+            style={[styles.input, { fontSize: rpx(textSize.minor) }]}
             testID="search-input"
           />
           {editable && text.length > 0 ? (
@@ -123,7 +124,7 @@ export function QNAppBarSearch({
         </View>
         {active ? (
           <Pressable onPress={cancel} style={styles.cancel} accessibilityRole="button">
-            <Text style={{ color: QNColors.text, fontSize: rpx(30) }}>取消</Text>
+            <Text style={{ color: QNColors.text, fontSize: rpx(textSize.title) }}>取消</Text>
           </Pressable>
         ) : null}
         {actions}

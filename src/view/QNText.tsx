@@ -1,7 +1,8 @@
 import { forwardRef } from 'react';
 import { Text as RNText, TextInput as RNTextInput, type TextInputProps, type TextProps } from 'react-native';
+import { colors } from '@/theme';
 
-const PRIMARY = '#FCD337';
+const PRIMARY = colors.brand;
 
 // The app keeps its designed text sizes whatever the system's font-size setting says.
 

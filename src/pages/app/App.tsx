@@ -12,6 +12,7 @@ import { QNNavigator } from '@/singleton/QNNavigator';
 import { QNPopups } from '@/singleton/QNPopups';
 import { RouteNames } from '@/singleton/RouteNames';
 import { QNGlobal } from '@/services/QNGlobal';
+import { colors, textSize } from '@/theme';
 import { rpx } from '@/utils/screen';
 import { EmptyView } from '@/view/EmptyView';
 import { Text } from '@/view/QNText';
@@ -39,8 +40,8 @@ const TAB_ICONS: readonly (readonly [ImageSourcePropType, ImageSourcePropType])[
   [require('../../../assets/images/ic_tab_mine.png'), require('../../../assets/images/ic_tab_mine_h.png')],
 ];
 
-const CURRENT_COLOR = '#FCD337';
-const OTHER_COLOR = '#999999';
+const CURRENT_COLOR = colors.brand;
+const OTHER_COLOR = colors.grey99;
 
 function isTabIndex(index: unknown): index is number {
   return typeof index === 'number' && Number.isInteger(index) && index >= 0 && index < TAB_PAGES.length;
@@ -162,7 +163,7 @@ const styles = StyleSheet.create({
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   gap: { width: 0, marginHorizontal: rpx(50) },
   icon: { width: rpx(46), height: rpx(46), marginBottom: rpx(4) },
-  label: { fontSize: rpx(20) },
+  label: { fontSize: rpx(textSize.tiny) },
   dock: {
     position: 'absolute',
     left: 0,

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { QNColors } from '@/config/constants';
 import { type UpdateEvent, startUpdate } from '@/platform/updateInstaller';
+import { argb, textSize } from '@/theme';
 import { CommonUtil } from '@/utils/CommonUtil';
 import { rpx } from '@/utils/screen';
 import { CircleProgressWidget } from '@/view/CircleProgressWidget';
@@ -75,8 +76,8 @@ export function DownLoadView({ packageUrl, content, onClose }: Props) {
               progress={{
                 value: Number.isFinite(percent) ? percent : undefined,
                 total: 100,
-                progressColor: 0xfffcd337,
-                backgroundColor: 0xff9e9e9e,
+                progressColor: argb.brand,
+                backgroundColor: argb.grey9E,
                 radius: rpx(150),
                 strokeWidth: rpx(20),
               }}
@@ -107,10 +108,10 @@ const styles = StyleSheet.create({
     paddingBottom: rpx(40),
     overflow: 'hidden',
   },
-  title: { fontSize: rpx(36), fontWeight: 'bold', color: QNColors.text, textAlign: 'center' },
+  title: { fontSize: rpx(textSize.large), fontWeight: 'bold', color: QNColors.text, textAlign: 'center' },
   middle: { flex: 1, marginTop: rpx(30), marginBottom: rpx(30) },
   contentBox: { paddingHorizontal: rpx(40) },
-  content: { fontSize: rpx(28), lineHeight: rpx(44), color: QNColors.text },
+  content: { fontSize: rpx(textSize.body), lineHeight: rpx(44), color: QNColors.text },
   progressBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   button: {
     alignSelf: 'center',
@@ -121,5 +122,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: rpx(30), color: QNColors.white },
+  buttonText: { fontSize: rpx(textSize.title), color: QNColors.white },
 });

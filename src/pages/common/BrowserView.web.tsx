@@ -1,5 +1,6 @@
 import { createElement, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { colors } from '@/theme';
 import { type BrowserViewProps, titleFromMessage } from './BrowserViewShared';
 
 // Without allow-same-origin every document in the view, a local text or a page of the app's own
@@ -58,5 +59,5 @@ export function BrowserView({ source, onTitle }: BrowserViewProps) {
 }
 
 const styles = StyleSheet.create({
-  view: { flex: 1, backgroundColor: '#FFFFFF' },
+  view: { flex: 1, backgroundColor: colors.white },
 });

@@ -40,7 +40,7 @@ function WebViewBar({ controller }: { controller: WebViewTitleController }) {
  * Back closes the page; it does not step through the pages visited inside the view.
  */
 export function WebViewPage() {
-  const args = useRouteArgs();
+  const args = useRouteArgs<'/webView'>();
   const [controller] = useState(() => new WebViewTitleController());
   const [source] = useState(() => webViewSource(args));
 

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { QNColors } from '@/config/constants';
+import { colors, textSize } from '@/theme';
 import { rpx } from '@/utils/screen';
 import { Text } from '@/view/QNText';
 
@@ -17,7 +18,7 @@ export function AttentionButton({ followed, onPress }: { followed: boolean; onPr
       accessibilityRole="button"
       hitSlop={8}
     >
-      <Text style={[{ fontSize: rpx(24) }, followed ? styles.followedText : styles.followText]}>
+      <Text style={[{ fontSize: rpx(textSize.minor) }, followed ? styles.followedText : styles.followText]}>
         {followed ? '已关注' : '+关注'}
       </Text>
     </Pressable>
@@ -27,7 +28,7 @@ export function AttentionButton({ followed, onPress }: { followed: boolean; onPr
 const styles = StyleSheet.create({
   pill: { alignItems: 'center', justifyContent: 'center' },
   follow: { backgroundColor: QNColors.primary },
-  followed: { backgroundColor: '#EEEEEE' },
+  followed: { backgroundColor: colors.greyEE },
   followText: { color: QNColors.white, fontWeight: '500' },
   followedText: { color: QNColors.grey },
 });

@@ -86,7 +86,7 @@ function openWork(work: CVRecord) {
 }
 
 export function CVDetailPage() {
-  const cvId = cvIdOf(useRouteArgs());
+  const cvId = cvIdOf(useRouteArgs<'/cvDetail'>());
   const insets = useSafeAreaInsets();
   const [topInset] = useState(() => insets.top);
   const { controller, follow, works } = useCVDetail(cvId);

@@ -1,6 +1,7 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { QNColors } from '@/config/constants';
 import { isFollowed } from './cvAttention';
+import { textSize } from '@/theme';
 import { appWidth, rpx } from '@/utils/screen';
 import { NetImage } from '@/view/NetImage';
 import { Text } from '@/view/QNText';
@@ -37,17 +38,17 @@ export function CVHeader({ topInset, record, onFollow }: CVHeaderProps) {
         <View style={styles.veil} />
         <View style={[styles.content, { paddingTop: avatarTop }]}>
           <NetImage url={url} width={avatar} height={avatar} isClipOval />
-          <Text style={[styles.name, { fontSize: rpx(30), marginTop: rpx(22) }]} numberOfLines={1}>
+          <Text style={[styles.name, { fontSize: rpx(textSize.title), marginTop: rpx(22) }]} numberOfLines={1}>
             {textOrEmpty(record.nickName)}
           </Text>
           <Text
-            style={[styles.sign, { fontSize: rpx(24), marginTop: rpx(12), paddingHorizontal: rpx(30) }]}
+            style={[styles.sign, { fontSize: rpx(textSize.minor), marginTop: rpx(12), paddingHorizontal: rpx(30) }]}
             numberOfLines={1}
           >
             {textOrEmpty(record.sign)}
           </Text>
           <View style={[styles.followRow, { marginTop: rpx(46), paddingHorizontal: rpx(58) }]}>
-            <Text style={[styles.count, { fontSize: rpx(24) }]} testID="cv-attention-count">
+            <Text style={[styles.count, { fontSize: rpx(textSize.minor) }]} testID="cv-attention-count">
               {`关注人数：${attentionCountOf(record)}人`}
             </Text>
             <AttentionButton followed={isFollowed(record)} onPress={onFollow} />
@@ -56,7 +57,9 @@ export function CVHeader({ topInset, record, onFollow }: CVHeaderProps) {
       </View>
       <View style={[styles.tabStrip, { paddingLeft: rpx(30) }]}>
         <View style={styles.tab}>
-          <Text style={[styles.tabText, { fontSize: rpx(30), paddingTop: rpx(28), paddingBottom: rpx(12) }]}>
+          <Text
+            style={[styles.tabText, { fontSize: rpx(textSize.title), paddingTop: rpx(28), paddingBottom: rpx(12) }]}
+          >
             TA的声音
           </Text>
           <View style={[styles.indicator, { height: rpx(6) }]} />

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { QNColors } from '@/config/constants';
 import { type AttentionRecord, isFollowed, postAttentionRequest } from './cvAttention';
+import { textSize } from '@/theme';
 import { rpx } from '@/utils/screen';
 import { NetImage } from '@/view/NetImage';
 import { Text } from '@/view/QNText';
@@ -27,10 +28,10 @@ export function CVListItem({ item, onTap }: CVListItemProps) {
     >
       <NetImage url={textOrEmpty(item.headImg)} width={size} height={size} isClipOval />
       <View style={[styles.texts, { marginHorizontal: rpx(24) }]}>
-        <Text style={[styles.name, { fontSize: rpx(30), marginBottom: rpx(12) }]} numberOfLines={1}>
+        <Text style={[styles.name, { fontSize: rpx(textSize.title), marginBottom: rpx(12) }]} numberOfLines={1}>
           {textOrEmpty(item.nickName)}
         </Text>
-        <Text style={[styles.sign, { fontSize: rpx(24) }]} numberOfLines={1}>
+        <Text style={[styles.sign, { fontSize: rpx(textSize.minor) }]} numberOfLines={1}>
           {textOrEmpty(item.sign)}
         </Text>
       </View>

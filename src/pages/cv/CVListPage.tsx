@@ -3,7 +3,9 @@ import { QNColors } from '@/config/constants';
 import { Api } from '@/network/Api';
 import type { AttentionRecord } from './cvAttention';
 import { QNNavigator } from '@/singleton/QNNavigator';
+import type { ServerId } from '@/singleton/RouteArgs';
 import { RouteNames } from '@/singleton/RouteNames';
+import { colors } from '@/theme';
 import { CommonUtil } from '@/utils/CommonUtil';
 import { rpx } from '@/utils/screen';
 import { QNAppBar } from '@/view/QNAppBar';
@@ -32,7 +34,7 @@ export function useCVList() {
 
 export function CVListPage() {
   const list = useCVList();
-  const open = (item: AttentionRecord) => QNNavigator.pushNamed(RouteNames.cvDetail, item.id);
+  const open = (item: AttentionRecord) => QNNavigator.pushNamed(RouteNames.cvDetail, item.id as ServerId);
 
   return (
     <View style={styles.page} testID="cv-list-page">
@@ -53,5 +55,5 @@ export function CVListPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: QNColors.white },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#EEEEEE' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.greyEE },
 });

@@ -3,7 +3,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { QNColors } from '@/config/constants';
 import { QNRequest } from '@/network/QNRequest';
 import { QNNavigator } from '@/singleton/QNNavigator';
+import type { ServerId } from '@/singleton/RouteArgs';
 import { RouteNames } from '@/singleton/RouteNames';
+import { colors, textSize } from '@/theme';
 import { rpx } from '@/utils/screen';
 import { NetImage } from '@/view/NetImage';
 import { Text } from '@/view/QNText';
@@ -33,7 +35,7 @@ export function HomeCVAttention({ item }: { item: Json }) {
 
   const openDetail = () => {
     if (!QNRequest.checkIsLogin()) return;
-    QNNavigator.pushNamed(RouteNames.cvDetail, item.cvId);
+    QNNavigator.pushNamed(RouteNames.cvDetail, item.cvId as ServerId);
   };
 
   const followed = isFollowed(item);
@@ -43,7 +45,7 @@ export function HomeCVAttention({ item }: { item: Json }) {
       <Pressable onPress={openDetail} accessibilityRole="imagebutton" testID="cv-avatar">
         <NetImage url={imageKey(item.headImg)} width={rpx(100)} height={rpx(100)} isClipOval />
       </Pressable>
-      <Text style={[styles.name, { fontSize: rpx(24), marginTop: rpx(20) }]} numberOfLines={1}>
+      <Text style={[styles.name, { fontSize: rpx(textSize.minor), marginTop: rpx(20) }]} numberOfLines={1}>
         {jsonTextOrNull(item.nickName)}
       </Text>
       <Pressable
@@ -56,7 +58,7 @@ export function HomeCVAttention({ item }: { item: Json }) {
         accessibilityRole="button"
         testID="cv-follow"
       >
-        <Text style={[{ fontSize: rpx(24) }, followed ? styles.followedText : styles.notFollowedText]}>
+        <Text style={[{ fontSize: rpx(textSize.minor) }, followed ? styles.followedText : styles.notFollowedText]}>
           {followed ? '已关注' : '+关注'}
         </Text>
       </Pressable>
@@ -74,7 +76,7 @@ const styles = StyleSheet.create({
   },
   name: { color: QNColors.text, maxWidth: '90%' },
   button: { alignItems: 'center', justifyContent: 'center' },
-  followed: { backgroundColor: '#EEEEEE' },
+  followed: { backgroundColor: colors.greyEE },
   notFollowed: { backgroundColor: QNColors.primary },
   followedText: { color: QNColors.grey },
   notFollowedText: { color: QNColors.white },

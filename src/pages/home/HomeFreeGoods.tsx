@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { QNColors } from '@/config/constants';
 import { HomeJumpUtil, workJump } from '@/services/HomeJumpUtil';
+import { textSize } from '@/theme';
 import { rpx } from '@/utils/screen';
 import { NetImage } from '@/view/NetImage';
 import { Text } from '@/view/QNText';
@@ -27,7 +28,11 @@ export function HomeFreeGoods({ item, onTap }: HomeFreeGoodsProps) {
       testID="free-goods"
     >
       <NetImage url={imageKey(item.radioImg)} width={rpx(FREE_GOODS_WIDTH)} height={rpx(FREE_GOODS_WIDTH)} />
-      <Text style={[styles.name, { fontSize: rpx(28), marginTop: rpx(24) }]} numberOfLines={1} ellipsizeMode="clip">
+      <Text
+        style={[styles.name, { fontSize: rpx(textSize.body), marginTop: rpx(24) }]}
+        numberOfLines={1}
+        ellipsizeMode="clip"
+      >
         {jsonTextOrNull(item.radioDramaName)}
       </Text>
     </Pressable>

@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { QNColors } from '@/config/constants';
 import { HomeJumpUtil, workJump } from '@/services/HomeJumpUtil';
+import { textSize } from '@/theme';
 import { rpx } from '@/utils/screen';
 import { NetImage } from '@/view/NetImage';
 import { Text } from '@/view/QNText';
@@ -26,10 +27,10 @@ export function HomeMusicRecommend({ item }: { item: Json }) {
         <NetImage url={imageKey(item.radioImg)} width={side} height={side} isClipOval />
         <Image source={musicOverlay} style={[StyleSheet.absoluteFill, { width: side, height: side }]} />
       </View>
-      <Text style={[styles.name, { fontSize: rpx(28), marginTop: rpx(24) }]}>
+      <Text style={[styles.name, { fontSize: rpx(textSize.body), marginTop: rpx(24) }]}>
         {jsonTextOrNull(item.radioDramaName)}
       </Text>
-      <Text style={[styles.intro, { fontSize: rpx(24), marginTop: rpx(6) }]} numberOfLines={1}>
+      <Text style={[styles.intro, { fontSize: rpx(textSize.minor), marginTop: rpx(6) }]} numberOfLines={1}>
         {intro}
       </Text>
     </Pressable>

@@ -5,6 +5,7 @@ import { QNRequest } from '@/network/QNRequest';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { RouteNames } from '@/singleton/RouteNames';
 import { HomeJumpUtil } from '@/services/HomeJumpUtil';
+import { colors, textSize } from '@/theme';
 import { rpx } from '@/utils/screen';
 import { NetImage } from '@/view/NetImage';
 import { Text } from '@/view/QNText';
@@ -20,12 +21,12 @@ const FRAME = 2;
 
 export interface HomeRankAreaProps {
   /** 0 the hot ranking, 1 the tip ranking. */
-  type: number;
+  type: 0 | 1;
   /** The ranking's dramas, best first; five are shown. */
   items: readonly Json[];
 }
 
-function openRank(type: number) {
+function openRank(type: 0 | 1) {
   if (QNRequest.checkIsLogin()) QNNavigator.pushNamed(RouteNames.rank, type);
 }
 
@@ -42,7 +43,7 @@ export function HomeRankArea({ type, items }: HomeRankAreaProps) {
     >
       <View style={[styles.header, { paddingLeft: rpx(30), paddingRight: rpx(10) }]}>
         <View style={styles.titleRow}>
-          <Text style={[styles.title, { fontSize: rpx(30) }]}>{type === 1 ? '打赏榜' : '热播榜'}</Text>
+          <Text style={[styles.title, { fontSize: rpx(textSize.title) }]}>{type === 1 ? '打赏榜' : '热播榜'}</Text>
           <Image source={titleIcon} style={{ width: rpx(26), height: rpx(26), marginLeft: 5 }} />
         </View>
         <Pressable
@@ -70,7 +71,7 @@ export function HomeRankArea({ type, items }: HomeRankAreaProps) {
               <Image source={crownIcon} style={[styles.crown, { width: rpx(65), height: rpx(56) }]} />
             </Pressable>
           </View>
-          <Text style={[styles.topName, { fontSize: rpx(30), marginTop: rpx(12) }]} numberOfLines={1}>
+          <Text style={[styles.topName, { fontSize: rpx(textSize.title), marginTop: rpx(12) }]} numberOfLines={1}>
             {jsonTextOrNull(top.radioDramaName)}
           </Text>
           <View style={[styles.smallRow, { marginTop: rpx(40), paddingHorizontal: rpx(30) }]}>
@@ -122,7 +123,7 @@ const styles = StyleSheet.create({
   card: { height: '100%', overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { color: '#000000', fontWeight: '600' },
+  title: { color: colors.black, fontWeight: '600' },
   chevron: { paddingLeft: 20, justifyContent: 'center' },
   topItem: { alignItems: 'center' },
   frame: { borderWidth: FRAME, borderRadius: rpx(8), overflow: 'hidden' },

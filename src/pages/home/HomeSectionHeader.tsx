@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { QNColors } from '@/config/constants';
+import { textSize } from '@/theme';
 import { rpx } from '@/utils/screen';
 import { RightArrowImage } from '@/view/QNAppBar';
 import { Text } from '@/view/QNText';
@@ -17,7 +18,7 @@ export interface HomeSectionHeaderProps {
 export function HomeSectionHeader({ section, onMore }: HomeSectionHeaderProps) {
   return (
     <View style={[styles.row, { height: rpx(120), paddingLeft: rpx(30) }]}>
-      <Text style={[styles.title, { fontSize: rpx(32) }]} numberOfLines={1}>
+      <Text style={[styles.title, { fontSize: rpx(textSize.heading) }]} numberOfLines={1}>
         {jsonTextOrNull(section.className)}
       </Text>
       <Pressable
@@ -26,7 +27,7 @@ export function HomeSectionHeader({ section, onMore }: HomeSectionHeaderProps) {
         accessibilityRole="button"
         testID="section-more"
       >
-        <Text style={[styles.moreText, { fontSize: rpx(28), marginRight: rpx(8) }]}>更多</Text>
+        <Text style={[styles.moreText, { fontSize: rpx(textSize.body), marginRight: rpx(8) }]}>更多</Text>
         <RightArrowImage />
       </Pressable>
     </View>

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { QNColors } from '@/config/constants';
 import { HomeJumpUtil } from '@/services/HomeJumpUtil';
+import { textSize } from '@/theme';
 import { rpx } from '@/utils/screen';
 import { NetImage } from '@/view/NetImage';
 import { Text } from '@/view/QNText';
@@ -20,7 +21,7 @@ export function HomeSurroundingGoods({ item }: { item: Json }) {
       testID="surrounding-goods"
     >
       <NetImage url={imageKey(item.mainImg)} width={side} height={side} />
-      <Text style={[styles.name, { fontSize: rpx(28), marginTop: rpx(20) }]} numberOfLines={1}>
+      <Text style={[styles.name, { fontSize: rpx(textSize.body), marginTop: rpx(20) }]} numberOfLines={1}>
         {jsonTextOrNull(item.goodsName)}
       </Text>
     </Pressable>

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 import { QNColors } from '@/config/constants';
 import { QNEventBus, QNHomeTabIndexChangedEvent } from '@/singleton/QNEventBus';
+import { textSize } from '@/theme';
 import { rpx } from '@/utils/screen';
 import { Text } from '@/view/QNText';
 
@@ -105,7 +106,13 @@ export function HomeTabBar({ titles, icons, onTap, index, iconSize }: HomeTabBar
               <View style={{ width: rpx(iconSize), height: rpx(iconSize) }} />
             )}
             <View style={[styles.label, { height: rpx(50), marginTop: rpx(10), marginBottom: rpx(10) }]}>
-              <Text style={on ? [styles.on, { fontSize: rpx(36) }] : [styles.off, { fontSize: rpx(30) }]}>{title}</Text>
+              <Text
+                style={
+                  on ? [styles.on, { fontSize: rpx(textSize.large) }] : [styles.off, { fontSize: rpx(textSize.title) }]
+                }
+              >
+                {title}
+              </Text>
             </View>
             {on ? (
               <View style={[styles.indicator, { left: rpx(60), right: rpx(60) }]} testID="home-tab-indicator" />

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { QNColors } from '@/config/constants';
 import { useController } from '@/controller/QNController';
+import { textSize } from '@/theme';
 import { appWidth, rpx } from '@/utils/screen';
 import { Text } from '@/view/QNText';
 import { HomeFreeGoods } from './HomeFreeGoods';
@@ -56,7 +57,7 @@ export function HomeTabVoiceView() {
   return (
     <HomeTabScaffold controller={controller} testID="home-tab-voice">
       <View style={[styles.heading, { width: cardRows([]).width, paddingVertical: rpx(30) }]}>
-        <Text style={[styles.headingText, { fontSize: rpx(32) }]}>版权</Text>
+        <Text style={[styles.headingText, { fontSize: rpx(textSize.heading) }]}>版权</Text>
       </View>
       <VoiceWorks controller={controller} />
     </HomeTabScaffold>

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { QNColors } from '@/config/constants';
 import { HomeJumpUtil, workJump } from '@/services/HomeJumpUtil';
+import { textSize } from '@/theme';
 import { rpx } from '@/utils/screen';
 import { NetImage } from '@/view/NetImage';
 import { Text } from '@/view/QNText';
@@ -17,7 +18,7 @@ export function HomeVoiceStory({ item }: { item: Json }) {
       testID="voice-story"
     >
       <NetImage url={imageKey(item.radioImg)} width={rpx(200)} height={rpx(300)} />
-      <Text style={[styles.name, { fontSize: rpx(28), marginTop: rpx(20) }]}>
+      <Text style={[styles.name, { fontSize: rpx(textSize.body), marginTop: rpx(20) }]}>
         {jsonTextOrNull(item.radioDramaName)}
       </Text>
     </Pressable>

@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { QNColors } from '@/config/constants';
+import { textSize } from '@/theme';
 import { rpx } from '@/utils/screen';
 import { NetImage } from '@/view/NetImage';
 import { Text } from '@/view/QNText';
@@ -34,10 +35,10 @@ export function MusicListItem({ item }: { item: WorkMap }) {
         <NetImage url={cover} width={side} height={side} isClipOval />
         <Image source={recordRing} style={[StyleSheet.absoluteFill, styles.ring]} resizeMode="stretch" />
       </View>
-      <Text style={[styles.name, { marginTop: rpx(12), fontSize: rpx(28) }]} numberOfLines={1}>
+      <Text style={[styles.name, { marginTop: rpx(12), fontSize: rpx(textSize.body) }]} numberOfLines={1}>
         {textOrEmpty(item.radioDramaName)}
       </Text>
-      <Text style={[styles.intro, { marginTop: rpx(10), fontSize: rpx(24) }]} numberOfLines={1}>
+      <Text style={[styles.intro, { marginTop: rpx(10), fontSize: rpx(textSize.minor) }]} numberOfLines={1}>
         {textOrEmpty(item.introduction)}
       </Text>
     </View>

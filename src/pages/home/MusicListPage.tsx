@@ -15,7 +15,7 @@ function RowGap() {
 
 /** "/musicList" with {title, radioType}: the music works of one style in a paged grid of round covers. */
 export function MusicListPage() {
-  const args = useRouteArgs();
+  const args = useRouteArgs<'/musicList'>();
   const [{ title, radioType }] = useState(() => ({ title: argOf(args, 'title'), radioType: argOf(args, 'radioType') }));
   const page = useMusicListPage(radioType);
 

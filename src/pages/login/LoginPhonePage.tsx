@@ -11,6 +11,7 @@ import { Api } from '@/network/Api';
 import { QNRequest } from '@/network/QNRequest';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { RouteNames } from '@/singleton/RouteNames';
+import { textSize } from '@/theme';
 import { CommonUtil } from '@/utils/CommonUtil';
 import { QNGlobal } from '@/services/QNGlobal';
 import { prefsStore } from '@/utils/QNStorage';
@@ -281,7 +282,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: rpx(32),
   },
-  guest: { fontSize: rpx(28), color: QNColors.text },
+  guest: { fontSize: rpx(textSize.body), color: QNColors.text },
   logo: {
     width: rpx(160),
     height: rpx(160),
@@ -302,7 +303,7 @@ const styles = StyleSheet.create({
     height: '100%',
     marginLeft: rpx(20),
     padding: 0,
-    fontSize: rpx(30),
+    fontSize: rpx(textSize.title),
     color: QNColors.text,
     outlineWidth: 0,
     outlineStyle: 'solid',
@@ -318,12 +319,12 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   gradient: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  loginText: { fontSize: rpx(32), fontWeight: 'bold', color: QNColors.text },
+  loginText: { fontSize: rpx(textSize.heading), fontWeight: 'bold', color: QNColors.text },
   spacer: { flex: 1, minHeight: rpx(60) },
   brandRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: rpx(30) },
   brandLine: { width: rpx(100), height: StyleSheet.hairlineWidth, backgroundColor: QNColors.grey },
   brand: { marginHorizontal: rpx(20), fontSize: rpx(26), color: QNColors.grey },
   agreeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: rpx(50) },
-  agreeText: { fontSize: rpx(24), color: QNColors.grey },
+  agreeText: { fontSize: rpx(textSize.minor), color: QNColors.grey },
   agreeLink: { color: QNColors.primary },
 });

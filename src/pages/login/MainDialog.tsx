@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { QNColors } from '@/config/constants';
+import { textSize } from '@/theme';
 import { rpx } from '@/utils/screen';
 import { Text } from '@/view/QNText';
 
@@ -79,7 +80,7 @@ const styles = StyleSheet.create({
   },
   body: { flex: 1 },
   bodyContent: { paddingHorizontal: rpx(40), paddingBottom: rpx(24) },
-  text: { fontSize: rpx(28), lineHeight: rpx(46), color: QNColors.grey },
+  text: { fontSize: rpx(textSize.body), lineHeight: rpx(46), color: QNColors.grey },
   link: { color: QNColors.primary },
   actions: {
     height: rpx(100),
@@ -89,6 +90,6 @@ const styles = StyleSheet.create({
   },
   action: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   divider: { width: StyleSheet.hairlineWidth, backgroundColor: QNColors.lightGrey },
-  refuse: { fontSize: rpx(32), color: QNColors.grey },
-  accept: { fontSize: rpx(32), color: QNColors.primary, fontWeight: 'bold' },
+  refuse: { fontSize: rpx(textSize.heading), color: QNColors.grey },
+  accept: { fontSize: rpx(textSize.heading), color: QNColors.primary, fontWeight: 'bold' },
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Api } from '@/network/Api';
 import { QNRequest } from '@/network/QNRequest';
+import { colors, textSize } from '@/theme';
 import { rpx } from '@/utils/screen';
 import { Text } from '@/view/QNText';
 
@@ -122,5 +123,5 @@ export function VerifyCodeWidget({ phoneProvider, autoStart, rightMargin }: Prop
 
 const styles = StyleSheet.create({
   box: { width: rpx(180), alignSelf: 'stretch', justifyContent: 'center', alignItems: 'flex-end' },
-  label: { fontSize: rpx(24), fontWeight: 'bold', color: '#999999', textAlign: 'right' },
+  label: { fontSize: rpx(textSize.minor), fontWeight: 'bold', color: colors.grey99, textAlign: 'right' },
 });

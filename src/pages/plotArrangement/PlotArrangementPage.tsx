@@ -3,7 +3,9 @@ import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react
 import { QNColors } from '@/config/constants';
 import { Api } from '@/network/Api';
 import { QNNavigator } from '@/singleton/QNNavigator';
+import type { ServerId } from '@/singleton/RouteArgs';
 import { RouteNames } from '@/singleton/RouteNames';
+import { colors, textSize } from '@/theme';
 import { isRecord, textOrEmpty } from '@/utils/records';
 import { rpx } from '@/utils/screen';
 import type { ShowTime } from '@/utils/TimeMachineUtil';
@@ -20,8 +22,8 @@ export const PAGE_SIZE = 100;
 const STRIP_MS = 1000;
 /** The standard ease curve. */
 const EASE = Easing.bezier(0.25, 0.1, 0.25, 1);
-const TODAY_YELLOW = '#FFEB3B';
-const PINK = '#FFA5C8';
+const TODAY_YELLOW = colors.yellow;
+const PINK = colors.pink;
 
 type Group = Record<string, unknown>;
 
@@ -191,7 +193,7 @@ function DayCell({ cell, selected, onPress }: { cell: ShowTime; selected: boolea
       aria-selected={selected}
       testID={`day-${cell.date}`}
     >
-      <Text style={[styles.monthDay, { fontSize: rpx(24), marginBottom: rpx(16) }]}>{cell.monthDay}</Text>
+      <Text style={[styles.monthDay, { fontSize: rpx(textSize.minor), marginBottom: rpx(16) }]}>{cell.monthDay}</Text>
       <View
         style={[
           styles.circle,
@@ -199,7 +201,9 @@ function DayCell({ cell, selected, onPress }: { cell: ShowTime; selected: boolea
           selected ? styles.circleOn : styles.circleOff,
         ]}
       >
-        <Text style={[{ fontSize: rpx(30) }, selected ? styles.markOn : styles.markOff]}>{weekdayMark(cell)}</Text>
+        <Text style={[{ fontSize: rpx(textSize.title) }, selected ? styles.markOn : styles.markOff]}>
+          {weekdayMark(cell)}
+        </Text>
       </View>
     </Pressable>
   );
@@ -218,7 +222,7 @@ function ReleaseGroup({ group }: { group: Group }) {
 }
 
 function ReleaseRow({ entry }: { entry: Group }) {
-  const open = () => QNNavigator.pushNamed(RouteNames.radioDetail, { radioId: entry.radioId });
+  const open = () => QNNavigator.pushNamed(RouteNames.radioDetail, { radioId: entry.radioId as ServerId });
   const lineWidth = { width: rpx(300) };
   return (
     <Pressable
@@ -228,13 +232,13 @@ function ReleaseRow({ entry }: { entry: Group }) {
     >
       <NetImage url={textOrEmpty(entry.radioImg)} width={rpx(115)} height={rpx(115)} />
       <View style={[styles.rowTexts, { marginLeft: rpx(24), height: rpx(115) }]}>
-        <Text style={[styles.name, lineWidth, { fontSize: rpx(30) }]} numberOfLines={1}>
+        <Text style={[styles.name, lineWidth, { fontSize: rpx(textSize.title) }]} numberOfLines={1}>
           {textOrEmpty(entry.radioDramaName)}
         </Text>
-        <Text style={[styles.intro, lineWidth, { fontSize: rpx(24) }]} numberOfLines={1}>
+        <Text style={[styles.intro, lineWidth, { fontSize: rpx(textSize.minor) }]} numberOfLines={1}>
           {textOrEmpty(entry.introduction)}
         </Text>
-        <Text style={[styles.episode, lineWidth, { fontSize: rpx(24) }]} numberOfLines={1}>
+        <Text style={[styles.episode, lineWidth, { fontSize: rpx(textSize.minor) }]} numberOfLines={1}>
           {textOrEmpty(entry.dramaName)}
         </Text>
       </View>
@@ -245,14 +249,14 @@ function ReleaseRow({ entry }: { entry: Group }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: QNColors.white },
   body: { flex: 1 },
-  strip: { backgroundColor: QNColors.white, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#EEEEEE' },
+  strip: { backgroundColor: QNColors.white, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.greyEE },
   cell: { height: '100%', alignItems: 'center', justifyContent: 'center' },
   monthDay: { color: QNColors.grey },
   circle: { alignItems: 'center', justifyContent: 'center' },
   circleOn: { backgroundColor: TODAY_YELLOW },
   circleOff: { backgroundColor: QNColors.white },
   markOn: { color: QNColors.white, fontWeight: '500' },
-  markOff: { color: '#000000' },
+  markOff: { color: colors.black },
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: QNColors.white },
   rowTexts: { justifyContent: 'space-between', paddingVertical: 2 },
   name: { color: QNColors.text, fontWeight: '500' },

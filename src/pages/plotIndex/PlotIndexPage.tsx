@@ -3,7 +3,9 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { QNColors } from '@/config/constants';
 import { Api } from '@/network/Api';
 import { QNNavigator } from '@/singleton/QNNavigator';
+import type { ServerId } from '@/singleton/RouteArgs';
 import { RouteNames } from '@/singleton/RouteNames';
+import { colors, textSize } from '@/theme';
 import { finiteTextOr, isRecord } from '@/utils/records';
 import { rpx } from '@/utils/screen';
 import { EmptyView } from '@/view/EmptyView';
@@ -138,7 +140,10 @@ function FilterChipView({ chip, onPress }: { chip: FilterChip; onPress: () => vo
         selected ? styles.chipSelected : styles.chipIdle,
       ]}
     >
-      <Text style={[{ fontSize: rpx(20) }, selected ? styles.chipTextSelected : styles.chipText]} numberOfLines={1}>
+      <Text
+        style={[{ fontSize: rpx(textSize.tiny) }, selected ? styles.chipTextSelected : styles.chipText]}
+        numberOfLines={1}
+      >
         {chip.text}
       </Text>
     </Pressable>
@@ -153,31 +158,31 @@ const COVER_RISE = 40;
 function PlotCard({ item }: { item: Drama }) {
   return (
     <Pressable
-      onPress={() => QNNavigator.pushNamed(RouteNames.radioDetail, { radioId: item.id })}
+      onPress={() => QNNavigator.pushNamed(RouteNames.radioDetail, { radioId: item.id as ServerId })}
       style={{ paddingTop: rpx(COVER_RISE), marginBottom: rpx(36) }}
       testID="plot-card"
     >
       <View style={[styles.card, { minHeight: rpx(COVER_H - COVER_RISE + 16), paddingLeft: rpx(COVER_W + 54) }]}>
         <View style={[styles.texts, { paddingVertical: rpx(24), paddingRight: rpx(24) }]}>
-          <Text style={[styles.title, { fontSize: rpx(30) }]} numberOfLines={1}>
+          <Text style={[styles.title, { fontSize: rpx(textSize.title) }]} numberOfLines={1}>
             {finiteTextOr(item.radioDramaName)}
           </Text>
-          <Text style={[styles.studio, { fontSize: rpx(24), marginTop: rpx(12) }]} numberOfLines={1}>
+          <Text style={[styles.studio, { fontSize: rpx(textSize.minor), marginTop: rpx(12) }]} numberOfLines={1}>
             {finiteTextOr(item.studioName)}
           </Text>
           <Text
-            style={[styles.intro, { fontSize: rpx(24), lineHeight: rpx(36), marginTop: rpx(12) }]}
+            style={[styles.intro, { fontSize: rpx(textSize.minor), lineHeight: rpx(36), marginTop: rpx(12) }]}
             numberOfLines={2}
           >
             {finiteTextOr(item.introduction)}
           </Text>
           <View style={[styles.counters, { marginTop: rpx(20) }]}>
             <Image source={listenIcon} style={styles.icon} />
-            <Text style={[styles.count, { fontSize: rpx(24), marginRight: rpx(40) }]}>
+            <Text style={[styles.count, { fontSize: rpx(textSize.minor), marginRight: rpx(40) }]}>
               {finiteTextOr(item.listenCount, '0')}
             </Text>
             <Image source={attentionIcon} style={styles.icon} />
-            <Text style={[styles.count, { fontSize: rpx(24) }]}>{finiteTextOr(item.collecCount, '0')}</Text>
+            <Text style={[styles.count, { fontSize: rpx(textSize.minor) }]}>{finiteTextOr(item.collecCount, '0')}</Text>
           </View>
         </View>
       </View>
@@ -194,14 +199,14 @@ const styles = StyleSheet.create({
   rows: { padding: 10 },
   row: { marginBottom: 10, flexGrow: 0 },
   chip: { marginRight: 10, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
-  chipSelected: { backgroundColor: QNColors.white, borderColor: '#FFEB3B' },
-  chipIdle: { backgroundColor: '#F6F6F6', borderColor: '#F6F6F6' },
-  chipTextSelected: { color: '#FFEB3B' },
-  chipText: { color: '#666666' },
+  chipSelected: { backgroundColor: QNColors.white, borderColor: colors.yellow },
+  chipIdle: { backgroundColor: colors.greyF6, borderColor: colors.greyF6 },
+  chipTextSelected: { color: colors.yellow },
+  chipText: { color: colors.textSecondary },
   card: {
     backgroundColor: QNColors.white,
     borderRadius: 8,
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.08,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -209,8 +214,8 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1 },
   title: { color: QNColors.text, fontWeight: '500' },
-  studio: { color: '#666666' },
-  intro: { color: '#999999' },
+  studio: { color: colors.textSecondary },
+  intro: { color: colors.grey99 },
   counters: { flexDirection: 'row', alignItems: 'center' },
   icon: { width: 11, height: 11, marginRight: 4 },
   count: { color: '#BCBCBC' },

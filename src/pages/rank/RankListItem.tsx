@@ -1,7 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { QNColors } from '@/config/constants';
 import { QNNavigator } from '@/singleton/QNNavigator';
+import type { ServerId } from '@/singleton/RouteArgs';
 import { RouteNames } from '@/singleton/RouteNames';
+import { textSize } from '@/theme';
 import { rpx } from '@/utils/screen';
 import { NetImage } from '@/view/NetImage';
 import { Text } from '@/view/QNText';
@@ -21,19 +23,19 @@ export function RankListItem({ index, clipOval, item }: RankListItemProps) {
   const size = rpx(114);
   return (
     <Pressable
-      onPress={() => QNNavigator.pushNamed(RouteNames.radioDetail, { radioId: item.id })}
+      onPress={() => QNNavigator.pushNamed(RouteNames.radioDetail, { radioId: item.id as ServerId })}
       style={[styles.row, { paddingVertical: rpx(20), paddingRight: rpx(30) }]}
       accessibilityRole="button"
     >
       <View style={[styles.rank, { width: rpx(60), marginLeft: rpx(10) }]}>
-        <Text style={[styles.rankText, { fontSize: rpx(36) }]}>{String(index + 1)}</Text>
+        <Text style={[styles.rankText, { fontSize: rpx(textSize.large) }]}>{String(index + 1)}</Text>
       </View>
       <NetImage url={textOrEmpty(item.radioImg)} width={size} height={size} isClipOval={clipOval} />
       <View style={[styles.texts, { marginLeft: rpx(24) }]}>
-        <Text style={[styles.name, { fontSize: rpx(30), marginBottom: rpx(14) }]} numberOfLines={1}>
+        <Text style={[styles.name, { fontSize: rpx(textSize.title), marginBottom: rpx(14) }]} numberOfLines={1}>
           {textOrEmpty(item.radioDramaName)}
         </Text>
-        <Text style={[styles.intro, { fontSize: rpx(24) }]} numberOfLines={1}>
+        <Text style={[styles.intro, { fontSize: rpx(textSize.minor) }]} numberOfLines={1}>
           {textOrEmpty(item.introduction)}
         </Text>
       </View>

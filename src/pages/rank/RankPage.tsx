@@ -4,6 +4,7 @@ import { QNColors } from '@/config/constants';
 import { useController } from '@/controller/QNController';
 import { Api } from '@/network/Api';
 import { useRouteArgs } from '@/singleton/useRouteArgs';
+import { colors, textSize } from '@/theme';
 import { isRecord } from '@/utils/records';
 import { appWidth, rpx } from '@/utils/screen';
 import { QNAppBar } from '@/view/QNAppBar';
@@ -146,7 +147,7 @@ function usePagerTab(changeTab: (index: Tab) => void) {
 }
 
 export function RankPage() {
-  const initial = rankTabOf(useRouteArgs());
+  const initial = rankTabOf(useRouteArgs<'/rank'>());
   const { controller, tab, changeTab, lists } = useRankPage(initial);
   const pager = useRef<ScrollView>(null);
   const [width, setWidth] = useState(appWidth);
@@ -281,7 +282,9 @@ function RankTabBar({
           accessibilityRole="tab"
           aria-selected={tab === i}
         >
-          <Text style={[styles.tabText, { fontSize: rpx(30) }, tab === i && styles.tabTextOn]}>{title}</Text>
+          <Text style={[styles.tabText, { fontSize: rpx(textSize.title) }, tab === i && styles.tabTextOn]}>
+            {title}
+          </Text>
         </Pressable>
       ))}
       {indicator ? <Animated.View style={[styles.indicator, { height: rpx(6) }, indicator]} /> : null}
@@ -297,7 +300,7 @@ const styles = StyleSheet.create({
     alignItems: 'stretch',
     backgroundColor: QNColors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#EEEEEE',
+    borderColor: colors.greyEE,
   },
   tab: { justifyContent: 'center' },
   tabText: { color: QNColors.text },

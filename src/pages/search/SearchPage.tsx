@@ -7,6 +7,7 @@ import { Api } from '@/network/Api';
 import { type Params, QNRequest } from '@/network/QNRequest';
 import { CreateOrderSuccessEvent, QNEventBus } from '@/singleton/QNEventBus';
 import { QNNavigator } from '@/singleton/QNNavigator';
+import type { ServerId } from '@/singleton/RouteArgs';
 import { RouteNames } from '@/singleton/RouteNames';
 import { useRouteArgs } from '@/singleton/useRouteArgs';
 import { CommonUtil } from '@/utils/CommonUtil';
@@ -86,12 +87,12 @@ function useCloseOnOrder() {
 
 function openDrama(item: Row) {
   if (!QNRequest.checkIsLogin()) return;
-  QNNavigator.pushNamed(RouteNames.radioDetail, { radioId: item.id });
+  QNNavigator.pushNamed(RouteNames.radioDetail, { radioId: item.id as ServerId });
 }
 
 /** Searches dramas or shop goods by a free-text key, page by page. */
 export function SearchPage() {
-  const page = useSearchPage(searchKindOf(useRouteArgs()));
+  const page = useSearchPage(searchKindOf(useRouteArgs<'/search'>()));
   useCloseOnOrder();
   return (
     <View style={styles.page} testID="search-page">

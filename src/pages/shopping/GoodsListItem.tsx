@@ -3,7 +3,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { QNColors } from '@/config/constants';
 import { QNRequest } from '@/network/QNRequest';
 import { QNNavigator } from '@/singleton/QNNavigator';
+import type { ServerId } from '@/singleton/RouteArgs';
 import { RouteNames } from '@/singleton/RouteNames';
+import { textSize } from '@/theme';
 import { finiteTextOr, isRecord } from '@/utils/records';
 import { rpx } from '@/utils/screen';
 import { NetImage } from '@/view/NetImage';
@@ -12,7 +14,7 @@ import { Text } from '@/view/QNText';
 /** Opens a goods' detail page once the user is logged in (the login test shows its own prompt). */
 export function openGoodsDetail(item: unknown): void {
   if (!QNRequest.checkIsLogin()) return;
-  QNNavigator.pushNamed(RouteNames.goodsDetail, isRecord(item) ? item.id : undefined);
+  QNNavigator.pushNamed(RouteNames.goodsDetail, isRecord(item) ? (item.id as ServerId | string) : undefined);
 }
 
 /** A goods card of the shop's grids: picture, name, price and a buy button. */
@@ -30,12 +32,15 @@ export function GoodsListItem({ item }: { item: unknown }) {
         ) : null}
       </View>
       <View style={styles.body}>
-        <Text style={[styles.name, { fontSize: rpx(28), lineHeight: rpx(40), height: rpx(80) }]} numberOfLines={2}>
+        <Text
+          style={[styles.name, { fontSize: rpx(textSize.body), lineHeight: rpx(40), height: rpx(80) }]}
+          numberOfLines={2}
+        >
           {finiteTextOr(goods.goodsName)}
         </Text>
         <View style={styles.bottom}>
-          <Text style={[styles.price, { fontSize: rpx(32) }]} numberOfLines={1}>
-            <Text style={{ fontSize: rpx(24) }}>￥</Text>
+          <Text style={[styles.price, { fontSize: rpx(textSize.heading) }]} numberOfLines={1}>
+            <Text style={{ fontSize: rpx(textSize.minor) }}>￥</Text>
             {finiteTextOr(goods.fee)}
           </Text>
           <Pressable
@@ -43,7 +48,7 @@ export function GoodsListItem({ item }: { item: unknown }) {
             style={[styles.buy, { height: rpx(52), paddingHorizontal: rpx(22), borderRadius: rpx(26) }]}
             accessibilityRole="button"
           >
-            <Text style={[styles.buyText, { fontSize: rpx(24) }]}>立即购买</Text>
+            <Text style={[styles.buyText, { fontSize: rpx(textSize.minor) }]}>立即购买</Text>
           </Pressable>
         </View>
       </View>

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { QNPopups } from '@/singleton/QNPopups';
+import { colors } from '@/theme';
 import { Text } from '@/view/QNText';
 import { amountOf, amountTextOf, notifySandbox, payRecordIdOf } from './sandboxPay';
 
@@ -52,7 +53,7 @@ export function SandboxPaySheet({ provider, amountText, payRecordId, onConfirm, 
         disabled={busy}
         accessibilityRole="button"
       >
-        {busy ? <ActivityIndicator color="#FFFFFF" /> : <Text style={styles.confirmText}>确认支付</Text>}
+        {busy ? <ActivityIndicator color={colors.white} /> : <Text style={styles.confirmText}>确认支付</Text>}
       </Pressable>
       <Pressable style={styles.cancel} onPress={onCancel} disabled={busy} accessibilityRole="button">
         <Text style={styles.cancelText}>取消</Text>
@@ -116,28 +117,28 @@ export function runPaySandbox(
 const styles = StyleSheet.create({
   panel: {
     width: '100%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
     paddingHorizontal: 20,
     paddingTop: 18,
   },
   provider: { fontSize: 18, fontWeight: '600', textAlign: 'center' },
-  note: { fontSize: 12, color: '#999999', textAlign: 'center', marginTop: 4 },
-  amount: { fontSize: 34, fontWeight: '600', color: '#333333', textAlign: 'center', marginTop: 16 },
-  rows: { marginTop: 18, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E5E5E5' },
+  note: { fontSize: 12, color: colors.grey99, textAlign: 'center', marginTop: 4 },
+  amount: { fontSize: 34, fontWeight: '600', color: colors.textPrimary, textAlign: 'center', marginTop: 16 },
+  rows: { marginTop: 18, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.greyE5 },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E5E5E5',
+    borderBottomColor: colors.greyE5,
   },
-  rowLabel: { fontSize: 14, color: '#999999' },
-  rowValue: { fontSize: 14, color: '#333333', flexShrink: 1, marginLeft: 16 },
+  rowLabel: { fontSize: 14, color: colors.grey99 },
+  rowValue: { fontSize: 14, color: colors.textPrimary, flexShrink: 1, marginLeft: 16 },
   confirm: { height: 46, borderRadius: 23, marginTop: 24, alignItems: 'center', justifyContent: 'center' },
-  confirmText: { fontSize: 17, color: '#FFFFFF', fontWeight: '600' },
+  confirmText: { fontSize: 17, color: colors.white, fontWeight: '600' },
   cancel: { height: 44, marginTop: 8, alignItems: 'center', justifyContent: 'center' },
-  cancelText: { fontSize: 16, color: '#666666' },
+  cancelText: { fontSize: 16, color: colors.textSecondary },
 });

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { QNPopups } from '@/singleton/QNPopups';
+import { colors } from '@/theme';
 import { Text } from '@/view/QNText';
 
 interface Props {
@@ -71,15 +72,15 @@ export function runShareSandbox(scene: 0 | 1, content: { title: string; descript
 }
 
 const styles = StyleSheet.create({
-  card: { width: 280, borderRadius: 14, backgroundColor: 'rgba(248,248,248,0.98)', overflow: 'hidden' },
+  card: { width: 280, borderRadius: 14, backgroundColor: colors.alertCard, overflow: 'hidden' },
   body: { paddingHorizontal: 18, paddingTop: 20, paddingBottom: 16, alignItems: 'center' },
-  heading: { fontSize: 17, fontWeight: '600', color: '#333333' },
-  title: { fontSize: 15, color: '#333333', marginTop: 12, textAlign: 'center' },
-  description: { fontSize: 13, color: '#666666', marginTop: 6, textAlign: 'center' },
-  url: { fontSize: 12, color: '#999999', marginTop: 8 },
-  actions: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'rgba(60,60,67,0.29)' },
+  heading: { fontSize: 17, fontWeight: '600', color: colors.textPrimary },
+  title: { fontSize: 15, color: colors.textPrimary, marginTop: 12, textAlign: 'center' },
+  description: { fontSize: 13, color: colors.textSecondary, marginTop: 6, textAlign: 'center' },
+  url: { fontSize: 12, color: colors.grey99, marginTop: 8 },
+  actions: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.alertSeparator },
   action: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
-  divider: { width: StyleSheet.hairlineWidth, backgroundColor: 'rgba(60,60,67,0.29)' },
-  cancel: { fontSize: 17, color: '#333333' },
+  divider: { width: StyleSheet.hairlineWidth, backgroundColor: colors.alertSeparator },
+  cancel: { fontSize: 17, color: colors.textPrimary },
   share: { fontSize: 17, color: '#07C160', fontWeight: '600' },
 });

@@ -21,7 +21,16 @@ describe('QNNavigator', () => {
     [
       'push',
       ['/', '/radioDetail'],
-      (n) => n.pushNamed('/episodeDetail', { radioId: 1 }),
+      (n) =>
+        n.pushNamed('/episodeDetail', {
+          radioId: 1,
+          radioPartDramaId: 2,
+          radioPartId: 0,
+          radioPartDramaName: '第一集',
+          epjsodeNum: '',
+          partSelectNum: 0,
+          partDramasSelectNum: 0,
+        }),
       ['/', '/radioDetail', '/episodeDetail'],
     ],
     [
@@ -76,6 +85,56 @@ describe('QNNavigator', () => {
     QNNavigator.pop();
     expect(QNPopups.count).toBe(0);
     expect(stack()).toEqual(['/', '/episodeDetail']);
+  });
+
+  it('a page pushed from a sheet covers it: its back returns to the sheet, still open', () => {
+    const stack = memoryStack(['/', '/radioDetail']);
+    const sheet = QNPopups.show(() => null, { align: 'bottom' });
+    QNNavigator.pushNamed('/payExplain', undefined, { preventDuplicates: false });
+    expect(QNNavigator.currentRouteName).toBe('/payExplain');
+    QNNavigator.pop();
+    expect(stack()).toEqual(['/', '/radioDetail']);
+    expect(QNPopups.entries.map((e) => e.id)).toEqual([sheet]);
+    QNNavigator.pop();
+    expect(QNPopups.count).toBe(0);
+    expect(stack()).toEqual(['/', '/radioDetail']);
+  });
+
+  it.each<[string, (n: typeof QNNavigator, removeTop: () => void) => void, string[]]>([
+    ['back until a page below', (n) => n.popUntil('/'), ['/']],
+    ['replacing the top page', (n) => n.offNamed('/orderDetail', { orderId: 1 }), ['/', '/orderDetail']],
+    [
+      'a removal the navigator hears of afterwards (the system back)',
+      (n, removeTop) => {
+        removeTop();
+        n.onStateChange();
+      },
+      ['/'],
+    ],
+  ])('a page that leaves takes its popups with it: %s', (_name, leave, after) => {
+    const stack = memoryStack(['/']);
+    const closed: string[] = [];
+    QNPopups.show(() => null, { onClose: () => closed.push('below') });
+    QNNavigator.pushNamed('/orderPay');
+    QNPopups.show(() => null, { onClose: () => closed.push('top') });
+    leave(QNNavigator, () => stack.routes().splice(1));
+    expect(stack()).toEqual(after);
+    expect(closed).toEqual(['top']);
+    expect(QNPopups.count).toBe(1);
+  });
+
+  it('the system back closes the top popup only when it allows that, then pages, never the first page', () => {
+    const stack = memoryStack(['/', '/radioDetail']);
+    QNPopups.show(() => null, { backDismissible: false });
+    expect(QNNavigator.back()).toBe(true);
+    expect(QNPopups.count).toBe(1);
+    QNPopups.clear();
+    QNPopups.show(() => null);
+    expect(QNNavigator.back()).toBe(true);
+    expect(QNPopups.count).toBe(0);
+    expect(QNNavigator.back()).toBe(true);
+    expect(stack()).toEqual(['/']);
+    expect(QNNavigator.back()).toBe(false);
   });
 
   it('a page carried by FadeRoute has no route name, and its future completes when it leaves', async () => {

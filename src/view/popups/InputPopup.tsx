@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
+import { colors, textSize } from '@/theme';
 import { toCss } from '@/utils/ColorsUtil';
 import { rpx } from '@/utils/screen';
 import { TextInput } from '@/view/QNText';
@@ -36,7 +37,7 @@ export function InputPopup(p: InputPopupProps) {
         multiline
         value={text}
         placeholder={p.hint}
-        placeholderTextColor="#999999"
+        placeholderTextColor={colors.grey99}
         returnKeyType="done"
         submitBehavior="submit"
         onChangeText={(t) => {
@@ -61,5 +62,11 @@ export function InputPopup(p: InputPopupProps) {
 
 const styles = StyleSheet.create({
   bar: { paddingHorizontal: rpx(20), paddingVertical: rpx(16) },
-  field: { flex: 1, fontSize: rpx(26), lineHeight: rpx(26), borderWidth: 0, outlineStyle: 'none' } as object,
+  field: {
+    flex: 1,
+    fontSize: rpx(textSize.input),
+    lineHeight: rpx(textSize.input),
+    borderWidth: 0,
+    outlineStyle: 'none',
+  } as object,
 });

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Keyboard, Platform, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { colors, textSize } from '@/theme';
 import { rpx } from '@/utils/screen';
 import { Text } from '@/view/QNText';
 
@@ -67,9 +68,9 @@ const styles = StyleSheet.create({
     height: rpx(80),
     marginLeft: rpx(20),
     borderRadius: rpx(38),
-    backgroundColor: '#FCD337',
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sendText: { color: '#FFFFFF', fontSize: rpx(30), fontWeight: '500' },
+  sendText: { color: colors.white, fontSize: rpx(textSize.title), fontWeight: '500' },
 });

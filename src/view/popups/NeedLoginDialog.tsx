@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
+import { colors } from '@/theme';
 import { Text } from '@/view/QNText';
 
 interface Props {
@@ -27,16 +28,16 @@ export function NeedLoginDialog({ onCancel, onLogin }: Props) {
 }
 
 const styles = StyleSheet.create({
-  card: { width: 270, borderRadius: 14, backgroundColor: 'rgba(248,248,248,0.98)', overflow: 'hidden' },
+  card: { width: 270, borderRadius: 14, backgroundColor: colors.alertCard, overflow: 'hidden' },
   titleBox: { paddingHorizontal: 16, paddingTop: 22, paddingBottom: 20, alignItems: 'center' },
-  title: { fontSize: 17, fontWeight: '600', color: '#333333', textAlign: 'center' },
+  title: { fontSize: 17, fontWeight: '600', color: colors.textPrimary, textAlign: 'center' },
   actions: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: 'rgba(60,60,67,0.29)',
+    borderTopColor: colors.alertSeparator,
   },
   action: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
-  divider: { width: StyleSheet.hairlineWidth, backgroundColor: 'rgba(60,60,67,0.29)' },
-  cancel: { fontSize: 17, color: '#333333' },
-  login: { fontSize: 17, color: '#FCD337', fontWeight: '600' },
+  divider: { width: StyleSheet.hairlineWidth, backgroundColor: colors.alertSeparator },
+  cancel: { fontSize: 17, color: colors.textPrimary },
+  login: { fontSize: 17, color: colors.brand, fontWeight: '600' },
 });

@@ -1,5 +1,6 @@
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { colors } from '@/theme';
 import { Text } from '@/view/QNText';
 
 export const SHARE_TARGETS: readonly { label: string; icon: ImageSourcePropType }[] = [
@@ -35,12 +36,12 @@ export function SharePopup({ onChoose, onCancel }: Props) {
 }
 
 const styles = StyleSheet.create({
-  panel: { width: '100%', backgroundColor: '#FFFFFF', borderTopLeftRadius: 12, borderTopRightRadius: 12 },
-  title: { fontSize: 16, color: '#333333', textAlign: 'center', marginTop: 16, marginBottom: 20 },
-  row: { flexDirection: 'row', backgroundColor: '#FFFFFF' },
+  panel: { width: '100%', backgroundColor: colors.white, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  title: { fontSize: 16, color: colors.textPrimary, textAlign: 'center', marginTop: 16, marginBottom: 20 },
+  row: { flexDirection: 'row', backgroundColor: colors.white },
   target: { flex: 1, alignItems: 'center' },
   icon: { width: 44, height: 44 },
-  label: { fontSize: 15, color: '#333333', marginTop: 5 },
+  label: { fontSize: 15, color: colors.textPrimary, marginTop: 5 },
   cancel: { height: 56, marginTop: 20, alignItems: 'center', justifyContent: 'center' },
-  cancelText: { fontSize: 18, color: '#333333' },
+  cancelText: { fontSize: 18, color: colors.textPrimary },
 });

@@ -1,5 +1,6 @@
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, createContext, createElement, type ReactNode, useContext } from 'react';
+import { colors } from '@/theme';
 
 export type RefreshIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -62,7 +63,7 @@ export interface RefreshConfiguration {
   readonly enableBallisticLoad: boolean;
 }
 
-const GREY = '#9E9E9E';
+const GREY = colors.grey9E;
 
 function deepFreeze<T extends object>(o: T): T {
   for (const v of Object.values(o)) if (v && typeof v === 'object') deepFreeze(v);
@@ -77,7 +78,7 @@ export const refreshConfiguration: RefreshConfiguration = deepFreeze({
     completeDuration: 600,
     completeText: '刷新完成',
     failedText: '刷新失败',
-    idleIcon: { name: 'refresh', size: 15, color: '#FFFFFF' },
+    idleIcon: { name: 'refresh', size: 15, color: colors.white },
     dropColor: GREY,
     completeIcon: 'done',
     failedIcon: 'error',

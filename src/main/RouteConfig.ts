@@ -1,0 +1,93 @@
+import { type ComponentType, createElement, lazy, Suspense } from 'react';
+import { LoginPage } from '@/pages/login/LoginPage';
+import { LoginPhonePage } from '@/pages/login/LoginPhonePage';
+import { argOf } from '@/singleton/useRouteArgs';
+import { type RouteName, RouteNames } from '@/singleton/RouteNames';
+import { type PageBar, PageLoading } from '@/view/PageLoading';
+
+export interface RouteEntry {
+  name: RouteName;
+  component: ComponentType;
+}
+
+/**
+ * A page whose code loads when it is first opened, so the first screen does not wait for it.
+ * Until it has arrived the page's bar and a spinner stand in for it.
+ */
+export function lazyPage(load: () => Promise<ComponentType>, bar: PageBar): ComponentType {
+  const Page = lazy(async () => ({ default: await load() }));
+  const fallback = createElement(PageLoading, bar);
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per route when the table is built
+  return function LazyPage() {
+    return createElement(Suspense, { fallback }, createElement(Page));
+  };
+}
+
+let pages: RouteEntry[] | undefined;
+
+/** The route names and the page each builds. A route is listed once its page exists. */
+export const RouteConfig = {
+  ...RouteNames,
+  get pages(): readonly RouteEntry[] {
+    pages ??= [
+      // The shell and its tab pages (carousels, gestures) load on demand, so a new user's login page does not wait for them.
+      { name: RouteNames.main, component: lazyPage(() => import('@/pages/app/App').then((m) => m.App), {}) },
+      { name: RouteNames.login, component: LoginPage },
+      { name: RouteNames.loginPhone, component: LoginPhonePage },
+      {
+        name: RouteNames.webView,
+        // The bar shows the document's title, which the page learns once it has loaded.
+        component: lazyPage(() => import('@/pages/common/WebViewPage').then((m) => m.WebViewPage), { title: '' }),
+      },
+      {
+        name: RouteNames.musicList,
+        component: lazyPage(() => import('@/pages/home/MusicListPage').then((m) => m.MusicListPage), {
+          title: (args) => argOf(args, 'title'),
+        }),
+      },
+      {
+        name: RouteNames.plotArrangement,
+        component: lazyPage(
+          () => import('@/pages/plotArrangement/PlotArrangementPage').then((m) => m.PlotArrangementPage),
+          { title: '追剧安排' },
+        ),
+      },
+      {
+        name: RouteNames.rank,
+        component: lazyPage(() => import('@/pages/rank/RankPage').then((m) => m.RankPage), { title: '榜单' }),
+      },
+      {
+        name: RouteNames.cvList,
+        component: lazyPage(() => import('@/pages/cv/CVListPage').then((m) => m.CVListPage), { title: '推荐CV' }),
+      },
+      {
+        name: RouteNames.cvDetail,
+        component: lazyPage(() => import('@/pages/cv/CVDetailPage').then((m) => m.CVDetailPage), { title: 'CV详情' }),
+      },
+      {
+        name: RouteNames.home,
+        component: lazyPage(() => import('@/pages/home/HomePage').then((m) => m.HomePage), {}),
+      },
+      {
+        name: RouteNames.search,
+        // The page's own bar is a search field; a plain bar keeps the way back.
+        component: lazyPage(() => import('@/pages/search/SearchPage').then((m) => m.SearchPage), { title: '' }),
+      },
+      {
+        name: RouteNames.radio,
+        component: lazyPage(() => import('@/pages/radio/RadioPage').then((m) => m.RadioPage)),
+      },
+      {
+        name: RouteNames.studioDetail,
+        component: lazyPage(() => import('@/pages/radio/StudioDetailPage').then((m) => m.StudioDetailPage)),
+      },
+      {
+        name: RouteNames.plotIndex,
+        component: lazyPage(() => import('@/pages/plotIndex/PlotIndexPage').then((m) => m.PlotIndexPage), {
+          title: '剧情索引',
+        }),
+      },
+    ];
+    return pages;
+  },
+};

@@ -1,0 +1,2 @@
+export { argb, colors, type OpaqueColorName } from './colors';
+export { textSize } from './text';
