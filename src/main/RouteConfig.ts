@@ -75,11 +75,14 @@ export const RouteConfig = {
       },
       {
         name: RouteNames.radio,
-        component: lazyPage(() => import('@/pages/radio/RadioPage').then((m) => m.RadioPage)),
+        component: lazyPage(() => import('@/pages/radio/RadioPage').then((m) => m.RadioPage), { title: '' }),
       },
       {
         name: RouteNames.studioDetail,
-        component: lazyPage(() => import('@/pages/radio/StudioDetailPage').then((m) => m.StudioDetailPage)),
+        // The page draws its own bar over the studio's picture; a plain bar keeps the way back.
+        component: lazyPage(() => import('@/pages/radio/StudioDetailPage').then((m) => m.StudioDetailPage), {
+          title: '',
+        }),
       },
       {
         name: RouteNames.plotIndex,

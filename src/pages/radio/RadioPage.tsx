@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { QNColors } from '@/config/constants';
+import { colors, textSize } from '@/theme';
 import { useController } from '@/controller/QNController';
 import { Api } from '@/network/Api';
 import { QNRequest } from '@/network/QNRequest';
@@ -97,10 +98,10 @@ export function RadioListItem({ item }: { item: WorkMap }) {
   return (
     <View style={{ width, height: width / CELL_ASPECT }}>
       <NetImage url={imageKey(item.radioImg)} width={width} height={rpx(COVER_HEIGHT)} />
-      <Text style={[styles.name, { fontSize: rpx(28), marginTop: rpx(20) }]} numberOfLines={1}>
+      <Text style={[styles.name, { fontSize: rpx(textSize.body), marginTop: rpx(20) }]} numberOfLines={1}>
         {textOrEmpty(item.radioDramaName)}
       </Text>
-      <Text style={[styles.intro, { fontSize: rpx(24), marginTop: rpx(6) }]} numberOfLines={1}>
+      <Text style={[styles.intro, { fontSize: rpx(textSize.minor), marginTop: rpx(6) }]} numberOfLines={1}>
         {textOrEmpty(item.introduction)}
       </Text>
     </View>
@@ -157,5 +158,5 @@ function RowGap() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: QNColors.white },
   name: { color: QNColors.text, fontWeight: '500' },
-  intro: { color: '#666666' },
+  intro: { color: colors.textSecondary },
 });

@@ -135,7 +135,7 @@ function Header({
 
 /** A studio's page: its header, then its works by category, under a bar that turns white as the page scrolls. */
 export function StudioDetailPage() {
-  const studioId = studioIdOf(useRouteArgs());
+  const studioId = studioIdOf(useRouteArgs<'/studioDetail'>());
   const insets = useSafeAreaInsets();
   const [topInset] = useState(() => insets.top);
   const { controller, works, worksCategory, changeCategory, postAttentionRequest } = useStudioDetail(studioId);

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { QNColors } from '@/config/constants';
+import { textSize } from '@/theme';
 import { AttentionButton } from '@/pages/cv/AttentionButton';
 import { attentionCountOf } from '@/pages/cv/cvDetail';
 import { imageKey, textOrEmpty } from '@/utils/records';
@@ -31,17 +32,17 @@ export function StudioHeader({ topInset, record, onCategory, onFollow }: StudioH
         <NetImage url={imageKey(record.studioBg)} width={appWidth()} height={backdrop} circular={0} />
         <View style={[styles.content, { paddingTop: rpx(40) + topInset }]}>
           <NetImage url={imageKey(record.studioImg)} width={logo} height={logo} isClipOval />
-          <Text style={[styles.name, { fontSize: rpx(30), marginTop: rpx(22) }]} numberOfLines={1}>
+          <Text style={[styles.name, { fontSize: rpx(textSize.title), marginTop: rpx(22) }]} numberOfLines={1}>
             {textOrEmpty(record.studioName)}
           </Text>
           <Text
-            style={[styles.intro, { fontSize: rpx(24), marginTop: rpx(12), paddingHorizontal: rpx(30) }]}
+            style={[styles.intro, { fontSize: rpx(textSize.minor), marginTop: rpx(12), paddingHorizontal: rpx(30) }]}
             numberOfLines={1}
           >
             {textOrEmpty(record.introduction)}
           </Text>
           <View style={[styles.followRow, { marginTop: rpx(46), paddingHorizontal: rpx(58) }]}>
-            <Text style={[styles.count, { fontSize: rpx(24) }]} testID="studio-attention-count">
+            <Text style={[styles.count, { fontSize: rpx(textSize.minor) }]} testID="studio-attention-count">
               {`关注人数：${attentionCountOf(record)}人`}
             </Text>
             <View style={{ marginLeft: rpx(20) }}>
@@ -66,7 +67,9 @@ export function StudioHeader({ topInset, record, onCategory, onFollow }: StudioH
                 testID={`studio-tab-${tab.category}`}
                 style={[styles.tab, { marginRight: rpx(50), paddingBottom: rpx(10) }]}
               >
-                <Text style={[styles.tabText, { fontSize: rpx(30) }, current && styles.tabCurrent]}>{tab.title}</Text>
+                <Text style={[styles.tabText, { fontSize: rpx(textSize.title) }, current && styles.tabCurrent]}>
+                  {tab.title}
+                </Text>
                 <View style={[styles.indicator, { height: rpx(6), marginTop: rpx(8) }, !current && styles.clear]} />
               </Pressable>
             );
