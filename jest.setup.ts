@@ -11,3 +11,8 @@ jest.mock('@/platform/appStore', () => require('@/platform/__fakes__/appStore'))
 jest.mock('@/platform/clipboard', () => require('@/platform/__fakes__/clipboard'));
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-reanimated').setUpTests();
+// Rendering a pressable control first reaches the React Native renderer, by far the largest module
+// a render needs. Reached lazily, it would be transformed inside the first test of a file that
+// renders one (seconds on a clean clone, more on a busy machine, against that test's timeout);
+// loaded here, it belongs to the file's set-up, which no test timeout covers.
+require('react-native').findNodeHandle(null);

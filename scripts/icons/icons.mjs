@@ -327,6 +327,56 @@ const mainBgSvg = () =>
       `<g transform="translate(150 150) scale(0.5) translate(-96 -106)">${logoMark(12).replaceAll(WHITE, '#DCDCDC')}</g>`,
   );
 
+// ---------- login ----------
+
+// The login page's field and agreement marks, on the tab bar's 24-unit grid.
+const LOGIN_STROKE = 1.6;
+const loginSvg = (size, body) => svg(size, size, body, '0 0 24 24');
+
+const loginIcons = [
+  {
+    name: 'ic_login_phone',
+    width: 36,
+    height: 36,
+    scale: 3,
+    svg: loginSvg(
+      36,
+      `<path d="M6.7 3.5 H9.1 L10.6 7.6 L8.7 9.1 A11.2 11.2 0 0 0 14.9 15.3 L16.4 13.4 L20.5 14.9 V17.3
+        A2.2 2.2 0 0 1 18.2 19.5 A15.8 15.8 0 0 1 4.5 5.8 A2.2 2.2 0 0 1 6.7 3.5 Z"
+        stroke="${GREY}" stroke-width="${LOGIN_STROKE}"/>`,
+    ),
+  },
+  {
+    name: 'ic_login_lock',
+    width: 36,
+    height: 36,
+    scale: 3,
+    svg: loginSvg(
+      36,
+      `<rect x="5" y="10.5" width="14" height="10" rx="2.2" stroke="${GREY}" stroke-width="${LOGIN_STROKE}"/>
+       <path d="M8.2 10.5 V7.6 a3.8 3.8 0 0 1 7.6 0 V10.5 M12 14.2 V16.8" stroke="${GREY}" stroke-width="${LOGIN_STROKE}"/>`,
+    ),
+  },
+  {
+    name: 'ic_login_agree',
+    width: 32,
+    height: 32,
+    scale: 3,
+    svg: loginSvg(32, `<circle cx="12" cy="12" r="9.2" stroke="${GREY}" stroke-width="${LOGIN_STROKE}"/>`),
+  },
+  {
+    name: 'ic_login_agree_h',
+    width: 32,
+    height: 32,
+    scale: 3,
+    svg: loginSvg(
+      32,
+      `<circle cx="12" cy="12" r="10" fill="${YELLOW}"/>
+       <path d="M7.4 12.3 L10.5 15.4 L16.6 9.1" stroke="${WHITE}" stroke-width="2"/>`,
+    ),
+  },
+];
+
 // ---------- table ----------
 
 // name: output file (without .png); width/height: logical size; scale: pixels per logical unit.
@@ -348,6 +398,7 @@ export const icons = [
   { name: 'ic_default_image', width: 100, height: 100, scale: 3, svg: defaultImageSvg() },
   { name: 'ic_main_bg', width: 300, height: 300, scale: 2, svg: mainBgSvg() },
   ...homeIcons,
+  ...loginIcons,
 ];
 
 // ---------- rendering ----------

@@ -5,12 +5,12 @@ import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QNColors } from '@/config/constants';
 import { GestureRoot } from './GestureRoot';
-import { QNRequest } from '@/network/QNRequest';
 import { navigationRef, QNNavigator, type RouteParams } from '@/singleton/QNNavigator';
 import { QNPopups } from '@/singleton/QNPopups';
 import { RouteConfig } from './RouteConfig';
 import { FADE_ROUTE_SCREEN, RouteNames } from '@/singleton/RouteNames';
 import { WEB_COLUMN_MAX } from '@/utils/screen';
+import { hasStoredLogin } from '@/utils/storedLogin';
 import { OverlayHost } from '@/view/OverlayHost';
 import { PopupHost } from '@/view/PopupHost';
 import { RefreshConfigurationProvider } from '@/view/refresh/refreshConfiguration';
@@ -32,7 +32,9 @@ const theme: Theme = {
 
 /** The first page: the tab shell when a login token is stored, else the phone login page. */
 export function getHomePage(): string {
-  return QNRequest.isLogin() ? RouteNames.main : RouteNames.loginPhone;
+  const loggedIn = hasStoredLogin();
+  console.log(loggedIn ? 'user is logged in' : 'user is not logged in');
+  return loggedIn ? RouteNames.main : RouteNames.loginPhone;
 }
 
 export function QNApp() {

@@ -1,6 +1,7 @@
 import { type ComponentType, createElement, lazy, Suspense } from 'react';
 import { LoginPage } from '@/pages/login/LoginPage';
 import { LoginPhonePage } from '@/pages/login/LoginPhonePage';
+import { ShellPage } from '@/pages/app/shell';
 import { argOf } from '@/singleton/useRouteArgs';
 import { type RouteName, RouteNames } from '@/singleton/RouteNames';
 import { type PageBar, PageLoading } from '@/view/PageLoading';
@@ -30,8 +31,7 @@ export const RouteConfig = {
   ...RouteNames,
   get pages(): readonly RouteEntry[] {
     pages ??= [
-      // The shell and its tab pages (carousels, gestures) load on demand, so a new user's login page does not wait for them.
-      { name: RouteNames.main, component: lazyPage(() => import('@/pages/app/App').then((m) => m.App), {}) },
+      { name: RouteNames.main, component: ShellPage },
       { name: RouteNames.login, component: LoginPage },
       { name: RouteNames.loginPhone, component: LoginPhonePage },
       {

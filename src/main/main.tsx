@@ -14,7 +14,8 @@ export function main(): void {
       .finally(() => registerRootComponent(QNApp));
     // While the stores are read (disk or IndexedDB, then decryption), run the modules the first
     // screen needs: with inline requires they would otherwise only run once reading has finished.
-    warmUp();
+    // Queued, so the reads are sent first: their first steps wait for this script to end.
+    setTimeout(warmUp, 0);
     // Browser tests only: the local stand-in marks the page when its test controls are on. Loaded
     // once the root component is registered, when split bundles can be fetched.
     if ((globalThis as { __PELLORY_E2E__?: boolean }).__PELLORY_E2E__ === true) {

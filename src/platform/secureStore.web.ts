@@ -17,8 +17,9 @@ interface Sealed {
 let dbPromise: Promise<IDBDatabase> | undefined;
 let keyPromise: Promise<CryptoKey> | undefined;
 
-function openDb(): Promise<IDBDatabase> {
-  dbPromise ??= new Promise((resolve, reject) => {
+function open(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    // public/index.html opens the same database with the same upgrade: keep the two alike.
     const req = indexedDB.open(DB_NAME, 1);
     req.onupgradeneeded = () => {
       req.result.createObjectStore(KEYS);
@@ -27,23 +28,30 @@ function openDb(): Promise<IDBDatabase> {
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error);
   });
+}
+
+function openDb(): Promise<IDBDatabase> {
+  // The page's head script starts opening the database while the bundle downloads; should that
+  // have failed, the store tries once more itself.
+  const early = (globalThis as { __pelloryDb?: Promise<IDBDatabase> }).__pelloryDb;
+  dbPromise ??= early ? early.catch(open) : open();
   return dbPromise;
 }
 
-function tx<T>(store: string, mode: IDBTransactionMode, run: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-  return openDb().then(
-    (db) =>
-      new Promise<T>((resolve, reject) => {
-        const req = run(db.transaction(store, mode).objectStore(store));
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      }),
-  );
+function done<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
 }
 
-function masterKey(): Promise<CryptoKey> {
+function tx<T>(store: string, mode: IDBTransactionMode, run: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  return openDb().then((db) => done(run(db.transaction(store, mode).objectStore(store))));
+}
+
+function masterKey(known?: CryptoKey): Promise<CryptoKey> {
   keyPromise ??= (async () => {
-    const existing = await tx<CryptoKey | undefined>(KEYS, 'readonly', (s) => s.get(KEY_ID));
+    const existing = known ?? (await tx<CryptoKey | undefined>(KEYS, 'readonly', (s) => s.get(KEY_ID)));
     if (existing) return existing;
     const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     await tx(KEYS, 'readwrite', (s) => s.put(key, KEY_ID));
@@ -70,13 +78,22 @@ async function unseal(sealed: Sealed): Promise<string | undefined> {
 
 export const secureStore: BackingStore = {
   async loadAll(keys = []) {
+    // The key and every value in one transaction: start-up waits for one round trip, not one per key.
+    const db = await openDb();
+    const t = db.transaction([KEYS, VALUES], 'readonly');
+    const values = t.objectStore(VALUES);
+    const [known, sealed] = await Promise.all([
+      done<CryptoKey | undefined>(t.objectStore(KEYS).get(KEY_ID)),
+      Promise.all(keys.map((k) => done<Sealed | undefined>(values.get(k)))),
+    ]);
+    // The key read here spares unsealing its own read; none is made while nothing is stored.
+    if (sealed.some((s) => s !== undefined)) await masterKey(known);
+    const plain = await Promise.all(sealed.map((s) => (s ? unseal(s) : undefined)));
     const out: Record<string, StoredValue> = {};
-    for (const key of keys) {
-      const sealed = await tx<Sealed | undefined>(VALUES, 'readonly', (s) => s.get(key));
-      if (!sealed) continue;
-      const v = decodeStoredValue(await unseal(sealed));
-      if (v !== undefined) out[key] = v;
-    }
+    keys.forEach((k, i) => {
+      const v = plain[i] === undefined ? undefined : decodeStoredValue(plain[i]);
+      if (v !== undefined) out[k] = v;
+    });
     return out;
   },
   async write(key, value) {

@@ -26,12 +26,11 @@ export const QNGlobal = {
     await QNStorage.init();
     QNGlobal.prefs = prefsStore;
 
-    QNGlobal.assetsAudioPlayer = SharedAudioPlayers.obtain(MAIN_PLAYER_ID);
-    QNGlobal.OtherAudioPlayer = SharedAudioPlayers.obtain(CLIP_PLAYER_ID);
-
     QNThirdParty.init();
 
-    // Follow every main player, including the ones created anew after logout disposed the old one.
+    // The players are made when first asked for (getAudioPlayer, getOtherAudioPlayer): the audio
+    // engine stays out of start-up. Every main player is followed, the first one and the ones
+    // created anew after logout disposed the old one.
     const follow = (p: SharedAudioPlayer) => {
       if (p.id !== MAIN_PLAYER_ID) return;
       QNGlobal._subscriptions.push(
@@ -40,7 +39,8 @@ export const QNGlobal = {
         }),
       );
     };
-    follow(QNGlobal.getAudioPlayer());
+    const existing = SharedAudioPlayers.get(MAIN_PLAYER_ID);
+    if (existing) follow(existing);
     QNGlobal._subscriptions.push(SharedAudioPlayers.onCreated(follow));
 
     QNGlobal.appVersion = await readAppVersion();

@@ -1,60 +1,12 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { colors } from '@/theme';
 import { useOverlayState } from '@/utils/QNOverlay';
-import { Text } from '@/view/QNText';
+import { OverlayLayers } from './OverlayLayers';
 
-/** The app-wide loading overlay (its mask takes every touch) and the toast. */
+/**
+ * Hosts the loading overlay and the toast above every page. It draws nothing until one is shown,
+ * so the first screen does not build their views (modules run when first used).
+ */
 export function OverlayHost() {
-  const { loading, toast } = useOverlayState();
-  return (
-    <>
-      {loading && (
-        <View style={styles.mask} testID="loading-overlay" accessibilityLabel="加载中">
-          <View style={styles.spinnerBox}>
-            <ActivityIndicator size="large" color={colors.white} />
-          </View>
-        </View>
-      )}
-      {toast && (
-        <View style={styles.toastLayer} pointerEvents="none">
-          <View style={styles.toast} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="toast">
-            <Text style={styles.toastText}>{toast.text}</Text>
-          </View>
-        </View>
-      )}
-    </>
-  );
+  const state = useOverlayState();
+  if (!state.loading && !state.toast) return null;
+  return <OverlayLayers loading={state.loading} toast={state.toast} />;
 }
-
-const styles = StyleSheet.create({
-  mask: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'transparent',
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 1000,
-  },
-  spinnerBox: {
-    width: 80,
-    height: 80,
-    borderRadius: 10,
-    backgroundColor: colors.loadingVeil,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  toastLayer: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-    paddingBottom: '22%',
-    zIndex: 1001,
-  },
-  toast: {
-    maxWidth: '80%',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 8,
-    backgroundColor: colors.toastVeil,
-  },
-  toastText: { color: colors.white, fontSize: 15, lineHeight: 21, textAlign: 'center' },
-});

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { BackHandler, Image, Platform, Pressable, type TextInput as RNTextInput, StyleSheet, View } from 'react-native';
@@ -9,6 +8,7 @@ import { QNControllerManager } from '@/controller/QNControllerManager';
 import { useController } from '@/controller/QNController';
 import { Api } from '@/network/Api';
 import { QNRequest } from '@/network/QNRequest';
+import { preloadShell } from '@/pages/app/shell';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { RouteNames } from '@/singleton/RouteNames';
 import { textSize } from '@/theme';
@@ -34,7 +34,15 @@ const FIELD_MARGIN = 100;
 // web fields have to be told to, or focusing one would blur it again.
 const claimTouchOnWeb = Platform.OS === 'web' ? { onStartShouldSetResponder: () => true } : {};
 
+/** How long after the page is shown the tab shell's code starts loading: the first paint goes first. */
+const PRELOAD_AFTER_MS = 300;
+
 const logo = require('../../../assets/images/ic_logo.png');
+// Small pictures rather than an icon font: the first screen would otherwise wait for the whole font.
+const phoneIcon = require('../../../assets/images/ic_login_phone.png');
+const lockIcon = require('../../../assets/images/ic_login_lock.png');
+const agreeIcon = require('../../../assets/images/ic_login_agree.png');
+const agreedIcon = require('../../../assets/images/ic_login_agree_h.png');
 
 // The key-value store is opened at start-up; should that have failed, its empty in-memory copy
 // still lets the consent be accepted for this run instead of locking the page.
@@ -146,11 +154,7 @@ function AgreeTick({ controller }: { controller: LoginController }) {
       aria-checked={controller.agree}
       testID="agree-tick"
     >
-      {controller.agree ? (
-        <Ionicons name="checkmark-circle" size={rpx(32)} color={QNColors.primary} />
-      ) : (
-        <Ionicons name="ellipse-outline" size={rpx(32)} color={QNColors.grey} />
-      )}
+      <Image source={controller.agree ? agreedIcon : agreeIcon} style={styles.tick} />
     </Pressable>
   );
 }
@@ -166,6 +170,13 @@ export function LoginPhonePage() {
   const underline = (field: Field) => ({
     borderBottomColor: focused === field ? QNColors.primary : QNColors.lightGrey,
   });
+
+  useEffect(() => {
+    // Only the web build splits its code; a phone has the shell at hand already.
+    if (Platform.OS !== 'web') return;
+    const timer = setTimeout(preloadShell, PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   return (
     <View style={styles.page}>
@@ -184,7 +195,7 @@ export function LoginPhonePage() {
         <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
 
         <View style={[styles.field, underline('phone')]}>
-          <Ionicons name="call-outline" size={rpx(36)} color={QNColors.grey} />
+          <Image source={phoneIcon} style={styles.fieldIcon} />
           <TextInput
             ref={page.phoneRef}
             style={styles.input}
@@ -204,7 +215,7 @@ export function LoginPhonePage() {
 
         <View style={styles.codeRow}>
           <View style={[styles.field, underline('code')]}>
-            <Ionicons name="lock-closed-outline" size={rpx(36)} color={QNColors.grey} />
+            <Image source={lockIcon} style={styles.fieldIcon} />
             <TextInput
               ref={page.codeRef}
               style={[styles.input, styles.codeInput]}
@@ -298,6 +309,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderBottomWidth: 1,
   },
+  fieldIcon: { width: rpx(36), height: rpx(36) },
+  tick: { width: rpx(32), height: rpx(32) },
   input: {
     flex: 1,
     height: '100%',

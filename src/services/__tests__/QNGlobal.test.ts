@@ -17,6 +17,15 @@ const mockPlatform = { value: 'android' };
 beforeAll(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 
 describe('QNGlobal.init', () => {
+  // First in the file: no earlier test has made a player.
+  it('makes no audio player; the first one asked for is followed', async () => {
+    await QNGlobal.init();
+    expect(FakeAudioEngine.all).toHaveLength(0);
+    QNGlobal.getAudioPlayer().open({ uri: 'https://x/a.mp3' });
+    expect(QNGlobal.isMyPlaying).toBe(true);
+    QNGlobal.getAudioPlayer().dispose();
+  });
+
   it.each([
     ['android', '1|10|HUAWEI-HWELE|1.0.3'],
     ['ios', '2|14.2|iPhone 11|1.0.3'],

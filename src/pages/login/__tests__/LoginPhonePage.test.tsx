@@ -202,7 +202,7 @@ describe('LoginPhonePage', () => {
     frame: { x: 0, y: 0, width: 390, height: 844 },
     insets: { top: 47, left: 0, right: 0, bottom: 34 },
   };
-  /** Renders the page and lets the icon font settle. */
+  /** Renders the page and lets its mount effect (the stored phone) settle. */
   async function showPage() {
     const view = render(
       <SafeAreaProvider initialMetrics={metrics}>
