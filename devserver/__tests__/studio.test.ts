@@ -48,6 +48,9 @@ describe('studio page endpoints', () => {
     expect(music.map((w) => w.radioType)).toEqual(['gf', 'xd', 'gf', 'mg', undefined]);
     expect(music[4]).not.toHaveProperty('radioType');
 
+    // Every card of a studio opens a drama detail.
+    for (const w of [...dramas, ...music]) expect((await call(`/v1/works/detail?radioId=${w.radioId}`)).code).toBe(0);
+
     expect(rows(await call('/v1/studio/works?pageNum=1&pageSize=100&category=music&studioId=2'))).toEqual([]);
     expect(rows(await call('/v1/studio/works?pageNum=1&pageSize=2&category=music&studioId=3'))).toHaveLength(2);
   });
