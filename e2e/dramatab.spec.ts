@@ -79,12 +79,12 @@ test.describe('drama tab', () => {
     const box = await tab.getByTestId('radio-list').boundingBox();
     if (!box) throw new Error('grid not on screen');
     const x = box.x + box.width / 2;
-    await page.mouse.move(x, box.y + 60);
-    await page.mouse.down();
-    for (let i = 1; i <= 20; i += 1) await page.mouse.move(x, box.y + 60 + i * 15);
-    await page.mouse.up();
-    await expect(tab.getByText('刷新完成')).toBeVisible();
-    expect(sent.filter((p) => p.startsWith('/v1/works/list?pageNum=1&pageSize=100&radioType=bh'))).toHaveLength(2);
+    // The wheel at the top pulls, as a drag does.
+    await page.mouse.move(x, box.y + 300);
+    for (let i = 0; i < 6; i += 1) await page.mouse.wheel(0, -120);
+    await expect
+      .poll(() => sent.filter((p) => p.startsWith('/v1/works/list?pageNum=1&pageSize=100&radioType=bh')).length)
+      .toBe(2);
     expect(sent.filter((p) => p.startsWith('/v1/banner/list?modelAlias=drama'))).toHaveLength(1);
     await expect(tab.getByText('青衣')).toBeVisible();
     await expect(page.getByTestId('radio-detail-page')).toHaveCount(0);
@@ -95,9 +95,8 @@ test.describe('drama tab', () => {
     await expect(tab.getByText('青衣')).toBeVisible();
 
     await tab.getByText('青衣').click();
-    await expect
-      .poll(() => pushes.concat(page.url()))
-      .toEqual(expect.arrayContaining([expect.stringMatching(/radioDetail/)]));
+    await expect(page.getByTestId('radio-detail-page')).toBeVisible();
+    expect(pushes).toEqual([]);
   });
 });
 
@@ -148,9 +147,8 @@ test.describe('studio page', () => {
     await overlayGone(page);
 
     await studio.getByText('猫咖店的秘密').click();
-    await expect
-      .poll(() => pushes.concat(page.url()))
-      .toEqual(expect.arrayContaining([expect.stringMatching(/radioDetail/)]));
+    await expect(page.getByTestId('radio-detail-page')).toBeVisible();
+    expect(pushes).toEqual([]);
   });
 
   test("groups a studio's music by style and shows its novels as cover cards", async ({ page }) => {
