@@ -12,6 +12,7 @@ import { listenRoutes } from './listen';
 import { paySandboxRoutes } from './paySandbox';
 import { ossRoutes } from './oss';
 import { searchRoutes } from './search';
+import { studioRoutes } from './studio';
 import { userRoutes } from './user';
 import { worksRoutes } from './works';
 
@@ -24,6 +25,7 @@ export const apiGroups: readonly FastifyPluginAsync[] = [
   searchRoutes,
   discoverRoutes,
   worksRoutes,
+  studioRoutes,
   dramaRoutes,
   listenRoutes,
   ossRoutes,
