@@ -1,6 +1,7 @@
 // In-memory state of one stand-in instance. `reset()` returns it to the seed.
 import { randomBytes } from 'node:crypto';
 import type { Fault } from './faults';
+import { OrderStore } from './orders';
 import { type NewPayRecord, type PayRecord, PayRecordStore } from './payRecords';
 import { type Seed, seed as defaultSeed } from './seed';
 import { newUserRecord, type UserRecord } from './seed/users';
@@ -51,6 +52,8 @@ export class StandinState {
   readonly payRecords = new PayRecordStore();
   /** Uploaded objects by object key (the seeded pictures are drawn, not stored). */
   readonly ossObjects = new Map<string, OssObject>();
+  /** Shop orders of every user. */
+  readonly orders = new OrderStore();
 
   /** The clock of codes and tokens; tests move it, `reset()` puts the real one back. */
   now: () => number = Date.now;
@@ -71,6 +74,7 @@ export class StandinState {
     this.follows.clear();
     this.payRecords.clear();
     this.ossObjects.clear();
+    this.orders.clear();
     for (const record of this.seed.users) {
       this.addUser(structuredClone(record));
     }

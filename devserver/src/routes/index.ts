@@ -7,6 +7,7 @@ import { commonRoutes } from './common';
 import { discoverRoutes } from './discover';
 import { homeRoutes } from './home';
 import { paySandboxRoutes } from './paySandbox';
+import { orderRoutes } from './orders';
 import { ossRoutes } from './oss';
 import { searchRoutes } from './search';
 import { userRoutes } from './user';
@@ -21,5 +22,6 @@ export const apiGroups: readonly FastifyPluginAsync[] = [
   discoverRoutes,
   worksRoutes,
   ossRoutes,
+  orderRoutes,
   paySandboxRoutes,
 ];
