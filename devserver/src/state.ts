@@ -1,5 +1,6 @@
 // In-memory state of one stand-in instance. `reset()` returns it to the seed.
 import { randomBytes } from 'node:crypto';
+import { CommentStore } from './comments';
 import type { Fault } from './faults';
 import { OrderStore } from './orders';
 import { type NewPayRecord, type PayRecord, PayRecordStore } from './payRecords';
@@ -48,6 +49,8 @@ export class StandinState {
   readonly faults = new Map<string, Fault>();
   /** Followed voice actors and studios per phone number, as "cv:<id>" / "studio:<id>". */
   readonly follows = new Map<string, Set<string>>();
+  /** Comments, replies, praises and complaints. */
+  readonly comments = new CommentStore();
   /** Payment records: "/v1/pay" makes them, the providers' sandboxes settle them. */
   readonly payRecords = new PayRecordStore();
   /** Uploaded objects by object key (the seeded pictures are drawn, not stored). */
@@ -72,6 +75,7 @@ export class StandinState {
     this.sms.clear();
     this.faults.clear();
     this.follows.clear();
+    this.comments.reset();
     this.payRecords.clear();
     this.ossObjects.clear();
     this.orders.clear();

@@ -3,6 +3,7 @@
 // guards its logged-in endpoints with `requireUser`.
 import type { FastifyPluginAsync } from 'fastify';
 import { appRoutes } from './app';
+import { commentRoutes } from './comments';
 import { commonRoutes } from './common';
 import { discoverRoutes } from './discover';
 import { homeRoutes } from './home';
@@ -16,6 +17,7 @@ import { worksRoutes } from './works';
 export const apiGroups: readonly FastifyPluginAsync[] = [
   homeRoutes,
   commonRoutes,
+  commentRoutes,
   userRoutes,
   appRoutes,
   searchRoutes,
