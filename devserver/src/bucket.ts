@@ -75,13 +75,8 @@ function credentialOf(key: string, accessKeyId: string): OssCredential | undefin
   };
 }
 
-/** The owner name that a user's credentials, and so the objects they upload, carry. */
-export function uploaderOf(key: string, mobile: string): string {
-  return `u${derive(key, 'user', mobile, 8).toString('hex')}`;
-}
-
 export function issueCredential(key: string, caller: OssCaller, now = Date.now()): OssCredential {
-  const scope = caller.mobile === undefined ? 'g' : uploaderOf(key, caller.mobile);
+  const scope = caller.mobile === undefined ? 'g' : `u${derive(key, 'user', caller.mobile, 8).toString('hex')}`;
   const accessKeyId = `STS.${(now + CREDENTIAL_TTL_MS).toString(36)}.${scope}.${randomBytes(12).toString('hex')}`;
   return credentialOf(key, accessKeyId) as OssCredential;
 }

@@ -1,6 +1,7 @@
 // In-memory state of one stand-in instance. `reset()` returns it to the seed.
 import { randomBytes } from 'node:crypto';
 import { CommentStore } from './comments';
+import { installGoodsReviews } from './goodsReviews';
 import type { Fault } from './faults';
 import { OrderStore } from './orders';
 import { type NewPayRecord, type PayRecord, PayRecordStore } from './payRecords';
@@ -55,6 +56,11 @@ export class StandinState {
   readonly payRecords = new PayRecordStore();
   /** Uploaded objects by object key (the seeded pictures are drawn, not stored). */
   readonly ossObjects = new Map<string, OssObject>();
+  /**
+   * Whom credentials went to: the owner name they carry (and their uploads with them) to the phone
+   * number of the login that fetched them. Like the credentials, it outlives a reset.
+   */
+  readonly ossHolders = new Map<string, string>();
   /** Shop orders of every user. */
   readonly orders = new OrderStore();
 
@@ -65,6 +71,7 @@ export class StandinState {
     private readonly seed: Seed = defaultSeed,
     private readonly tokenTtlMs = DEFAULT_TOKEN_TTL_MS,
   ) {
+    installGoodsReviews();
     this.reset();
   }
 

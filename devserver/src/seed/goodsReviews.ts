@@ -1,25 +1,18 @@
 // Reviews of goods 501 (goods 502 has none): photos 1, 3 and 5, "" and absent, and one whose
 // photo text holds a web address, which the app must never load.
+import type { CommentSeed } from '../comments';
 import { REVIEW_PHOTOS } from './catalog';
-
-export interface GoodsReviewSeed {
-  goodsId: number;
-  mobile: string;
-  nickName: string;
-  content: string;
-  /** Absent: the record carries no `contentImg` at all. */
-  contentImg?: string;
-  /** Minutes before the seed's start. */
-  ageMinutes: number;
-}
 
 /** The address in the one review that holds one. */
 export const REVIEW_WEB_ADDRESS = 'https://pictures.example.invalid/review.jpg';
 
+/** Ids of the seeded reviews, newest first. */
+export const FIRST_REVIEW_ID = 5001;
+
 const WRITERS = [
-  ['13900000001', '长安听友'],
-  ['13900000002', '立牌收藏家'],
-  ['13900000003', '小满'],
+  { nickName: '长安听友', headImg: 'avatar/cv_11.png' },
+  { nickName: '立牌收藏家', headImg: 'avatar/cv_12.png' },
+  { nickName: '小满', headImg: 'avatar/default_1.jpg' },
 ] as const;
 
 const TEXTS: readonly [string, string | undefined][] = [
@@ -37,9 +30,13 @@ const TEXTS: readonly [string, string | undefined][] = [
   ['好评！', ''],
 ];
 
-export const goodsReviews: readonly GoodsReviewSeed[] = TEXTS.map(([content, contentImg], i) => {
-  const [mobile, nickName] = WRITERS[i % WRITERS.length];
-  const seed: GoodsReviewSeed = { goodsId: 501, mobile, nickName, content, ageMinutes: 60 * (i + 1) };
-  if (contentImg !== undefined) seed.contentImg = contentImg;
-  return seed;
-});
+export const goodsReviews: readonly CommentSeed[] = TEXTS.map(([content, contentImg], i) => ({
+  id: FIRST_REVIEW_ID + i,
+  category: 'goods',
+  relativedId: '501',
+  ...WRITERS[i % WRITERS.length],
+  content,
+  contentImg,
+  minutesAgo: 60 * (i + 1),
+  praiseCount: 0,
+}));
