@@ -79,6 +79,17 @@ export const RouteConfig = {
           title: '剧情索引',
         }),
       },
+      {
+        name: RouteNames.radioCommentList,
+        component: lazyPage(
+          () => import('@/pages/radio/comment/RadioCommentListPage').then((m) => m.RadioCommentListPage),
+          { title: '评论列表' },
+        ),
+      },
+      {
+        name: RouteNames.report,
+        component: lazyPage(() => import('@/pages/common/ReportPage').then((m) => m.ReportPage), { title: '举报' }),
+      },
     ];
     return pages;
   },
