@@ -400,6 +400,7 @@ export const icons = [
   ...homeIcons,
   ...loginIcons,
   ...(await import('./comments.mjs')).commentIcons,
+  ...(await import('./reviews.mjs')).reviewIcons,
 ];
 
 // ---------- rendering ----------

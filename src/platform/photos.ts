@@ -51,7 +51,12 @@ function bytesOfBase64(text: string): Uint8Array {
 }
 
 /** The photo as JPEG bytes at `width` × `height`; quality is 0 to 100. Rejects when it cannot be read. */
-export async function imageBytes(image: PickedImage, width: number, height: number, quality: number): Promise<Uint8Array> {
+export async function imageBytes(
+  image: PickedImage,
+  width: number,
+  height: number,
+  quality: number,
+): Promise<Uint8Array> {
   const context = ImageManipulator.manipulate(image.uri);
   if (width !== image.width || height !== image.height) context.resize({ width, height });
   const ref = await context.renderAsync();
