@@ -22,12 +22,12 @@ export function startIndexOf(initialIndex: number, count: number): number {
   return Math.min(Math.max(initialIndex, 0), count - 1);
 }
 
-function Photo({ item }: { item: PhotoViewerItemModel }) {
+function Photo({ item, size }: { item: PhotoViewerItemModel; size: { width: number; height: number } }) {
   return (
     <Image
       source={item.url ? { uri: item.url } : null}
       contentFit="contain"
-      style={styles.photo}
+      style={size}
       accessibilityLabel="照片"
       testID={`viewer-photo-${item.id}`}
     />
@@ -44,20 +44,28 @@ export function PhotoViewerPage({ galleryItems, initialIndex, backgroundColor = 
   const items = galleryItems;
   const [index, setIndex] = useState(() => startIndexOf(initialIndex, items.length));
   const close = useCallback(() => QNNavigator.pop(), []);
+  // The gallery sizes each page by its content, so a photo takes the viewer's measured size.
+  const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
 
   return (
-    <GestureHandlerRootView style={[styles.page, { backgroundColor }]} testID="photo-viewer">
+    <GestureHandlerRootView
+      style={[styles.page, { backgroundColor }]}
+      testID="photo-viewer"
+      onLayout={(e) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+    >
       <WheelZoom item={items[index]} onTap={close} enabled={Platform.OS === 'web'}>
-        <Gallery
-          data={items as PhotoViewerItemModel[]}
-          keyExtractor={(item) => item.id}
-          initialIndex={startIndexOf(initialIndex, items.length)}
-          renderItem={(item) => <Photo item={item} />}
-          onIndexChange={setIndex}
-          onTap={close}
-          tapOnEdgeToItem={false}
-          maxScale={4}
-        />
+        {size && (
+          <Gallery
+            data={items as PhotoViewerItemModel[]}
+            keyExtractor={(item) => item.id}
+            initialIndex={startIndexOf(initialIndex, items.length)}
+            renderItem={(item) => <Photo item={item} size={size} />}
+            onIndexChange={setIndex}
+            onTap={close}
+            tapOnEdgeToItem={false}
+            maxScale={4}
+          />
+        )}
       </WheelZoom>
       <View style={[styles.top, { top: insets.top }]} pointerEvents="box-none">
         <Text style={styles.counter} testID="viewer-counter">
@@ -74,7 +82,6 @@ export function PhotoViewerPage({ galleryItems, initialIndex, backgroundColor = 
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  photo: { width: '100%', height: '100%' },
   top: { position: 'absolute', left: 0, right: 0, height: 44, alignItems: 'center', justifyContent: 'center' },
   counter: { color: colors.white, fontSize: rpx(textSize.title) },
   close: {
