@@ -66,6 +66,8 @@ export class OSSSTSController extends QNController {
   private _timers = new Set<ReturnType<typeof setTimeout>>();
   /** Moves on `forget`; a fetch started under an older one is dropped. */
   private _generation = 0;
+  /** Who started the fetch cycle under way, told of its end when `forget` drops it. */
+  private _starter: Waiter | undefined;
 
   constructor() {
     super();
@@ -107,6 +109,7 @@ export class OSSSTSController extends QNController {
   requestSTSToken(callback: (() => void) | null, attempt: number, onFail?: TokenFail): void {
     console.log('////////////////////// 获取oss sts ///////////////////////');
     this.status = OSSSTSStatus.refreshing;
+    this._starter = { callback: callback ?? undefined, onFail };
     const generation = this._generation;
     let answered = false;
     const failed = (code: number, msg: string) => {
@@ -115,6 +118,7 @@ export class OSSSTSController extends QNController {
       this._later(RETRY_DELAY_MS, () => {
         if (attempt + 1 >= MAX_ATTEMPTS) {
           this.status = OSSSTSStatus.normal;
+          this._starter = undefined;
           this._giveUp({ callback: callback ?? undefined, onFail }, code, msg);
           return;
         }
@@ -138,6 +142,7 @@ export class OSSSTSController extends QNController {
         const currentTime = integerOf(result.currentTime);
         this.differ = currentTime === null ? null : Date.now() - currentTime;
         this.tokenExpireTime = integerOf(result.tokenExpireTime);
+        this._starter = undefined;
         this._later(SETTLE_DELAY_MS, () => {
           this.status = OSSSTSStatus.valid;
           // Callers that came while these credentials were settling but could not use them
@@ -155,6 +160,7 @@ export class OSSSTSController extends QNController {
       // ends here rather than waiting for ever.
       if (answered || generation !== this._generation) return;
       this.status = OSSSTSStatus.normal;
+      this._starter = undefined;
       this._giveUp({ callback: callback ?? undefined, onFail }, 9999, '手机时间与服务器时间不匹配');
     });
   }
@@ -229,7 +235,9 @@ export class OSSSTSController extends QNController {
     this.tokenExpireTime = null;
     this.oss = null;
     this.status = OSSSTSStatus.none;
-    this._giveUp({}, 9999, '登录已变更');
+    const starter = this._starter;
+    this._starter = undefined;
+    this._giveUp(starter ?? {}, 9999, '登录已变更');
   }
 
   /** For tests: drops the pending retry and settle timers. */

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { type AxiosAdapter, AxiosError } from 'axios';
+import { useState } from 'react';
 import { OSSSTSStatus } from '@/controller/OSSSTSController';
 import { QNControllerManager } from '@/controller/QNControllerManager';
 import { QNRequest } from '@/network/QNRequest';
@@ -81,11 +82,12 @@ describe('the posted body', () => {
   });
 });
 
+function Picker({ initial }: { initial: PickedImage[] }) {
+  const [images, setImages] = useState(initial);
+  return <CommentAddImageWidget images={images} onChange={setImages} />;
+}
+
 describe('the photo tiles', () => {
-  function Picker({ initial }: { initial: PickedImage[] }) {
-    const [images, setImages] = require('react').useState(initial);
-    return <CommentAddImageWidget images={images} onChange={setImages} />;
-  }
   const nine = Array.from({ length: 9 }, (_, i) => photo(`p${i}`));
 
   it('nine photos leave no add tile; removing one brings it back and lets the picker add one more', async () => {

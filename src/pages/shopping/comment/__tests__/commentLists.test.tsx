@@ -30,7 +30,8 @@ type Step =
   /** Two pulls under way at once; the earlier one's answer arrives last. */
   | { do: 'lateAnswer' };
 
-const LISTS = {
+type PagedPage = { list: Record<string, unknown>[]; onLoading(): Promise<void>; onRefresh(): Promise<void> };
+const LISTS: Record<'list' | 'detail', () => PagedPage> = {
   list: () => useCommentListPage({ category: 'goods', id: 501 }),
   detail: () => useCommentDetailPage({ id: 7, category: 'goods', relativedId: '501', content: '好' }),
 };
