@@ -18,11 +18,6 @@ export interface PhotoViewerArgs {
 
 const loadViewer = () => import('./PhotoViewerPage');
 
-/** Fetches the viewer's code ahead of the first tap (it loads on demand). */
-export function preloadPhotoViewer(): void {
-  void loadViewer();
-}
-
 /** Shows the photos full screen, fading in over the page; resolves when the viewer has closed. */
 export async function openPhotoViewer(args: PhotoViewerArgs): Promise<void> {
   const { PhotoViewerPage } = await loadViewer();
