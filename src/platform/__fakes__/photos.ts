@@ -2,7 +2,12 @@ import type { PickedImage } from '../photos';
 
 // Jest's photo library: tests queue what the picker returns and decide which photos can be read.
 
-export const libraryOffersCamera = true;
+export let libraryOffersCamera = true;
+
+/** A phone whose library picker has no camera: the add tile asks first. */
+export function setLibraryOffersCamera(offers: boolean): void {
+  libraryOffersCamera = offers;
+}
 
 export const fakePhotos = {
   /** What the next picks return, in turn; null is a cancel, an Error a picker failure. */
@@ -18,6 +23,7 @@ export const fakePhotos = {
     fakePhotos.limits = [];
     fakePhotos.reads = [];
     fakePhotos.unreadable.clear();
+    libraryOffersCamera = true;
   },
 };
 

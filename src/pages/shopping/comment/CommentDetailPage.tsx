@@ -11,6 +11,7 @@ import { colors, textSize } from '@/theme';
 import { CommonUtil } from '@/utils/CommonUtil';
 import { isRecord, textOrEmpty } from '@/utils/records';
 import { rpx } from '@/utils/screen';
+import { EmptyView } from '@/view/EmptyView';
 import { NetImage } from '@/view/NetImage';
 import { QNAppBar } from '@/view/QNAppBar';
 import { Text } from '@/view/QNText';
@@ -30,7 +31,10 @@ export function replyListParams(head: Comment, pageNum: number) {
 /** State and operations of the comment detail page, apart from its views. */
 export function useCommentDetailPage(args: unknown) {
   const head = useRef<Comment>(isRecord(args) ? args : {}).current;
+  // Without a comment there are no replies to ask for.
+  const known = head.id !== undefined && head.id !== null;
   const list = usePagedList<Comment, null>({
+    loadOnMount: known,
     api: Api.commentSubList,
     initialKey: null,
     params: (_key, pageNum) => replyListParams(head, pageNum),
@@ -58,6 +62,7 @@ export function useCommentDetailPage(args: unknown) {
 
   return {
     head,
+    known,
     list: list.rows,
     controller: list.controller,
     first: list.first,
@@ -98,6 +103,14 @@ export function CommentDetailPage() {
   // A photo of the head comment opens the viewer, as it does in the list.
   const onPhoto = useCallback((i: number) => void openCommentPhotos(head, i), [head]);
   const rows: Row[] = [{ head: true, item: head }, ...page.list.map((item) => ({ head: false as const, item }))];
+  if (!page.known) {
+    return (
+      <View style={styles.page} testID="comment-detail">
+        <QNAppBar title="评论详情" />
+        <EmptyView text="评论不存在" />
+      </View>
+    );
+  }
   return (
     <View style={styles.page} testID="comment-detail">
       <QNAppBar title="评论详情" />

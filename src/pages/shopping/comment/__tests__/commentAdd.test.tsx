@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { type AxiosAdapter, AxiosError } from 'axios';
 import { useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { OSSSTSStatus } from '@/controller/OSSSTSController';
 import { QNControllerManager } from '@/controller/QNControllerManager';
 import { QNRequest } from '@/network/QNRequest';
-import { fakePhotos, photo } from '@/platform/__fakes__/photos';
+import { fakePhotos, photo, setLibraryOffersCamera } from '@/platform/__fakes__/photos';
 import type { PickedImage } from '@/platform/photos';
 import { AliyunOSSUtil } from '@/services/AliyunOSSUtil';
 import { CommentAddSuccessEvent, OrderDetailEvent, QNEventBus, UserInfoChangedEvent } from '@/singleton/QNEventBus';
@@ -82,6 +83,8 @@ describe('the posted body', () => {
   });
 });
 
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
 function Picker({ initial }: { initial: PickedImage[] }) {
   const [images, setImages] = useState(initial);
   return <CommentAddImageWidget images={images} onChange={setImages} />;
@@ -101,6 +104,18 @@ describe('the photo tiles', () => {
     expect(fakePhotos.limits).toEqual([1]);
     expect(screen.getAllByLabelText('删除图片')).toHaveLength(9);
     expect(screen.queryByTestId('add-photo')).toBeNull();
+  });
+
+  it('where the library has no camera, the add tile asks "拍照" or "相册" first; "相册" picks up to the rest', async () => {
+    setLibraryOffersCamera(false);
+    const picker = render(<Picker initial={[photo('a')]} />);
+    fakePhotos.picks.push([photo('b'), photo('c')]);
+    fireEvent.press(picker.getByTestId('add-photo'));
+    const sheet = render(<SafeAreaProvider initialMetrics={METRICS}>{QNPopups.entries[0]?.render()}</SafeAreaProvider>);
+    expect(sheet.getByText('拍照')).toBeTruthy();
+    await act(async () => fireEvent.press(sheet.getByText('相册')));
+    expect(fakePhotos.limits).toEqual([8]);
+    expect(picker.getAllByLabelText('删除图片')).toHaveLength(3);
   });
 
   it('a cancelled or failing picker changes nothing', async () => {
