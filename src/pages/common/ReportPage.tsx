@@ -65,7 +65,7 @@ export function useReportPage(args: unknown, isOnTop: () => boolean) {
 
 function CheckMark({ chosen }: { chosen: boolean }) {
   return chosen ? (
-    <View style={[styles.mark, styles.markChosen]}>
+    <View style={[styles.mark, styles.markChosen]} testID="reason-chosen">
       <View style={styles.tick} />
     </View>
   ) : (
@@ -92,6 +92,7 @@ export function ReportPage() {
             onPress={() => page.choose(i)}
             accessibilityRole="radio"
             accessibilityState={{ checked: i === page.index }}
+            testID={`report-reason-${i}`}
             style={[styles.row, i < REPORT_REASONS.length - 1 && styles.rowLine]}
           >
             <Text style={styles.reason}>{reason}</Text>

@@ -121,7 +121,7 @@ function ReplyBox({ item }: { item: Comment }) {
     <View style={styles.replyBox} testID="reply-box">
       {replies.map((r, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: replies carry no id of their own once added locally
-        <Text key={i} style={styles.reply}>
+        <Text key={i} style={styles.reply} testID="row-reply">
           <Text style={{ color: colors.brand }}>{`${textOrEmpty(r.nickName)}：`}</Text>
           <Text style={{ color: colors.textSecondary }}>{textOrEmpty(r.content)}</Text>
         </Text>

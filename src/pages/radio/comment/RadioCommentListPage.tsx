@@ -112,6 +112,7 @@ export function RadioCommentListPage() {
         onRefresh={page.onRefresh}
         onLoading={page.onLoading}
         style={styles.list}
+        testID="radio-comment-scroll"
       />
     </View>
   );
