@@ -1,7 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { QNRequest } from '@/network/QNRequest';
 import { CommentAddSuccessEvent, QNEventBus } from '@/singleton/QNEventBus';
+import { QNNavigator } from '@/singleton/QNNavigator';
 import { type HeldRequest, heldServer } from '@/testing/heldServer';
+import { memoryStack } from '@/testing/memoryStack';
 import { CommonUtil } from '@/utils/CommonUtil';
 import { useCommentDetailPage } from '../CommentDetailPage';
 import { useCommentListPage } from '../CommentListPage';
@@ -141,4 +143,45 @@ describe('CommentAddSuccessEvent', () => {
       expect(again.some((p) => p.endsWith('/v1/comment/sub/list'))).toBe(detailReloads);
     },
   );
+});
+
+describe('leaving the list', () => {
+  it('a photo opens the viewer on it, with every photo of the review signed in key order', async () => {
+    const signed: string[] = [];
+    jest.spyOn(require('@/view/NetImage'), 'signedUrlOf').mockImplementation(async (key) => {
+      signed.push(String(key));
+      return `https://bucket/${key}?sig`;
+    });
+    const viewer = require('@/pages/common/photoViewer');
+    const open = jest.spyOn(viewer, 'openPhotoViewer').mockResolvedValue(undefined);
+    const { openCommentPhotos } = require('../CommentListPage');
+    await openCommentPhotos({ contentImg: 'r/1.png,r/2.png,r/3.png,r/4.png,r/1.png' }, 2);
+    expect(signed).toEqual(['r/1.png', 'r/2.png', 'r/3.png', 'r/4.png', 'r/1.png']);
+    const { galleryItems, initialIndex } = open.mock.calls[0][0] as {
+      galleryItems: { id: string; url: string }[];
+      initialIndex: number;
+    };
+    expect(initialIndex).toBe(2);
+    expect(galleryItems.map((g) => g.id)).toEqual([
+      'tagr/1.png',
+      'tagr/2.png',
+      'tagr/3.png',
+      'tagr/4.png',
+      'tagr/1.png#',
+    ]);
+    expect(galleryItems[2].url).toBe('https://bucket/r/3.png?sig');
+  });
+
+  it('a row replies through the add page, except a goods review; "发布" only off the shop', () => {
+    const stack = memoryStack(['/', '/commentList']);
+    const goods = renderHook(LISTS.list).result.current as ReturnType<typeof useCommentListPage>;
+    expect(goods.rightText).toBe('');
+    goods.replyTo({ id: 3, category: 'goods', relativedId: 501 });
+    expect(stack()).toEqual(['/', '/commentList']);
+    const drama = renderHook(() => useCommentListPage({ category: 'drama', id: 101 })).result.current;
+    expect(drama.rightText).toBe('发布');
+    drama.replyTo({ id: 3, category: 'drama', relativedId: 101 });
+    expect(stack.routes()[2].params?.args).toEqual({ category: 'drama', relativedId: 101, parentId: 3 });
+    QNNavigator._setHandle(undefined);
+  });
 });
