@@ -112,5 +112,14 @@ test('the seeded reviews of goods 501 show their photos and none of the web addr
   await expect(detail.getByText('评论详情')).toBeVisible();
   await expect(detail.getByTestId(/^comment-photo-/)).toHaveCount(5);
   await shot(page, 'review-detail');
+  // A reply written from here shows under the review once the add page reports it.
+  await detail.getByLabel('回复').click();
+  const add = page.getByTestId('comment-add');
+  await add.getByTestId('comment-text').fill('谢谢分享实拍');
+  await add.getByText('确认提交').click();
+  await expect(page.getByTestId('comment-add')).toHaveCount(0);
+  await expect(detail.locator('[data-testid^="reply-"]').getByText('谢谢分享实拍')).toBeVisible();
+  await overlayGone(page);
+  await shot(page, 'review-detail-reply');
   expect(webAddressFetches).toEqual([]);
 });
