@@ -19,18 +19,31 @@ async function orderState(id: number): Promise<number> {
   return ((await res.json()) as { order: { state: number } }).order.state;
 }
 
-/** A finger drag across the viewer, from right to left. */
-async function swipeLeft(page: Page) {
+async function viewerBox(page: Page) {
   const box = await page.getByTestId('photo-viewer').boundingBox();
   if (!box) throw new Error('no viewer');
+  return box;
+}
+
+/** A finger drag across the viewer, from right to left, over `share` of its width. */
+async function swipeLeft(page: Page, share = 0.64) {
+  const box = await viewerBox(page);
   const y = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   await touch('touchStart', box.x + box.width * 0.8);
-  for (let i = 1; i <= 8; i++) await touch('touchMove', box.x + box.width * (0.8 - 0.08 * i));
+  for (let i = 1; i <= 8; i++) await touch('touchMove', box.x + box.width * (0.8 - (share / 8) * i));
   await touch('touchEnd', 0);
 }
+
+/** The scales the viewer's views are drawn at, besides 1. */
+const zoomScales = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid="photo-viewer"] *'))
+      .map((e) => new DOMMatrix(getComputedStyle(e).transform).a)
+      .filter((a) => a > 1.01),
+  );
 
 test('a goods review with three photos completes the order and lists its photos, which open the viewer', async ({
   page,
@@ -105,7 +118,21 @@ test('the seeded reviews of goods 501 show their photos and none of the web addr
   const five = list.locator('[data-testid^="review-"]').filter({ hasText: '五个角度' });
   await five.getByTestId('comment-photo-2').click();
   await expect(page.getByTestId('viewer-counter')).toHaveText('3/5');
+  // A double tap zooms, and a finger then pans the photo instead of turning the page.
+  const box = await viewerBox(page);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect.poll(() => zoomScales(page)).not.toEqual([]);
+  await swipeLeft(page, 0.3);
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('viewer-counter')).toHaveText('3/5');
   await page.getByTestId('photo-viewer').getByLabel('关闭').click();
+  await expect(page.getByTestId('photo-viewer')).toHaveCount(0);
+  // A single tap on the photo closes the viewer, once it is sure no second tap follows.
+  await five.getByTestId('comment-photo-4').click();
+  await expect(page.getByTestId('viewer-counter')).toHaveText('5/5');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(page.getByTestId('photo-viewer')).toHaveCount(0);
   // A tap on the row opens its detail, with the photos there too.
   await five.getByText('五个角度都拍了，边缘打磨得很光滑。').click();
   const detail = page.getByTestId('comment-detail');
