@@ -16,7 +16,14 @@ import { memoryStack } from '@/testing/memoryStack';
 import { CommonUtil } from '@/utils/CommonUtil';
 import { QNOverlay } from '@/utils/QNOverlay';
 import { CommentAddImageWidget } from '../CommentAddImageWidget';
-import { EMPTY_TEXT, type SubmitOutcome, submitComment, UNREADABLE_PHOTO } from '../commentSubmit';
+import {
+  EMPTY_TEXT,
+  type SubmitOutcome,
+  submitComment,
+  UNREADABLE_PHOTO,
+  UPLOAD_STALLED,
+  UPLOAD_WATCHDOG_MS,
+} from '../commentSubmit';
 import { commentAddArgsOf, commentBody, uploadSize } from '../reviewRecords';
 
 jest.mock('@/platform/photos', () => require('@/platform/__fakes__/photos'));
@@ -214,6 +221,24 @@ describe('a submission', () => {
     expect(toast).toHaveBeenLastCalledWith(message);
     expect(sent).toEqual([]);
     expect(QNOverlay.state.loading).toBe(false);
+  });
+
+  it('an upload that never calls back ends as an upload failure once its time is up', async () => {
+    jest.useFakeTimers();
+    try {
+      jest.spyOn(AliyunOSSUtil, 'uploadImage').mockResolvedValue(undefined);
+      const sent = api();
+      const outcome = submit([photo('a')]);
+      await jest.advanceTimersByTimeAsync(UPLOAD_WATCHDOG_MS - 1);
+      expect(QNOverlay.state.loading).toBe(true);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(await outcome).toBe<SubmitOutcome>('uploadFailed');
+      expect(toast).toHaveBeenLastCalledWith(UPLOAD_STALLED);
+      expect(QNOverlay.state.loading).toBe(false);
+      expect(sent).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('refuses an empty text; a text of spaces and no photos posts without contentImg', async () => {
