@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import { CommentStore } from './comments';
 import { installGoodsReviews } from './goodsReviews';
+import { DramaState } from './dramaState';
 import type { Fault } from './faults';
 import { OrderStore } from './orders';
 import { type NewPayRecord, type PayRecord, PayRecordStore } from './payRecords';
@@ -63,6 +64,8 @@ export class StandinState {
   readonly ossHolders = new Map<string, string>();
   /** Shop orders of every user. */
   readonly orders = new OrderStore();
+  /** Chases, purchases and tips of dramas. */
+  readonly dramas = new DramaState();
 
   /** The clock of codes and tokens; tests move it, `reset()` puts the real one back. */
   now: () => number = Date.now;
@@ -86,6 +89,7 @@ export class StandinState {
     this.payRecords.clear();
     this.ossObjects.clear();
     this.orders.clear();
+    this.dramas.reset();
     for (const record of this.seed.users) {
       this.addUser(structuredClone(record));
     }

@@ -401,6 +401,7 @@ export const icons = [
   ...loginIcons,
   ...(await import('./comments.mjs')).commentIcons,
   ...(await import('./reviews.mjs')).reviewIcons,
+  ...(await import('./drama.mjs')).dramaIcons,
 ];
 
 // ---------- rendering ----------

@@ -6,6 +6,7 @@ import { appRoutes } from './app';
 import { commentRoutes } from './comments';
 import { commonRoutes } from './common';
 import { discoverRoutes } from './discover';
+import { dramaRoutes } from './drama';
 import { homeRoutes } from './home';
 import { paySandboxRoutes } from './paySandbox';
 import { orderRoutes } from './orders';
@@ -23,6 +24,7 @@ export const apiGroups: readonly FastifyPluginAsync[] = [
   searchRoutes,
   discoverRoutes,
   worksRoutes,
+  dramaRoutes,
   ossRoutes,
   orderRoutes,
   paySandboxRoutes,

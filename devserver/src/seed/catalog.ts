@@ -2,7 +2,8 @@
 // neutral form; each endpoint maps them to the field names its page reads. Every picture is an
 // object key of the local bucket, listed in `pictures` so the bucket can draw it.
 
-import { extraMusicPictures } from './musicExtras';
+import { dramaPictures } from './dramas';
+import { extraMusicPictures, extraMusicWorks } from './musicExtras';
 
 export type Category = 'drama' | 'novel' | 'music';
 
@@ -551,4 +552,5 @@ export const pictures: readonly PictureSeed[] = [
     .flat()
     .map((key, i) => ({ key, title: `买家秀 ${i + 1}`, kind: 'goods' as const })),
   ...extraMusicPictures,
+  ...dramaPictures([...works, ...extraMusicWorks]),
 ];
