@@ -37,6 +37,23 @@ async function swipeLeft(page: Page, share = 0.64) {
   await touch('touchEnd', 0);
 }
 
+/** Two fingers moving apart across the middle of the viewer. */
+async function pinchOut(page: Page) {
+  const box = await viewerBox(page);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const fingers = (d: number) => [
+    { x: x - d, y, id: 1 },
+    { x: x + d, y, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(30) });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(30 + i * 10) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 /** The scales the viewer's views are drawn at, besides 1. */
 const zoomScales = (page: Page) =>
   page.evaluate(() =>
@@ -128,6 +145,12 @@ test('the seeded reviews of goods 501 show their photos and none of the web addr
   await expect(page.getByTestId('viewer-counter')).toHaveText('3/5');
   await page.getByTestId('photo-viewer').getByLabel('关闭').click();
   await expect(page.getByTestId('photo-viewer')).toHaveCount(0);
+  // Two fingers spreading apart zoom too.
+  await five.getByTestId('comment-photo-4').click();
+  await expect(page.getByTestId('viewer-counter')).toHaveText('5/5');
+  await pinchOut(page);
+  await expect.poll(() => zoomScales(page)).not.toEqual([]);
+  await page.getByTestId('photo-viewer').getByLabel('关闭').click();
   // A single tap on the photo closes the viewer, once it is sure no second tap follows.
   await five.getByTestId('comment-photo-4').click();
   await expect(page.getByTestId('viewer-counter')).toHaveText('5/5');
