@@ -402,6 +402,7 @@ export const icons = [
   ...(await import('./comments.mjs')).commentIcons,
   ...(await import('./reviews.mjs')).reviewIcons,
   ...(await import('./drama.mjs')).dramaIcons,
+  ...(await import('./listen.mjs')).listenIcons,
 ];
 
 // ---------- rendering ----------

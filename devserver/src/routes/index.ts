@@ -8,6 +8,7 @@ import { commonRoutes } from './common';
 import { discoverRoutes } from './discover';
 import { dramaRoutes } from './drama';
 import { homeRoutes } from './home';
+import { listenRoutes } from './listen';
 import { paySandboxRoutes } from './paySandbox';
 import { orderRoutes } from './orders';
 import { ossRoutes } from './oss';
@@ -25,6 +26,7 @@ export const apiGroups: readonly FastifyPluginAsync[] = [
   discoverRoutes,
   worksRoutes,
   dramaRoutes,
+  listenRoutes,
   ossRoutes,
   orderRoutes,
   paySandboxRoutes,

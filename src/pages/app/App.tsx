@@ -10,10 +10,12 @@ import { QNBottomAppBarIndexChangedEvent, QNEventBus } from '@/singleton/QNEvent
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { QNPopups } from '@/singleton/QNPopups';
 import { RouteNames } from '@/singleton/RouteNames';
+import { MuiscCacheutils } from '@/services/MuiscCacheutils';
 import { QNGlobal } from '@/services/QNGlobal';
 import { colors, textSize } from '@/theme';
 import { rpx } from '@/utils/screen';
 import { EmptyView } from '@/view/EmptyView';
+import { FloatWidget } from '@/view/player/FloatWidget';
 import { Text } from '@/view/QNText';
 import { useVersionCheck } from './useVersionCheck';
 
@@ -85,6 +87,8 @@ export function App() {
     });
     versionCheck.getVersion();
     QNControllerManager.userInfoController.requestInfo();
+    // The audio cache downloads through the downloader started here, before any episode plays.
+    void MuiscCacheutils.initDownloader();
     // The back key on the shell sends the app to the background instead of closing it.
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
       if (QNPopups.count > 0 || QNNavigator.currentRouteName !== RouteNames.main) return false;
@@ -148,7 +152,9 @@ function BottomBar({ currentIndex, onTap }: { currentIndex: number; onTap: (inde
         {cell(3)}
       </View>
       {/* The floating mini player docks here: centred on the bar's top edge, then 20 units down. */}
-      <View style={styles.dock} pointerEvents="box-none" testID="mini-player-dock" />
+      <View style={styles.dock} pointerEvents="box-none" testID="mini-player-dock">
+        <FloatWidget />
+      </View>
     </View>
   );
 }
