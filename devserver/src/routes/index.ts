@@ -13,6 +13,7 @@ import { paySandboxRoutes } from './paySandbox';
 import { orderRoutes } from './orders';
 import { ossRoutes } from './oss';
 import { searchRoutes } from './search';
+import { studioRoutes } from './studio';
 import { userRoutes } from './user';
 import { worksRoutes } from './works';
 
@@ -25,6 +26,7 @@ export const apiGroups: readonly FastifyPluginAsync[] = [
   searchRoutes,
   discoverRoutes,
   worksRoutes,
+  studioRoutes,
   dramaRoutes,
   listenRoutes,
   ossRoutes,

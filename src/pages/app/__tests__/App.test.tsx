@@ -23,6 +23,9 @@ beforeAll(wireSession);
 jest.mock('@/pages/home/HomePage', () => ({
   HomePage: () => require('@/view/EmptyView').EmptyView({ text: '暂无数据' }),
 }));
+jest.mock('@/pages/radio/RadioPage', () => ({
+  RadioPage: () => require('@/view/EmptyView').EmptyView({ text: '暂无数据' }),
+}));
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
