@@ -86,6 +86,8 @@ export async function benchComments(dist, runs = 5) {
   const standin = await startServer({ port: 0, quiet: true, faults: true, staticDir: dist });
   const p95s = [];
   const medians = [];
+  const longest = [];
+  const counts = [];
   let listed = 0;
   try {
     await scrollRun(browser, standin.url);
@@ -94,6 +96,8 @@ export async function benchComments(dist, runs = 5) {
       const r = await scrollRun(browser, standin.url);
       p95s.push(percentile(r.gaps, 0.95));
       medians.push(percentile(r.gaps, 0.5));
+      longest.push(Math.max(...r.gaps));
+      counts.push(r.gaps.length);
       listed = r.listed;
     }
   } finally {
@@ -105,6 +109,8 @@ export async function benchComments(dist, runs = 5) {
   console.log(`| 95th-percentile frame, median of runs | ${percentile(p95s, 0.5).toFixed(1)} |`);
   console.log(`| 95th-percentile frame, each run | ${p95s.map((v) => v.toFixed(1)).join(', ')} |`);
   console.log(`| median frame | ${percentile(medians, 0.5).toFixed(1)} |`);
+  console.log(`| longest frame, each run | ${longest.map((v) => v.toFixed(1)).join(', ')} |`);
+  console.log(`| frames per run | ${counts.join(', ')} |`);
   console.log(`| rows listed at the end | ${listed} |`);
 }
 

@@ -34,6 +34,18 @@ async function openDramaComments(page: Page) {
 }
 
 test.describe('drama comments', () => {
+  test("opens from a drama's page and goes back to it", async ({ page }) => {
+    await logIn(page);
+    await page.getByTestId('home-section-1').getByTestId('strongly-recommend').nth(1).click();
+    await page.getByText(/^总评论/).click();
+    await expect(listPage(page).getByText('评论列表')).toBeVisible();
+    await expect(row(page, 1001).getByText('这部剧的配音太用心了，每一集都听了三遍。')).toBeVisible();
+    await overlayGone(page);
+    await listPage(page).getByLabel('返回').first().click();
+    await expect(listPage(page)).toHaveCount(0);
+    await expect(page.getByText(/^总评论/)).toBeVisible();
+  });
+
   test('lists a drama, pages to the end, shows markup as typed and opens all replies', async ({ page }) => {
     const pushes = unregisteredPushes(page);
     await logIn(page);

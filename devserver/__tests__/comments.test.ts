@@ -126,6 +126,12 @@ describe('posting', () => {
     ['an unknown drama', { relativedIds: '999' }, '评论对象不存在'],
     ['one unknown goods of two', { category: 'goods', relativedIds: '501,599' }, '评论对象不存在'],
     ['an unknown episode', { relativedSecondId: 'x' }, '剧集不存在'],
+    ["another drama's episode", { relativedSecondId: 102101 }, '剧集不存在'],
+    [
+      'an episode of a goods review',
+      { category: 'goods', relativedIds: '501', relativedSecondId: 101101 },
+      '剧集不存在',
+    ],
     ['an unknown parent', { parentId: 424242 }, '回复的评论不存在'],
     ['ten photos', { category: 'goods', relativedIds: '501', contentImg: 'a,b,c,d,e,f,g,h,i,j' }, '最多上传9张图片'],
     [

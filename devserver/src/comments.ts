@@ -2,8 +2,9 @@
 // the complaints filed against them. Seeded comments are written by people who are not users of
 // the stand-in; comments posted through the API belong to the poster, whose current name and
 // avatar they show.
-import { goods, works } from './seed/catalog';
-import { extraMusicWorks } from './seed/musicExtras';
+import { detailWorks } from './dramaState';
+import { goods } from './seed/catalog';
+import { dramaDetailSeed } from './seed/dramas';
 import type { StandinState, User } from './state';
 
 export const COMMENT_CATEGORIES = ['drama', 'novel', 'music', 'goods'] as const;
@@ -76,12 +77,18 @@ const ownUploadsOnly: PhotoOwnerCheck = (state, user, key) => state.ossObjects.g
 /** Whether `episodeId` is an episode of the drama `workId`. */
 export type EpisodeCheck = (workId: string, episodeId: string) => boolean;
 
-const wholeNumber: EpisodeCheck = (_workId, episodeId) => /^[1-9]\d*$/.test(episodeId);
+/** The episodes of the drama's parts in the catalog. */
+const catalogEpisode: EpisodeCheck = (workId, episodeId) => {
+  const work = detailWorks.find((w) => String(w.id) === workId);
+  return (
+    work !== undefined && dramaDetailSeed(work).parts.some((p) => p.episodes.some((e) => String(e.id) === episodeId))
+  );
+};
 
 /** Rules other parts of the stand-in may replace. */
 export const commentHooks: { photoOwnerCheck: PhotoOwnerCheck; episodeCheck: EpisodeCheck } = {
   photoOwnerCheck: ownUploadsOnly,
-  episodeCheck: wholeNumber,
+  episodeCheck: catalogEpisode,
 };
 
 const extraSeeds: CommentSeed[] = [];
@@ -95,7 +102,7 @@ const MINUTE_MS = 60_000;
 /** Ids of posted comments start here, above every seeded one. */
 const FIRST_POSTED_ID = 100_000;
 
-const dramaWorkIds = new Set([...works, ...extraMusicWorks].map((w) => String(w.id)));
+const dramaWorkIds = new Set(detailWorks.map((w) => String(w.id)));
 const goodsIds = new Set(goods.map((g) => String(g.id)));
 
 /** Whether `id` names something of `category` that can be commented on. */

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { QNControllerManager } from '@/controller/QNControllerManager';
+import { callPage } from '@/controller/RadioDetailController';
 import { Api } from '@/network/Api';
 import type { Params } from '@/network/QNRequest';
 import { CommentAddSuccessEvent, QNEventBus } from '@/singleton/QNEventBus';
@@ -46,9 +47,7 @@ function commentRows(result: unknown): Comment[] | null {
 
 /** Asks the open episode page, if there is one, to refetch its record and comments. */
 export function refreshEpisodePage(): void {
-  const page = QNControllerManager.radioDetailController.episodeDetailKey.current;
-  const refreashComment = page?.refreashComment;
-  if (typeof refreashComment === 'function') refreashComment();
+  callPage(QNControllerManager.radioDetailController.episodeDetailKey, 'refreashComment', [], undefined);
 }
 
 /** State and operations of the comment list page, apart from its views. */

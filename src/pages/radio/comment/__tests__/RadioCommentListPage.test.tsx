@@ -1,4 +1,6 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QNControllerManager } from '@/controller/QNControllerManager';
 import { QNRequest } from '@/network/QNRequest';
 import { CommentAddSuccessEvent, QNEventBus } from '@/singleton/QNEventBus';
@@ -6,9 +8,15 @@ import { QNNavigator } from '@/singleton/QNNavigator';
 import { type HeldRequest, heldServer } from '@/testing/heldServer';
 import { memoryStack } from '@/testing/memoryStack';
 import { CommonUtil } from '@/utils/CommonUtil';
-import { commentListParams, NO_MORE, useRadioCommentListPage } from '../RadioCommentListPage';
+import { QNPopups } from '@/singleton/QNPopups';
+import { PopupHost } from '@/view/PopupHost';
+import { commentListParams, NO_MORE, RadioCommentListPage, useRadioCommentListPage } from '../RadioCommentListPage';
 
 jest.mock('@/view/NetImage', () => ({ NetImage: () => null }));
+jest.mock('@/singleton/useRouteArgs', () => ({
+  ...jest.requireActual('@/singleton/useRouteArgs'),
+  useRouteArgs: () => ({ category: 'drama', id: 101 }),
+}));
 
 let server: ReturnType<typeof heldServer>;
 let toast: jest.SpyInstance;
@@ -177,5 +185,51 @@ describe('comment list life', () => {
   it('leaves quietly without an episode page', () => {
     const s = open();
     expect(() => s.hook.unmount()).not.toThrow();
+  });
+});
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const Frame = ({ children }: { children: ReactNode }) => (
+  <SafeAreaProvider initialMetrics={metrics}>
+    {children}
+    <PopupHost />
+  </SafeAreaProvider>
+);
+
+describe('comment list page', () => {
+  it('keeps a reply draft with its comment when a reload moves the comment to another row', async () => {
+    memoryStack(['/', '/radioCommentList']);
+    render(<RadioCommentListPage />, { wrapper: Frame });
+    const page1 = server.calls[0] as HeldRequest;
+    await act(async () =>
+      page1.answer([
+        { id: 1, nickName: '甲' },
+        { id: 2, nickName: '乙' },
+      ]),
+    );
+    fireEvent.press(screen.getAllByLabelText('回复')[1] as never);
+    fireEvent.changeText(screen.getByPlaceholderText('回复乙：'), '写了一半');
+    act(() => QNPopups.clear());
+
+    // A new top-level comment reloads page 1, where it comes first.
+    await act(async () => {
+      QNEventBus.event.fire(new CommentAddSuccessEvent({ content: '新的' }));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(server.calls).toHaveLength(2);
+    const reload = server.calls[server.calls.length - 1] as HeldRequest;
+    await act(async () =>
+      reload.answer([
+        { id: 3, nickName: '丙' },
+        { id: 1, nickName: '甲' },
+        { id: 2, nickName: '乙' },
+      ]),
+    );
+    fireEvent.press(screen.getAllByLabelText('回复')[2] as never);
+    expect(screen.getByPlaceholderText('回复乙：').props.value).toBe('写了一半');
+    act(() => QNPopups.clear());
+    fireEvent.press(screen.getAllByLabelText('回复')[1] as never);
+    expect(screen.getByPlaceholderText('回复甲：').props.value).toBe('');
+    act(() => QNPopups.clear());
   });
 });
