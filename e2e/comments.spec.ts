@@ -72,7 +72,11 @@ test.describe('drama comments', () => {
 
     await wheel(page, scroller(page), -60_000);
     await many.getByText('共25条回复 >').click();
-    await expect.poll(() => pushes).toContain('no page is registered for /commentDetail');
+    // All replies, a page of them at a time, under the comment.
+    const detail = page.getByTestId('comment-detail');
+    await expect(detail.getByText('这部剧的配音太用心了，每一集都听了三遍。')).toBeVisible();
+    await expect(detail.locator('[data-testid^="reply-"]')).toHaveCount(20);
+    expect(pushes).toEqual([]);
   });
 
   test('praises and takes the praise back, and a reply shows under its comment, also after a reload', async ({

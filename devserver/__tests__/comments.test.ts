@@ -158,6 +158,8 @@ describe('posting', () => {
       etag: 'e',
       owner: '13900000005',
     });
+    // Objects carry the owner name of the credentials that wrote them; the stand-in knows whose login fetched those.
+    for (const mobile of ['13900000005', '13900000006']) server.state.ossHolders.set(mobile, mobile);
     const body = { category: 'drama', content: '好听', relativedIds: '101', ...change };
     expect(await call('/v1/comment', { token, body })).toMatchObject({ code: 1, desc });
     // The same post with the poster's own photo goes through.

@@ -400,6 +400,7 @@ export const icons = [
   ...homeIcons,
   ...loginIcons,
   ...(await import('./comments.mjs')).commentIcons,
+  ...(await import('./reviews.mjs')).reviewIcons,
   ...(await import('./drama.mjs')).dramaIcons,
   ...(await import('./listen.mjs')).listenIcons,
 ];

@@ -144,6 +144,25 @@ export const RouteConfig = {
         ),
       },
       {
+        name: RouteNames.commentList,
+        component: lazyPage(() => import('@/pages/shopping/comment/CommentListPage').then((m) => m.CommentListPage), {
+          title: '评论列表',
+        }),
+      },
+      {
+        name: RouteNames.commentDetail,
+        component: lazyPage(
+          () => import('@/pages/shopping/comment/CommentDetailPage').then((m) => m.CommentDetailPage),
+          { title: '评论详情' },
+        ),
+      },
+      {
+        name: RouteNames.commentAdd,
+        component: lazyPage(() => import('@/pages/shopping/comment/CommentAddPage').then((m) => m.CommentAddPage), {
+          title: '添加评论',
+        }),
+      },
+      {
         name: RouteNames.report,
         component: lazyPage(() => import('@/pages/common/ReportPage').then((m) => m.ReportPage), { title: '举报' }),
       },

@@ -10,6 +10,7 @@ import { dramaRoutes } from './drama';
 import { homeRoutes } from './home';
 import { listenRoutes } from './listen';
 import { paySandboxRoutes } from './paySandbox';
+import { orderRoutes } from './orders';
 import { ossRoutes } from './oss';
 import { searchRoutes } from './search';
 import { studioRoutes } from './studio';
@@ -29,5 +30,6 @@ export const apiGroups: readonly FastifyPluginAsync[] = [
   dramaRoutes,
   listenRoutes,
   ossRoutes,
+  orderRoutes,
   paySandboxRoutes,
 ];
