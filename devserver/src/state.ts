@@ -47,6 +47,8 @@ export class StandinState {
   readonly faults = new Map<string, Fault>();
   /** Followed voice actors and studios per phone number, as "cv:<id>" / "studio:<id>". */
   readonly follows = new Map<string, Set<string>>();
+  /** Collected items per phone number, as "goods:<id>". */
+  readonly collects = new Map<string, Set<string>>();
   /** Payment records: "/v1/pay" makes them, the providers' sandboxes settle them. */
   readonly payRecords = new PayRecordStore();
   /** Uploaded objects by object key (the seeded pictures are drawn, not stored). */
@@ -69,11 +71,22 @@ export class StandinState {
     this.sms.clear();
     this.faults.clear();
     this.follows.clear();
+    this.collects.clear();
     this.payRecords.clear();
     this.ossObjects.clear();
     for (const record of this.seed.users) {
       this.addUser(structuredClone(record));
     }
+  }
+
+  /** The collected items of a user, made on first use. */
+  collectsOf(mobile: string): Set<string> {
+    let set = this.collects.get(mobile);
+    if (!set) {
+      set = new Set();
+      this.collects.set(mobile, set);
+    }
+    return set;
   }
 
   /** Bytes of all uploaded objects together. */

@@ -9,6 +9,7 @@ import { homeRoutes } from './home';
 import { paySandboxRoutes } from './paySandbox';
 import { ossRoutes } from './oss';
 import { searchRoutes } from './search';
+import { shopRoutes } from './shop';
 import { userRoutes } from './user';
 import { worksRoutes } from './works';
 
@@ -18,6 +19,7 @@ export const apiGroups: readonly FastifyPluginAsync[] = [
   userRoutes,
   appRoutes,
   searchRoutes,
+  shopRoutes,
   discoverRoutes,
   worksRoutes,
   ossRoutes,
