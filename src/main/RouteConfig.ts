@@ -79,6 +79,17 @@ export const RouteConfig = {
           title: '剧情索引',
         }),
       },
+      {
+        name: RouteNames.shopping,
+        // The page's own bar is a search field; a plain bar keeps the way back.
+        component: lazyPage(() => import('@/pages/shopping/ShoppingPage').then((m) => m.ShoppingPage), { title: '' }),
+      },
+      {
+        name: RouteNames.goodsDetail,
+        component: lazyPage(() => import('@/pages/shopping/GoodsDetailPage').then((m) => m.GoodsDetailPage), {
+          title: '商品详情',
+        }),
+      },
     ];
     return pages;
   },

@@ -5,6 +5,7 @@ import { QNColors } from '@/config/constants';
 import { QNControllerManager } from '@/controller/QNControllerManager';
 import { QNRequest } from '@/network/QNRequest';
 import { HomePage } from '@/pages/home/HomePage';
+import { ShoppingPage } from '@/pages/shopping/ShoppingPage';
 import { AppUtilPlugin } from '@/plugins/AppUtilPlugin';
 import { QNBottomAppBarIndexChangedEvent, QNEventBus } from '@/singleton/QNEventBus';
 import { QNNavigator } from '@/singleton/QNNavigator';
@@ -25,7 +26,7 @@ function PendingTabPage() {
  * The four tab pages, left to right: home, drama list, shop, mine. Each is mounted once and kept;
  * a slot holds the empty placeholder until its page exists.
  */
-export const TAB_PAGES: readonly ComponentType[] = [HomePage, PendingTabPage, PendingTabPage, PendingTabPage];
+export const TAB_PAGES: readonly ComponentType[] = [HomePage, PendingTabPage, ShoppingPage, PendingTabPage];
 
 export const MINE_TAB = 3;
 

@@ -5,7 +5,8 @@ import { QNRequest } from '@/network/QNRequest';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import type { ServerId } from '@/singleton/RouteArgs';
 import { RouteNames } from '@/singleton/RouteNames';
-import { textSize } from '@/theme';
+import { colors, textSize } from '@/theme';
+import { CommonUtil } from '@/utils/CommonUtil';
 import { finiteTextOr, isRecord } from '@/utils/records';
 import { rpx } from '@/utils/screen';
 import { NetImage } from '@/view/NetImage';
@@ -17,7 +18,7 @@ export function openGoodsDetail(item: unknown): void {
   QNNavigator.pushNamed(RouteNames.goodsDetail, isRecord(item) ? (item.id as ServerId | string) : undefined);
 }
 
-/** A goods card of the shop's grids: picture, name, price and a buy button. */
+/** A goods card of the shop's grids: picture, name, price and a buy button; any tap opens the goods. */
 export function GoodsListItem({ item }: { item: unknown }) {
   const goods = isRecord(item) ? item : {};
   // The picture spans the card, whose width only the layout knows.
@@ -25,7 +26,12 @@ export function GoodsListItem({ item }: { item: unknown }) {
   const imageHeight = rpx(380);
 
   return (
-    <View style={styles.card} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="goods-item">
+    <Pressable
+      style={styles.card}
+      onPress={() => openGoodsDetail(goods)}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      testID="goods-item"
+    >
       <View style={{ height: imageHeight }}>
         {width > 0 ? (
           <NetImage url={finiteTextOr(goods.mainImg)} width={width} height={imageHeight} circular={0} />
@@ -41,7 +47,7 @@ export function GoodsListItem({ item }: { item: unknown }) {
         <View style={styles.bottom}>
           <Text style={[styles.price, { fontSize: rpx(textSize.heading) }]} numberOfLines={1}>
             <Text style={{ fontSize: rpx(textSize.minor) }}>￥</Text>
-            {finiteTextOr(goods.fee)}
+            {CommonUtil.plainNumText(goods, 'fee')}
           </Text>
           <Pressable
             onPress={() => openGoodsDetail(goods)}
@@ -52,7 +58,7 @@ export function GoodsListItem({ item }: { item: unknown }) {
           </Pressable>
         </View>
       </View>
-    </View>
+    </Pressable>
   );
 }
 
@@ -66,7 +72,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10, justifyContent: 'space-between' },
   name: { color: QNColors.text, fontWeight: '500' },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  price: { flexShrink: 1, color: '#FF5B3A', fontWeight: '600', marginRight: 6 },
+  price: { flexShrink: 1, color: colors.accentPink, fontWeight: '600', marginRight: 6 },
   buy: { backgroundColor: QNColors.primary, alignItems: 'center', justifyContent: 'center' },
   buyText: { color: QNColors.text, fontWeight: '500' },
 });
