@@ -23,7 +23,6 @@ export function GoodsListItem({ item }: { item: unknown }) {
   const goods = isRecord(item) ? item : {};
   // The picture spans the card, whose width only the layout knows.
   const [width, setWidth] = useState(0);
-  const imageHeight = rpx(380);
 
   return (
     <Pressable
@@ -32,10 +31,8 @@ export function GoodsListItem({ item }: { item: unknown }) {
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       testID="goods-item"
     >
-      <View style={{ height: imageHeight }}>
-        {width > 0 ? (
-          <NetImage url={finiteTextOr(goods.mainImg)} width={width} height={imageHeight} circular={0} />
-        ) : null}
+      <View style={styles.picture}>
+        {width > 0 ? <NetImage url={finiteTextOr(goods.mainImg)} width={width} height={width} circular={0} /> : null}
       </View>
       <View style={styles.body}>
         <Text
@@ -44,19 +41,17 @@ export function GoodsListItem({ item }: { item: unknown }) {
         >
           {finiteTextOr(goods.goodsName)}
         </Text>
-        <View style={styles.bottom}>
-          <Text style={[styles.price, { fontSize: rpx(textSize.heading) }]} numberOfLines={1}>
-            <Text style={{ fontSize: rpx(textSize.minor) }}>￥</Text>
-            {CommonUtil.plainNumText(goods, 'fee')}
-          </Text>
-          <Pressable
-            onPress={() => openGoodsDetail(goods)}
-            style={[styles.buy, { height: rpx(52), paddingHorizontal: rpx(22), borderRadius: rpx(26) }]}
-            accessibilityRole="button"
-          >
-            <Text style={[styles.buyText, { fontSize: rpx(textSize.minor) }]}>立即购买</Text>
-          </Pressable>
-        </View>
+        <Text style={[styles.price, { fontSize: rpx(textSize.heading), marginTop: rpx(8) }]} numberOfLines={1}>
+          ￥{CommonUtil.plainNumText(goods, 'fee')}
+        </Text>
+        <View style={styles.spacer} />
+        <Pressable
+          onPress={() => openGoodsDetail(goods)}
+          style={[styles.buy, { height: rpx(56), marginTop: rpx(12), borderRadius: rpx(28) }]}
+          accessibilityRole="button"
+        >
+          <Text style={[styles.buyText, { fontSize: rpx(textSize.minor) }]}>立即购买</Text>
+        </Pressable>
       </View>
     </Pressable>
   );
@@ -69,10 +64,11 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     overflow: 'hidden',
   },
-  body: { flex: 1, paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10, justifyContent: 'space-between' },
+  picture: { width: '100%', aspectRatio: 1 },
+  spacer: { flex: 1 },
+  body: { flex: 1, paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10, justifyContent: 'flex-start' },
   name: { color: QNColors.text, fontWeight: '500' },
-  bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  price: { flexShrink: 1, color: colors.accentPink, fontWeight: '600', marginRight: 6 },
+  price: { flexShrink: 1, color: colors.accentPink, fontWeight: '600' },
   buy: { backgroundColor: QNColors.primary, alignItems: 'center', justifyContent: 'center' },
   buyText: { color: QNColors.text, fontWeight: '500' },
 });
