@@ -71,9 +71,9 @@ test.describe('shop tab', () => {
 
     const box = await shop(page).getByTestId('shop-tab-2').boundingBox();
     if (!box) throw new Error('tab bar not on screen');
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height + 20);
+    await page.mouse.move(box.x + box.width / 2, box.y + 10);
     await page.mouse.down();
-    for (let i = 1; i <= 20; i += 1) await page.mouse.move(box.x + box.width / 2, box.y + box.height + 20 + i * 15);
+    for (let i = 1; i <= 20; i += 1) await page.mouse.move(box.x + box.width / 2, box.y + 10 + i * 15);
     await page.mouse.up();
     await expect.poll(() => asked).toEqual(['album', 'creater', 'creater']);
     await expect(shop(page).getByText('青衣 主题徽章套装')).toBeVisible();
