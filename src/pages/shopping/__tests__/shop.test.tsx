@@ -2,6 +2,7 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import { QNControllerManager } from '@/controller/QNControllerManager';
 import { QNRequest } from '@/network/QNRequest';
 import { kvStore } from '@/platform/__fakes__/backingStores';
+import { CreateOrderSuccessEvent, QNEventBus } from '@/singleton/QNEventBus';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { heldServer } from '@/testing/heldServer';
 import { memoryStack } from '@/testing/memoryStack';
@@ -9,6 +10,7 @@ import { CommonUtil } from '@/utils/CommonUtil';
 import { parseJsonText } from '@/utils/plainNumbers';
 import { QNStorage } from '@/utils/QNStorage';
 import { GoodsCountChangedWidget, parseCount } from '../GoodsCountChangedWidget';
+import { shareContent, useGoodsDetailPage } from '../GoodsDetailPage';
 import { COUNT_TOO_SMALL, confirmCount } from '../goodsDetailActions';
 import { commentCountText, expressText, feeText, saleText, showFeeText } from '../goodsRecord';
 import { useShoppingPage } from '../useShoppingPage';
@@ -224,5 +226,68 @@ describe('shop tab categories', () => {
       await pulled;
     });
     expect(server.calls.map((c) => c.path)).toHaveLength(5);
+  });
+});
+
+describe('goods detail', () => {
+  async function settle() {
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+  }
+
+  it.each([
+    [12, '/v1/goods/detail/12'],
+    ['501', '/v1/goods/detail/501'],
+    ['5 0/1?x=..', '/v1/goods/detail/5%200%2F1%3Fx%3D..'],
+  ])('asks for %j as one path segment, once', async (id, path) => {
+    const server = heldServer();
+    QNRequest._reset(server.adapter);
+    const { rerender } = renderHook(() => useGoodsDetailPage(id));
+    rerender({});
+    await settle();
+    expect(server.calls.map((c) => c.config.url)).toEqual([path]);
+  });
+
+  it.each([['..'], [''], [undefined], [{ id: 1 }]])('asks for nothing with the id %j', async (id) => {
+    const server = heldServer();
+    QNRequest._reset(server.adapter);
+    const { result } = renderHook(() => useGoodsDetailPage(id));
+    await settle();
+    expect(server.calls).toHaveLength(0);
+    expect(result.current.goods).toBeUndefined();
+  });
+
+  it('shows the record; an order made takes one back step while open, none once closed', async () => {
+    const server = heldServer();
+    QNRequest._reset(server.adapter);
+    const stack = memoryStack(['/', '/goodsDetail', '/submitOrder', '/orderPay']);
+    const { result, unmount } = renderHook(() => useGoodsDetailPage(501));
+    await settle();
+    server.calls[0].answer({ id: 501, canShare: 1 });
+    await settle();
+    expect(result.current.canShare).toBe(true);
+
+    await act(async () => {
+      QNEventBus.event.fire(new CreateOrderSuccessEvent());
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(stack.names()).toEqual(['/', '/goodsDetail', '/submitOrder']);
+    unmount();
+    await act(async () => {
+      QNEventBus.event.fire(new CreateOrderSuccessEvent());
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(stack.names()).toEqual(['/', '/goodsDetail', '/submitOrder']);
+  });
+
+  it('shares the name, and the subtitle only when there is one', () => {
+    const bytes = new Uint8Array([1]);
+    expect(shareContent({ goodsName: '立牌', goodsTitle: '' }, bytes)).toEqual({ title: '立牌', imageData: bytes });
+    expect(shareContent({ goodsName: '立牌', goodsTitle: '限量' }, bytes)).toEqual({
+      title: '立牌',
+      imageData: bytes,
+      description: '限量',
+    });
   });
 });
