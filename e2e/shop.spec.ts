@@ -89,6 +89,15 @@ test.describe('shop tab', () => {
     await page.getByLabel('返回').click();
     await shop(page).getByTestId('shop-cart-button').click();
     await expect.poll(() => pushes).toContain('no page is registered for /shoppingCart');
+
+    // The same page on its own route, with the way back; the tab's copy has none.
+    await expect(shop(page).getByLabel('返回')).toHaveCount(0);
+    await pushRoute(page, '/shopping');
+    const routed = page.getByTestId('shopping-page').last();
+    await expect(routed.getByText('Pellory 定制耳机')).toBeVisible();
+    await shot(page, 'shopping-route');
+    await routed.getByLabel('返回').click();
+    await expect(page.getByTestId('shopping-page')).toHaveCount(1);
   });
 });
 

@@ -18,9 +18,12 @@ import { wireSession } from '@/main/wireSession';
 
 beforeAll(wireSession);
 
-// The home tab loads its own sections; the shell's tests see it as a plain slot.
+// The home and shop tabs load their own data; the shell's tests see them as plain slots.
 jest.mock('@/pages/home/HomePage', () => ({
   HomePage: () => require('@/view/EmptyView').EmptyView({ text: '暂无数据' }),
+}));
+jest.mock('@/pages/shopping/ShoppingPage', () => ({
+  ShoppingPage: () => require('@/view/EmptyView').EmptyView({ text: '暂无数据' }),
 }));
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
