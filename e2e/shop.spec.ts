@@ -135,6 +135,14 @@ test.describe('goods detail', () => {
     await expect(detail(page).getByText('评论', { exact: true })).toBeVisible();
     await expect(detail(page).getByTestId('share-button')).toHaveCount(0);
     await expect(detail(page).getByTestId('list-price')).toHaveCount(0);
+
+    // A record without pictures of its own still shows its texts and its bar.
+    await page.getByLabel('返回').click();
+    await openDetail(page, 505);
+    await expect(detail(page).getByText('山海异闻志 帆布包')).toBeVisible();
+    await expect(detail(page).getByTestId('no-top-pictures')).toBeVisible();
+    await expect(detail(page).getByTestId('detail-picture')).toHaveCount(0);
+    await shot(page, 'goods-detail-no-pictures');
   });
 
   test('copies the share link and collects', async ({ page, context }) => {

@@ -148,7 +148,12 @@ export function GoodsDetailPage() {
       <ScrollView>
         {goods ? (
           <>
-            <Carousel2 images={finiteTextOr(goods.bannerImg)} onTap={() => undefined} />
+            {pictureKeys(goods.bannerImg).some((k) => k !== '') ? (
+              <Carousel2 images={finiteTextOr(goods.bannerImg)} onTap={() => undefined} />
+            ) : (
+              // No top pictures: the goods block starts below the round buttons.
+              <View style={{ height: topInset + 44 }} testID="no-top-pictures" />
+            )}
             <GoodsBlock goods={goods} />
             <SectionRow goods={goods} />
             {pictureKeys(goods.detailImg).map((key, i) => (
