@@ -41,7 +41,9 @@ async function expectSections(page: Page) {
   // Covers come through signed addresses and are really drawn.
   await expect.poll(async () => (await drawnPictures(section(page, 1))).length, { timeout: 10_000 }).toBe(3);
   await expect
-    .poll(async () => (await drawnPictures(page.getByTestId('tab-page-0').getByTestId('banner-carousel'))).length, { timeout: 10_000 })
+    .poll(async () => (await drawnPictures(page.getByTestId('tab-page-0').getByTestId('banner-carousel'))).length, {
+      timeout: 10_000,
+    })
     .toBeGreaterThan(0);
 }
 
@@ -87,7 +89,7 @@ test.describe('home tab', () => {
     await expect(page.getByText('请登录后继续体验')).toHaveCount(0);
 
     // So does a banner.
-    await page.getByTestId('banner-page-0').click();
+    await page.getByTestId('tab-page-0').getByTestId('banner-page-0').click();
     await expect(page.getByText('请登录后继续体验')).toBeVisible();
     await page.getByText('不了，谢谢').click();
 

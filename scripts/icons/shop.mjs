@@ -1,5 +1,6 @@
 // The shop's icons: the four category tabs (grey outline, and "_h" in the brand yellow), the
-// floating cart button, the goods detail bar's three small buttons and the count stepper's signs.
+// floating cart button and the goods detail bar's three small buttons (the count stepper's signs
+// are the drama sheets' ic_reduce and ic_plus).
 
 const YELLOW = '#FCD337';
 const GREY = '#999999';
@@ -54,9 +55,6 @@ const heart = (c, filled) => `
   <path d="M12 20 C5 15 3 12 3 8.8 A4.5 4.5 0 0 1 12 6.9 A4.5 4.5 0 0 1 21 8.8 C21 12 19 15 12 20 Z"
     stroke="${c}" stroke-width="${S}" ${filled ? `fill="${c}"` : ''}/>`;
 
-const sign = (plus) =>
-  svg(24, 24, `<path d="M6 12 H18${plus ? ' M12 6 V18' : ''}" stroke="${DARK}" stroke-width="2"/>`);
-
 export const shopIcons = [
   ...Object.entries(categories).flatMap(([key, glyph]) => [
     { name: `ic_shopping_tab_${key}`, width: 48, height: 48, scale: 3, svg: svg(48, 48, glyph(GREY, false)) },
@@ -67,6 +65,4 @@ export const shopIcons = [
   { name: 'ic_service', width: 44, height: 44, scale: 3, svg: svg(44, 44, service(DARK)) },
   { name: 'ic_collect', width: 44, height: 44, scale: 3, svg: svg(44, 44, heart(DARK, false)) },
   { name: 'ic_collect_h', width: 44, height: 44, scale: 3, svg: svg(44, 44, heart(YELLOW, true)) },
-  { name: 'ic_reduce', width: 24, height: 24, scale: 3, svg: sign(false) },
-  { name: 'ic_plus', width: 24, height: 24, scale: 3, svg: sign(true) },
 ];

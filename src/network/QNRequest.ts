@@ -94,6 +94,9 @@ class Client {
       // the server writes them). A body that is not JSON stays text and fails as unreadable.
       responseType: 'text',
       transformResponse: [readAnswerBody],
+      // The API takes no XSRF cookie; without this axios reads it through the async cookie store
+      // before every send, which delays a request by tens of milliseconds on a busy page.
+      xsrfCookieName: '',
       // A time-out then carries its own code, apart from an aborted request.
       transitional: { clarifyTimeoutError: true },
       adapter: this.adapter,

@@ -5,6 +5,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { appRoutes } from './app';
 import { commonRoutes } from './common';
 import { discoverRoutes } from './discover';
+import { dramaRoutes } from './drama';
 import { homeRoutes } from './home';
 import { paySandboxRoutes } from './paySandbox';
 import { ossRoutes } from './oss';
@@ -22,6 +23,7 @@ export const apiGroups: readonly FastifyPluginAsync[] = [
   shopRoutes,
   discoverRoutes,
   worksRoutes,
+  dramaRoutes,
   ossRoutes,
   paySandboxRoutes,
 ];

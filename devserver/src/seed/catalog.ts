@@ -3,8 +3,9 @@
 // object key of the local bucket, listed in `pictures` so the bucket can draw it.
 
 import type { LosslessNumber } from 'lossless-json';
+import { dramaPictures } from './dramas';
 import { goodsPictureKeys, goodsTable } from './goods';
-import { extraMusicPictures } from './musicExtras';
+import { extraMusicPictures, extraMusicWorks } from './musicExtras';
 
 export type Category = 'drama' | 'novel' | 'music';
 
@@ -560,4 +561,5 @@ export const pictures: readonly PictureSeed[] = [
   ...banners.map((x) => ({ key: x.bannerImg, title: x.title, kind: 'banner' as const })),
   { key: 'avatar/default_1.jpg', title: '听友', kind: 'avatar' },
   ...extraMusicPictures,
+  ...dramaPictures([...works, ...extraMusicWorks]),
 ];
