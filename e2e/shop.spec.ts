@@ -39,9 +39,24 @@ test.describe('shop tab', () => {
     await expect(shop(page).getByText('￥199.0', { exact: true })).toBeVisible();
     await shot(page, 'shop-tab');
 
-    await shop(page).getByText('Pellory 定制耳机').click();
-    await expect(page.getByText('请登录后继续体验')).toBeVisible();
+    // The card, its buy button and the cart button all ask for a login and open nothing.
+    for (const target of [
+      shop(page).getByText('Pellory 定制耳机'),
+      shop(page).getByText('立即购买').first(),
+      shop(page).getByTestId('shop-cart-button'),
+    ]) {
+      await target.click();
+      await expect(page.getByText('请登录后继续体验')).toBeVisible();
+      await page.getByText('不了，谢谢').click();
+      await expect(page.getByText('请登录后继续体验')).toHaveCount(0);
+    }
     await expect(detail(page)).toHaveCount(0);
+    // The search bar needs no login.
+    await shop(page).getByTestId('search-mask').click();
+    await expect(page.getByTestId('search-page')).toBeVisible();
+    await page.getByLabel('返回').click();
+
+    await shop(page).getByText('Pellory 定制耳机').click();
     await page.getByText('去登录').click();
     await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible();
   });
