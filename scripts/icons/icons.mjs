@@ -400,6 +400,7 @@ export const icons = [
   ...homeIcons,
   ...loginIcons,
   ...(await import('./drama.mjs')).dramaIcons,
+  ...(await import('./listen.mjs')).listenIcons,
   ...(await import('./shop.mjs')).shopIcons,
 ];
 

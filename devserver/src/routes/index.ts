@@ -7,10 +7,12 @@ import { commonRoutes } from './common';
 import { discoverRoutes } from './discover';
 import { dramaRoutes } from './drama';
 import { homeRoutes } from './home';
+import { listenRoutes } from './listen';
 import { paySandboxRoutes } from './paySandbox';
 import { ossRoutes } from './oss';
 import { searchRoutes } from './search';
 import { shopRoutes } from './shop';
+import { studioRoutes } from './studio';
 import { userRoutes } from './user';
 import { worksRoutes } from './works';
 
@@ -23,7 +25,9 @@ export const apiGroups: readonly FastifyPluginAsync[] = [
   shopRoutes,
   discoverRoutes,
   worksRoutes,
+  studioRoutes,
   dramaRoutes,
+  listenRoutes,
   ossRoutes,
   paySandboxRoutes,
 ];

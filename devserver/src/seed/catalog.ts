@@ -6,6 +6,7 @@ import type { LosslessNumber } from 'lossless-json';
 import { dramaPictures } from './dramas';
 import { goodsPictureKeys, goodsTable } from './goods';
 import { extraMusicPictures, extraMusicWorks } from './musicExtras';
+import { studioPictures } from './studios';
 
 export type Category = 'drama' | 'novel' | 'music';
 
@@ -72,7 +73,7 @@ export interface BannerSeed {
 export interface PictureSeed {
   key: string;
   title: string;
-  kind: 'cover' | 'music' | 'avatar' | 'banner' | 'goods';
+  kind: 'cover' | 'music' | 'avatar' | 'banner' | 'goods' | 'backdrop';
 }
 
 export const studios: readonly StudioSeed[] = [
@@ -562,4 +563,5 @@ export const pictures: readonly PictureSeed[] = [
   { key: 'avatar/default_1.jpg', title: '听友', kind: 'avatar' },
   ...extraMusicPictures,
   ...dramaPictures([...works, ...extraMusicWorks]),
+  ...studioPictures,
 ];

@@ -6,15 +6,18 @@ import { QNControllerManager } from '@/controller/QNControllerManager';
 import { QNRequest } from '@/network/QNRequest';
 import { HomePage } from '@/pages/home/HomePage';
 import { ShoppingPage } from '@/pages/shopping/ShoppingPage';
+import { RadioPage } from '@/pages/radio/RadioPage';
 import { AppUtilPlugin } from '@/plugins/AppUtilPlugin';
 import { QNBottomAppBarIndexChangedEvent, QNEventBus } from '@/singleton/QNEventBus';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { QNPopups } from '@/singleton/QNPopups';
 import { RouteNames } from '@/singleton/RouteNames';
+import { MuiscCacheutils } from '@/services/MuiscCacheutils';
 import { QNGlobal } from '@/services/QNGlobal';
 import { colors, textSize } from '@/theme';
 import { rpx } from '@/utils/screen';
 import { EmptyView } from '@/view/EmptyView';
+import { FloatWidget } from '@/view/player/FloatWidget';
 import { Text } from '@/view/QNText';
 import { useVersionCheck } from './useVersionCheck';
 
@@ -26,7 +29,7 @@ function PendingTabPage() {
  * The four tab pages, left to right: home, drama list, shop, mine. Each is mounted once and kept;
  * a slot holds the empty placeholder until its page exists.
  */
-export const TAB_PAGES: readonly ComponentType[] = [HomePage, PendingTabPage, ShoppingPage, PendingTabPage];
+export const TAB_PAGES: readonly ComponentType[] = [HomePage, RadioPage, ShoppingPage, PendingTabPage];
 
 export const MINE_TAB = 3;
 
@@ -86,6 +89,8 @@ export function App() {
     });
     versionCheck.getVersion();
     QNControllerManager.userInfoController.requestInfo();
+    // The audio cache downloads through the downloader started here, before any episode plays.
+    void MuiscCacheutils.initDownloader();
     // The back key on the shell sends the app to the background instead of closing it.
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
       if (QNPopups.count > 0 || QNNavigator.currentRouteName !== RouteNames.main) return false;
@@ -149,7 +154,9 @@ function BottomBar({ currentIndex, onTap }: { currentIndex: number; onTap: (inde
         {cell(3)}
       </View>
       {/* The floating mini player docks here: centred on the bar's top edge, then 20 units down. */}
-      <View style={styles.dock} pointerEvents="box-none" testID="mini-player-dock" />
+      <View style={styles.dock} pointerEvents="box-none" testID="mini-player-dock">
+        <FloatWidget />
+      </View>
     </View>
   );
 }
