@@ -118,7 +118,6 @@ test.describe('shop tab', () => {
 
 test.describe('goods detail', () => {
   test('shows the record as the server wrote it, with its pictures', async ({ page }) => {
-    const pushes = unregisteredPushes(page);
     await logIn(page);
     await page.getByTestId('tab-2').click();
     await shop(page).getByTestId('shop-tab-2').click();
@@ -142,8 +141,10 @@ test.describe('goods detail', () => {
     await shot(page, 'goods-detail-end');
 
     await view.getByTestId('review-entry').click();
-    await expect.poll(() => pushes).toContain('no page is registered for /commentList');
+    await expect(page.getByTestId('comment-list')).toBeVisible();
 
+    await page.goBack();
+    await expect(page.getByTestId('comment-list')).toHaveCount(0);
     await page.getByLabel('返回').click();
     await openDetail(page, 502);
     await expect(detail(page).getByText('运费：8.5元')).toBeVisible();

@@ -3,12 +3,14 @@
 // guards its logged-in endpoints with `requireUser`.
 import type { FastifyPluginAsync } from 'fastify';
 import { appRoutes } from './app';
+import { commentRoutes } from './comments';
 import { commonRoutes } from './common';
 import { discoverRoutes } from './discover';
 import { dramaRoutes } from './drama';
 import { homeRoutes } from './home';
 import { listenRoutes } from './listen';
 import { paySandboxRoutes } from './paySandbox';
+import { orderRoutes } from './orders';
 import { ossRoutes } from './oss';
 import { searchRoutes } from './search';
 import { shopRoutes } from './shop';
@@ -19,6 +21,7 @@ import { worksRoutes } from './works';
 export const apiGroups: readonly FastifyPluginAsync[] = [
   homeRoutes,
   commonRoutes,
+  commentRoutes,
   userRoutes,
   appRoutes,
   searchRoutes,
@@ -29,5 +32,6 @@ export const apiGroups: readonly FastifyPluginAsync[] = [
   dramaRoutes,
   listenRoutes,
   ossRoutes,
+  orderRoutes,
   paySandboxRoutes,
 ];
