@@ -13,6 +13,7 @@ import { paySandboxRoutes } from './paySandbox';
 import { orderRoutes } from './orders';
 import { ossRoutes } from './oss';
 import { searchRoutes } from './search';
+import { shopRoutes } from './shop';
 import { studioRoutes } from './studio';
 import { userRoutes } from './user';
 import { worksRoutes } from './works';
@@ -24,6 +25,7 @@ export const apiGroups: readonly FastifyPluginAsync[] = [
   userRoutes,
   appRoutes,
   searchRoutes,
+  shopRoutes,
   discoverRoutes,
   worksRoutes,
   studioRoutes,
