@@ -61,12 +61,11 @@ export function useShoppingPage() {
     [list.select],
   );
 
-  /** Pull-down: the goods of the category again, then the banners when none are shown. */
+  /** Pull-down: the goods of the category again (a failed one ends as failed), then the banners when none are shown. */
   const onRefresh = useCallback(async () => {
-    await list.refresh();
-    list.controller.refreshCompleted();
+    await list.onRefresh();
     if (bannerCount.current === 0) await loadBanners();
-  }, [list.refresh, list.controller, loadBanners]);
+  }, [list.onRefresh, loadBanners]);
 
   const type = SHOP_CATEGORIES[selected].type;
   return {
