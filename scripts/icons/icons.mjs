@@ -9,6 +9,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { cartAddressIcons } from './cartAddressIcons.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const outDir = join(root, 'assets/images');
@@ -399,6 +400,7 @@ export const icons = [
   { name: 'ic_main_bg', width: 300, height: 300, scale: 2, svg: mainBgSvg() },
   ...homeIcons,
   ...loginIcons,
+  ...cartAddressIcons,
 ];
 
 // ---------- rendering ----------

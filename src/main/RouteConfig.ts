@@ -3,6 +3,7 @@ import { LoginPage } from '@/pages/login/LoginPage';
 import { LoginPhonePage } from '@/pages/login/LoginPhonePage';
 import { ShellPage } from '@/pages/app/shell';
 import { argOf } from '@/singleton/useRouteArgs';
+import { isRecord } from '@/utils/records';
 import { type RouteName, RouteNames } from '@/singleton/RouteNames';
 import { type PageBar, PageLoading } from '@/view/PageLoading';
 
@@ -72,6 +73,26 @@ export const RouteConfig = {
         name: RouteNames.search,
         // The page's own bar is a search field; a plain bar keeps the way back.
         component: lazyPage(() => import('@/pages/search/SearchPage').then((m) => m.SearchPage), { title: '' }),
+      },
+      {
+        name: RouteNames.shoppingCart,
+        component: lazyPage(() => import('@/pages/shopping/ShoppingCartPage').then((m) => m.ShoppingCartPage), {
+          title: '购物车',
+        }),
+      },
+      {
+        name: RouteNames.deliveryAddressList,
+        component: lazyPage(
+          () => import('@/pages/mine/DeliveryAddressListPage').then((m) => m.DeliveryAddressListPage),
+          { title: '我的收货地址' },
+        ),
+      },
+      {
+        name: RouteNames.deliveryAddressEdit,
+        component: lazyPage(
+          () => import('@/pages/mine/DeliveryAddressEditPage').then((m) => m.DeliveryAddressEditPage),
+          { title: (args) => (isRecord(argOf(args, 'info')) ? '编辑收货地址' : '新增收货地址') },
+        ),
       },
       {
         name: RouteNames.plotIndex,

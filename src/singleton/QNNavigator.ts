@@ -10,6 +10,8 @@ export interface RouteParams {
   /** Identifies one pushed route so its result future can complete when it leaves the stack. */
   pushId?: number;
   fadeId?: number;
+  /** The page was opened with the cart's selection. */
+  fromCart?: boolean;
 }
 
 export interface StackRoute {
@@ -104,6 +106,8 @@ function track(): { pushId: number; done: Promise<unknown> } {
 export interface PushOptions {
   /** Off for routes that may be opened on top of themselves ("/payExplain"). */
   preventDuplicates?: boolean;
+  /** Marks the pushed page as opened with the cart's selection. */
+  fromCart?: boolean;
 }
 
 export const QNNavigator = {
@@ -130,12 +134,12 @@ export const QNNavigator = {
   pushNamed<N extends RouteName>(
     name: N,
     args?: RouteArgs[N],
-    { preventDuplicates = true }: PushOptions = {},
+    { preventDuplicates = true, fromCart }: PushOptions = {},
   ): Promise<unknown> {
     if (preventDuplicates && name === currentName()) return Promise.resolve(undefined);
     if (!opens(name)) return Promise.resolve(undefined);
     const { pushId, done } = track();
-    handle.push(name, { args, pushId });
+    handle.push(name, fromCart ? { args, pushId, fromCart } : { args, pushId });
     return done;
   },
 

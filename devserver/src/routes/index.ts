@@ -2,6 +2,7 @@
 // folder, added to the list; it reaches state through `request.server.standin` and
 // guards its logged-in endpoints with `requireUser`.
 import type { FastifyPluginAsync } from 'fastify';
+import { addressRoutes } from './address';
 import { appRoutes } from './app';
 import { commonRoutes } from './common';
 import { discoverRoutes } from './discover';
@@ -22,4 +23,5 @@ export const apiGroups: readonly FastifyPluginAsync[] = [
   worksRoutes,
   ossRoutes,
   paySandboxRoutes,
+  addressRoutes,
 ];
