@@ -1,3 +1,4 @@
+import { QNControllerManager } from '@/controller/QNControllerManager';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import type { RouteArgs } from '@/singleton/RouteArgs';
 import type { RouteName } from '@/singleton/RouteNames';
@@ -45,6 +46,10 @@ export interface PelloryHooks {
     /** Pages that no control opens (the drama index, the release schedule) are reached by name. */
     push(name: string, args?: unknown): void;
   };
+  cart: {
+    /** Puts a line into the cart as the goods page's "加入购物车" does. */
+    add(line: Data): void;
+  };
 }
 
 export function installE2eHooks(): void {
@@ -62,6 +67,7 @@ export function installE2eHooks(): void {
     answers,
     // Unchecked on purpose: tests also push malformed arguments.
     nav: { push: (name, args) => QNNavigator.pushNamed(name as RouteName, args as RouteArgs[RouteName]) },
+    cart: { add: (line) => QNControllerManager.shoppingCartController.addGoods(line) },
   };
   (globalThis as typeof globalThis & { __pellory?: PelloryHooks }).__pellory = hooks;
   console.log('e2e hooks installed');
