@@ -12,9 +12,8 @@ import { rpx } from '@/utils/screen';
 import { QNAppBar } from '@/view/QNAppBar';
 import { Text, TextInput } from '@/view/QNText';
 import { AddressSelectRegionWidget } from './AddressSelectRegionWidget';
-import { type Address, addressRefusal, isDefaultAddress, regionLine } from './addressRecord';
+import { type Address, addressRefusal, type Chooser, chooserOf, isDefaultAddress, regionLine } from './addressRecord';
 import type { RegionSelection } from './CitySelectionController';
-import { type Chooser, chooserOf } from './DeliveryAddressListPage';
 
 const checkOn = require('../../../assets/images/ic_select_h.png');
 const checkOff = require('../../../assets/images/ic_select.png');

@@ -5,9 +5,8 @@ import { QNAnswer } from '@/network/answerValue';
 import { Api } from '@/network/Api';
 import { QNAddressRefreshEvent, QNAddressSelectionEvent, QNEventBus } from '@/singleton/QNEventBus';
 import { QNNavigator } from '@/singleton/QNNavigator';
-import type { AddressBackPage } from '@/singleton/RouteArgs';
 import { RouteNames } from '@/singleton/RouteNames';
-import { argOf, useRouteArgs } from '@/singleton/useRouteArgs';
+import { useRouteArgs } from '@/singleton/useRouteArgs';
 import { colors, textSize } from '@/theme';
 import { isRecord, textOrEmpty } from '@/utils/records';
 import { rpx } from '@/utils/screen';
@@ -15,23 +14,10 @@ import { QNAppBar } from '@/view/QNAppBar';
 import { Text } from '@/view/QNText';
 import { QNRefreshList } from '@/view/refresh/QNRefreshList';
 import { useRefreshController } from '@/view/refresh/RefreshController';
-import { type Address, contactLine, isDefaultAddress, regionLine } from './addressRecord';
+import { type Address, type Chooser, chooserOf, contactLine, isDefaultAddress, regionLine } from './addressRecord';
 
 const addressIcon = require('../../../assets/images/ic_delivery_address.png');
 const editIcon = require('../../../assets/images/ic_address_edit.png');
-
-/** The waiting page a chosen address goes back to, and its request; none for the management list. */
-export interface Chooser {
-  backPage: AddressBackPage;
-  request: number | undefined;
-}
-
-export function chooserOf(args: unknown): Chooser | undefined {
-  const backPage = argOf(args, 'backPage');
-  if (typeof backPage !== 'string' || backPage === '') return undefined;
-  const request = argOf(args, 'request');
-  return { backPage: backPage as AddressBackPage, request: typeof request === 'number' ? request : undefined };
-}
 
 /** The list's taps: choose for the waiting page, or open the address for editing. */
 export function tapAddress(address: Address, chooser: Chooser | undefined): void {

@@ -1,3 +1,5 @@
+import type { AddressBackPage } from '@/singleton/RouteArgs';
+import { argOf } from '@/singleton/useRouteArgs';
 import { CommonUtil } from '@/utils/CommonUtil';
 import { textOrEmpty } from '@/utils/records';
 
@@ -26,4 +28,18 @@ export function addressRefusal(a: Address): string | null {
   if (CommonUtil.isEmpty(a.provinceName)) return '请选择省、市、区';
   if (CommonUtil.isEmpty(a.addressDetail)) return '请输入详细地址';
   return null;
+}
+
+/** The waiting page a chosen address goes back to, and its request; none for the management list. */
+export interface Chooser {
+  backPage: AddressBackPage;
+  request: number | undefined;
+}
+
+/** The chooser a list or edit page was opened for; an empty back page counts as none. */
+export function chooserOf(args: unknown): Chooser | undefined {
+  const backPage = argOf(args, 'backPage');
+  if (typeof backPage !== 'string' || backPage === '') return undefined;
+  const request = argOf(args, 'request');
+  return { backPage: backPage as AddressBackPage, request: typeof request === 'number' ? request : undefined };
 }
