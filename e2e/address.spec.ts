@@ -66,5 +66,12 @@ test.describe('delivery addresses', () => {
     await expect(form).toHaveCount(0);
     await expect(row.getByText('林大满 13900000001')).toBeVisible();
     await expect(row.getByText('默认')).toBeVisible();
+
+    // Opened as a chooser for an order page, the edit button's form saves "并使用".
+    await list.getByLabel('返回').click();
+    await expect(list).toHaveCount(0);
+    await pushRoute(page, '/deliveryAddressList', { backPage: '/submitOrder', request: 1 });
+    await list.getByTestId('address-edit').click();
+    await expect(form.getByText('保存并使用')).toBeVisible();
   });
 });
