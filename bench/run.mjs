@@ -233,3 +233,4 @@ console.log(`| tap "登录" → first home section painted | ${total.toFixed(0)}
 console.log(`| the login and "/v1/index" requests' own time | ${own.toFixed(0)} |`);
 console.log(`| beyond the requests | ${(total - own).toFixed(0)} |`);
 console.log(`| login answered → "/v1/index" sent | ${toIndex.toFixed(0)} |`);
+await (await import('./drama.mjs')).benchDrama();

@@ -15,6 +15,8 @@ export interface Standin {
   fault(path: string, kind: FaultKind, extra?: Record<string, unknown>): Promise<void>;
   clearFaults(): Promise<void>;
   smsCode(mobile: string): Promise<string | undefined>;
+  /** Sets a user's balance of the in-app currency. */
+  setBalance(mobile: string, candyNum: number): Promise<void>;
 }
 
 /** The headers of a request to the stand-in's test controls. */
@@ -64,6 +66,9 @@ export const test = base.extend<{ standin: Standin; crashFree: undefined }>({
           const res = await control('GET', `/__standin/sms?mobile=${encodeURIComponent(mobile)}`);
           const body = (await res.json()) as { code?: string; result?: { code?: string } };
           return body.result?.code ?? body.code;
+        },
+        setBalance: async (mobile, candyNum) => {
+          await control('POST', '/__standin/balance', { mobile, candyNum });
         },
       });
     },

@@ -20,7 +20,6 @@ function unregisteredPushes(page: Page): string[] {
 
 test.describe('search', () => {
   test('finds a drama by part of its title from the home search bar and opens it', async ({ page }) => {
-    const pushes = unregisteredPushes(page);
     await logIn(page);
     await page.getByTestId('tab-page-0').getByTestId('search-mask').click();
     const view = page.getByTestId('search-page');
@@ -38,10 +37,10 @@ test.describe('search', () => {
     await expect(view.getByText('民国旧梦')).toBeVisible();
     await expect(view.getByText('长安十二时辰录', { exact: true })).toHaveCount(0);
 
-    // The drama page is not part of the app yet: the push is attempted and the app stays up.
     await view.getByText('民国旧梦').click();
-    await expect.poll(() => pushes).toContain('no page is registered for /radioDetail');
-    await expect(view.getByText('民国旧梦')).toBeVisible();
+    await expect(
+      page.getByTestId('radio-detail-page').getByText('上海滩的霓虹下，一封旧信牵出三代人的恩怨。'),
+    ).toBeVisible();
   });
 
   test('"取消" clears the field and keeps the results; a failed search keeps them too', async ({ page, standin }) => {

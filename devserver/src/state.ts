@@ -1,5 +1,6 @@
 // In-memory state of one stand-in instance. `reset()` returns it to the seed.
 import { randomBytes } from 'node:crypto';
+import { DramaState } from './dramaState';
 import type { Fault } from './faults';
 import { type NewPayRecord, type PayRecord, PayRecordStore } from './payRecords';
 import { type Seed, seed as defaultSeed } from './seed';
@@ -51,6 +52,8 @@ export class StandinState {
   readonly payRecords = new PayRecordStore();
   /** Uploaded objects by object key (the seeded pictures are drawn, not stored). */
   readonly ossObjects = new Map<string, OssObject>();
+  /** Chases, purchases and tips of dramas. */
+  readonly dramas = new DramaState();
 
   /** The clock of codes and tokens; tests move it, `reset()` puts the real one back. */
   now: () => number = Date.now;
@@ -71,6 +74,7 @@ export class StandinState {
     this.follows.clear();
     this.payRecords.clear();
     this.ossObjects.clear();
+    this.dramas.reset();
     for (const record of this.seed.users) {
       this.addUser(structuredClone(record));
     }

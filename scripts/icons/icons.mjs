@@ -400,6 +400,7 @@ export const icons = [
   { name: 'ic_main_bg', width: 300, height: 300, scale: 2, svg: mainBgSvg() },
   ...homeIcons,
   ...loginIcons,
+  ...(await import('./drama.mjs')).dramaIcons,
   ...cartAddressIcons,
 ];
 

@@ -1,11 +1,17 @@
-import { type ComponentType, createElement, lazy, Suspense } from 'react';
+import { type ComponentType, createElement, lazy, Suspense, useEffect } from 'react';
 import { LoginPage } from '@/pages/login/LoginPage';
 import { LoginPhonePage } from '@/pages/login/LoginPhonePage';
 import { ShellPage } from '@/pages/app/shell';
+import { prefetchRadioDetail } from '@/pages/radio/radioDetailLoad';
+import { QNNavigator } from '@/singleton/QNNavigator';
 import { argOf } from '@/singleton/useRouteArgs';
 import { isRecord } from '@/utils/records';
 import { type RouteName, RouteNames } from '@/singleton/RouteNames';
+import { onDemand, onDemandComponent } from '@/view/onDemand';
 import { type PageBar, PageLoading } from '@/view/PageLoading';
+
+// The drama page's requests leave with the push, while its code may still be on the way.
+QNNavigator.setOnPush(RouteNames.radioDetail, prefetchRadioDetail);
 
 export interface RouteEntry {
   name: RouteName;
@@ -25,6 +31,35 @@ export function lazyPage(load: () => Promise<ComponentType>, bar: PageBar): Comp
   };
 }
 
+/** Runs `work` once the browser (or the phone's JS thread) has nothing else to do. */
+function whenIdle(work: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => unknown }).requestIdleCallback;
+  if (idle) idle(work);
+  else setTimeout(work, 200);
+}
+
+// Most taps in the shell lead to the drama page: its code loads once the shell is idle, so a tap
+// draws the page without suspending, as soon as its answers are in.
+const radioDetailCode = onDemand(() => import('@/pages/radio/RadioDetailPage'));
+const RadioDetailRoute = onDemandComponent(
+  radioDetailCode,
+  (m) => m.RadioDetailPage,
+  () => createElement(PageLoading, { title: '' }),
+);
+
+function ShellRoute() {
+  useEffect(
+    () =>
+      whenIdle(() =>
+        radioDetailCode.load().catch((e: unknown) => {
+          console.log(`preloading the drama page failed: ${e instanceof Error ? e.message : String(e)}`);
+        }),
+      ),
+    [],
+  );
+  return createElement(ShellPage);
+}
+
 let pages: RouteEntry[] | undefined;
 
 /** The route names and the page each builds. A route is listed once its page exists. */
@@ -32,7 +67,7 @@ export const RouteConfig = {
   ...RouteNames,
   get pages(): readonly RouteEntry[] {
     pages ??= [
-      { name: RouteNames.main, component: ShellPage },
+      { name: RouteNames.main, component: ShellRoute },
       { name: RouteNames.login, component: LoginPage },
       { name: RouteNames.loginPhone, component: LoginPhonePage },
       {
@@ -73,6 +108,17 @@ export const RouteConfig = {
         name: RouteNames.search,
         // The page's own bar is a search field; a plain bar keeps the way back.
         component: lazyPage(() => import('@/pages/search/SearchPage').then((m) => m.SearchPage), { title: '' }),
+      },
+      { name: RouteNames.radioDetail, component: RadioDetailRoute },
+      {
+        name: RouteNames.payExplain,
+        component: lazyPage(() => import('@/pages/radio/PayExplain').then((m) => m.PayExplain), { title: '购买说明' }),
+      },
+      {
+        name: RouteNames.rewardList,
+        component: lazyPage(() => import('@/pages/radio/RewardListPage').then((m) => m.RewardListPage), {
+          title: '打赏榜',
+        }),
       },
       {
         name: RouteNames.shoppingCart,

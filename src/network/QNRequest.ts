@@ -90,6 +90,9 @@ class Client {
       timeout: CONNECT_TIMEOUT_MS,
       headers,
       responseType: 'json',
+      // The API takes no XSRF cookie; without this axios reads it through the async cookie store
+      // before every send, which delays a request by tens of milliseconds on a busy page.
+      xsrfCookieName: '',
       // A time-out then carries its own code, apart from an aborted request.
       transitional: { clarifyTimeoutError: true },
       adapter: this.adapter,

@@ -63,6 +63,8 @@ let sessionEnd: ((reason: 'logout') => void) | undefined;
 let seq = 0;
 const pending = new Map<number, (result: unknown) => void>();
 const fadePages = new Map<number, ReactElement>();
+/** Work a route starts as it is pushed, before its page's code has loaded (its first requests). */
+const onPush = new Map<string, (args: unknown) => void>();
 
 function routes(): StackRoute[] {
   return handle.isReady() ? handle.routes() : [];
@@ -139,8 +141,14 @@ export const QNNavigator = {
     if (preventDuplicates && name === currentName()) return Promise.resolve(undefined);
     if (!opens(name)) return Promise.resolve(undefined);
     const { pushId, done } = track();
+    onPush.get(name)?.(args);
     handle.push(name, fromCart ? { args, pushId, fromCart } : { args, pushId });
     return done;
+  },
+
+  /** Registers what a push of `name` starts at once, with the push's arguments. */
+  setOnPush<N extends RouteName>(name: N, start: (args: RouteArgs[N] | undefined) => void): void {
+    onPush.set(name, start as (args: unknown) => void);
   },
 
   offNamed<N extends RouteName>(name: N, args?: RouteArgs[N]): Promise<unknown> {

@@ -37,6 +37,17 @@ export const controlScope: FastifyPluginAsync = async (app) => {
     return { reset: true };
   });
 
+  // Sets a user's balance of the in-app currency (the user is created when new).
+  app.post('/balance', async (request, reply) => {
+    const body = (request.body ?? {}) as { mobile?: unknown; candyNum?: unknown };
+    if (typeof body.mobile !== 'string' || typeof body.candyNum !== 'number' || !Number.isFinite(body.candyNum)) {
+      return reply.code(400).send({ error: 'mobile (text) and candyNum (number) are required' });
+    }
+    const user = request.server.standin.state.userFor(body.mobile);
+    user.candyNum = body.candyNum;
+    return { mobile: user.mobile, candyNum: user.candyNum };
+  });
+
   app.get('/sms', async (request) => {
     const { mobile } = request.query as { mobile?: unknown };
     const key = typeof mobile === 'string' ? mobile : '';

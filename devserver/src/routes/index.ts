@@ -6,6 +6,7 @@ import { addressRoutes } from './address';
 import { appRoutes } from './app';
 import { commonRoutes } from './common';
 import { discoverRoutes } from './discover';
+import { dramaRoutes } from './drama';
 import { homeRoutes } from './home';
 import { paySandboxRoutes } from './paySandbox';
 import { ossRoutes } from './oss';
@@ -21,6 +22,7 @@ export const apiGroups: readonly FastifyPluginAsync[] = [
   searchRoutes,
   discoverRoutes,
   worksRoutes,
+  dramaRoutes,
   ossRoutes,
   paySandboxRoutes,
   addressRoutes,

@@ -2,7 +2,8 @@
 // neutral form; each endpoint maps them to the field names its page reads. Every picture is an
 // object key of the local bucket, listed in `pictures` so the bucket can draw it.
 
-import { extraMusicPictures } from './musicExtras';
+import { dramaPictures } from './dramas';
+import { extraMusicPictures, extraMusicWorks } from './musicExtras';
 
 export type Category = 'drama' | 'novel' | 'music';
 
@@ -541,4 +542,5 @@ export const pictures: readonly PictureSeed[] = [
   ...banners.map((x) => ({ key: x.bannerImg, title: x.title, kind: 'banner' as const })),
   { key: 'avatar/default_1.jpg', title: '听友', kind: 'avatar' },
   ...extraMusicPictures,
+  ...dramaPictures([...works, ...extraMusicWorks]),
 ];

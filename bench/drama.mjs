@@ -1,0 +1,127 @@
+// Times a tap on a home drama card until the drama page shows its title and episode chips, over
+// 10 taps, each from a fresh load of the home tab (the page's code comes from the browser cache, as
+// on a second visit). Split into: tap → first request sent, last answer → content shown, and total.
+// Needs the web export in dist/ (`npm run build:web`); starts the stand-in itself.
+//
+//   node bench/drama.mjs
+import { spawn } from 'node:child_process';
+import { resolve } from 'node:path';
+import { chromium } from '@playwright/test';
+import { CHROMIUM_MISSING, findChromium } from '../scripts/chromium.mjs';
+
+const TAPS = 10;
+const PHONE = '13800138000';
+const CODE = '123456';
+const root = resolve(import.meta.dirname, '..');
+const REQUESTS = ['/zqapp/v1/works/detail', '/zqapp/v1/drama/favorite/list'];
+
+/** Starts the stand-in on a free port and resolves its address once it listens. */
+function startStandin() {
+  const child = spawn('npx', ['tsx', 'devserver/src/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', STANDIN_SMS_CODE: CODE },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((ok, fail) => {
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const m = /\[standin\] open (http:\/\/[^\s/]+)\//.exec(out);
+      if (m) ok({ url: m[1], stop: () => child.kill() });
+    });
+    child.on('exit', (code) => fail(new Error(`stand-in exited (${code})`)));
+  });
+}
+
+// In the page: the moment of the tap (the pointer's release), and the first frame painted after
+// the title and an episode chip are both in the document.
+const marks = () => {
+  const w = globalThis;
+  w.__bench = { tap: undefined, shown: undefined };
+  document.addEventListener('pointerup', () => (w.__bench.tap ??= performance.now()), true);
+  const check = () => {
+    const page = document.querySelector('[data-testid="radio-detail-page"]');
+    if (!page || w.__bench.shown !== undefined || w.__bench.tap === undefined) return;
+    if (!page.querySelector('[data-testid="episode-chip"]') || !page.textContent.includes('长安十二时辰录')) return;
+    w.__bench.shown = -1;
+    requestAnimationFrame(() => {
+      w.__bench.shown = performance.now();
+    });
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
+};
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+async function logIn(page) {
+  await page.goto('/');
+  await page.getByText('同意', { exact: true }).click();
+  await page.getByPlaceholder('请输入手机号码').fill(PHONE);
+  await page.getByText('获取验证码').click();
+  await page.getByPlaceholder('请输入验证码').fill(CODE);
+  await page.getByText('登录', { exact: true }).click();
+  await page.getByTestId('home-tab-bar').waitFor();
+}
+
+async function oneTap(page) {
+  await page.goto('/');
+  const card = page.getByTestId('home-section-1').getByTestId('strongly-recommend').nth(1);
+  await card.waitFor();
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => performance.clearResourceTimings());
+  await card.click();
+  await page.waitForFunction(() => globalThis.__bench.shown > 0, null, { timeout: 15000 });
+  return page.evaluate((paths) => {
+    const { tap, shown } = globalThis.__bench;
+    const entries = performance
+      .getEntriesByType('resource')
+      .filter((e) => paths.some((p) => new URL(e.name).pathname === p));
+    const starts = entries.map((e) => e.startTime);
+    const ends = entries.map((e) => e.responseEnd);
+    return {
+      count: entries.length,
+      toRequest: Math.min(...starts) - tap,
+      spread: Math.max(...starts) - Math.min(...starts),
+      afterAnswer: shown - Math.max(...ends),
+      total: shown - tap,
+    };
+  }, REQUESTS);
+}
+export async function benchDrama() {
+  const exe = findChromium();
+  if (!exe) throw new Error(CHROMIUM_MISSING);
+  const standin = await startStandin();
+  const browser = await chromium.launch({
+    executablePath: exe,
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+  try {
+    const context = await browser.newContext({
+      baseURL: standin.url,
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+    });
+    await context.addInitScript(marks);
+    const page = await context.newPage();
+    await logIn(page);
+    const runs = [];
+    for (let i = 0; i < TAPS; i += 1) runs.push(await oneTap(page));
+    if (runs.some((r) => r.count !== REQUESTS.length)) throw new Error('the drama page did not send its two requests');
+    const m = (k) => median(runs.map((r) => r[k])).toFixed(0);
+    console.log(`\n| tap on a home drama card → drama page (median of ${TAPS}) | ms |`);
+    console.log('|---|---|');
+    console.log(`| tap → first request sent | ${m('toRequest')} |`);
+    console.log(`| between the two requests' starts | ${m('spread')} |`);
+    console.log(`| last answer → title and episode chips shown | ${m('afterAnswer')} |`);
+    console.log(`| total | ${m('total')} |`);
+  } finally {
+    await browser.close();
+    standin.stop();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await benchDrama();
