@@ -21,7 +21,7 @@ async function drawnPictures(area: Locator): Promise<string[]> {
 }
 
 async function expectSections(page: Page) {
-  await expect(page.getByTestId('banner-carousel')).toBeVisible();
+  await expect(recommend(page).getByTestId('banner-carousel')).toBeVisible();
   await expect(section(page, 1).getByText('重磅推荐')).toBeVisible();
   for (const [id, title] of [
     [2, '免费精选'],
@@ -41,7 +41,7 @@ async function expectSections(page: Page) {
   // Covers come through signed addresses and are really drawn.
   await expect.poll(async () => (await drawnPictures(section(page, 1))).length, { timeout: 10_000 }).toBe(3);
   await expect
-    .poll(async () => (await drawnPictures(page.getByTestId('banner-carousel'))).length, { timeout: 10_000 })
+    .poll(async () => (await drawnPictures(recommend(page).getByTestId('banner-carousel'))).length, { timeout: 10_000 })
     .toBeGreaterThan(0);
 }
 
@@ -87,7 +87,7 @@ test.describe('home tab', () => {
     await expect(page.getByText('请登录后继续体验')).toHaveCount(0);
 
     // So does a banner.
-    await page.getByTestId('banner-page-0').click();
+    await recommend(page).getByTestId('banner-page-0').click();
     await expect(page.getByText('请登录后继续体验')).toBeVisible();
     await page.getByText('不了，谢谢').click();
 
@@ -268,7 +268,7 @@ test.describe('home tab', () => {
     await logIn(page);
     await expectSections(page);
     // The activity banner is the last one, peeking in at the left of the first.
-    await page.getByTestId('banner-carousel').getByTestId('banner-page-2').first().click();
+    await recommend(page).getByTestId('banner-carousel').getByTestId('banner-page-2').first().click();
     await expect(page.getByText('冬日声音征集活动', { exact: true }).first()).toBeVisible();
     await expect(page.frameLocator('iframe').getByText('冬日声音征集活动').first()).toBeVisible();
     await shot(page, 'banner-web-page');

@@ -1,5 +1,9 @@
 /** @jest-environment node */
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { BUCKET_NAME } from '../src/bucket';
+import { AUDIO_KEYS } from '../src/seed/audio';
+import { encodeObjectKey } from '@/plugins/FluentAliyunOss';
 import { escapeXml, pictureSvg } from '../src/bucketPictures';
 import { pictures } from '../src/seed/catalog';
 import { type RunningServer, startServer } from '../src/server';
@@ -143,5 +147,51 @@ describe('the bucket', () => {
     expect(JSON.parse(api.text).code).toBe(0);
     const onBucket = await send(bucketHost, '/zqapp/v1/oss/ali/sts');
     expect(onBucket.status).toBe(403);
+  });
+});
+
+describe('audio', () => {
+  const size = (key: string) => readFileSync(resolve(__dirname, '../assets/audio', AUDIO_KEYS[key])).length;
+
+  it('serves every audio key at a signed address only, the Chinese key in its folder too', async () => {
+    const c = await sts();
+    for (const key of Object.keys(AUDIO_KEYS)) {
+      const res = await send(bucketHost, signedPath(c, key));
+      expect([key, res.status, res.headers['content-type'], res.headers['accept-ranges']]).toEqual([
+        key,
+        200,
+        'audio/mpeg',
+        'bytes',
+      ]);
+      expect(res.body.length).toBe(size(key));
+      // An MP3 frame sync or an ID3 tag.
+      expect(res.body[0] === 0xff || res.body.subarray(0, 3).toString() === 'ID3').toBe(true);
+    }
+    expect((await send(bucketHost, `/${encodeObjectKey('audio/ep_a.mp3')}`)).status).toBe(403);
+  });
+
+  it('answers a byte range with 206, the rest of the file from an open range, and 416 past its end', async () => {
+    const c = await sts();
+    const key = 'audio/长安/第一集 灯火.mp3';
+    const whole = (await send(bucketHost, signedPath(c, key))).body;
+    const n = whole.length;
+    const cases: [string, number, string | undefined, Buffer | undefined][] = [
+      ['bytes=0-99', 206, `bytes 0-99/${n}`, whole.subarray(0, 100)],
+      ['bytes=1000-', 206, `bytes 1000-${n - 1}/${n}`, whole.subarray(1000)],
+      ['bytes=-10', 206, `bytes ${n - 10}-${n - 1}/${n}`, whole.subarray(n - 10)],
+      [`bytes=100-${n + 500}`, 206, `bytes 100-${n - 1}/${n}`, whole.subarray(100)],
+      [`bytes=${n}-`, 416, `bytes */${n}`, undefined],
+      ['bytes=0-1,5-9', 200, undefined, whole],
+    ];
+    for (const [range, status, contentRange, body] of cases) {
+      const res = await send(bucketHost, signedPath(c, key), { headers: { range } });
+      expect([range, res.status, res.headers['content-range']]).toEqual([range, status, contentRange]);
+      if (body) expect(res.body.equals(body)).toBe(true);
+    }
+  });
+
+  it('does not take a key that only looks like one of the table', async () => {
+    const c = await sts();
+    expect((await send(bucketHost, signedPath(c, 'constructor'))).status).toBe(404);
   });
 });

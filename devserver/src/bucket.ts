@@ -5,9 +5,12 @@
 // ("u_" + UUID + a picture or audio extension), never a seeded picture or another caller's
 // object, and the bucket holds at most its cap of bytes.
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
+import { resolve } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { pictureSvg } from './bucketPictures';
+import { audioFileOf } from './seed/audio';
 import { type PictureSeed, pictures } from './seed/catalog';
 import type { Standin } from './context';
 import type { OssCredential, StandinState } from './state';
@@ -99,7 +102,7 @@ function xmlEscape(text: string): string {
 
 function cors(request: FastifyRequest, reply: FastifyReply): void {
   reply.header('Access-Control-Allow-Origin', '*');
-  reply.header('Access-Control-Expose-Headers', 'ETag, x-oss-request-id');
+  reply.header('Access-Control-Expose-Headers', 'ETag, x-oss-request-id, Accept-Ranges, Content-Range, Content-Length');
   if (request.method === 'OPTIONS') {
     reply.header('Access-Control-Allow-Methods', 'GET, POST, HEAD, OPTIONS');
     const asked = request.headers['access-control-request-headers'];
@@ -171,11 +174,63 @@ function verifySignedGet(ossKey: string, bucket: string, key: string, query: URL
   if (Number(expires) * 1000 < Date.now()) throw denied('Request has expired.');
 }
 
+const AUDIO_DIR = resolve(__dirname, '..', 'assets', 'audio');
+const audioBodies = new Map<string, Buffer>();
+
+function audioBody(file: string): Buffer {
+  let body = audioBodies.get(file);
+  if (!body) {
+    body = readFileSync(resolve(AUDIO_DIR, file));
+    audioBodies.set(file, body);
+  }
+  return body;
+}
+
+/** The one byte range a "Range" header asks of `size` bytes; null for the whole body, "bad" when unsatisfiable. */
+export function byteRange(header: string | undefined, size: number): { start: number; end: number } | null | 'bad' {
+  if (header === undefined) return null;
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  // Several ranges or another unit: the whole body, as a server may answer.
+  if (!m || (m[1] === '' && m[2] === '')) return null;
+  let start: number;
+  let end: number;
+  if (m[1] === '') {
+    const suffix = Number(m[2]);
+    if (suffix === 0) return 'bad';
+    start = Math.max(0, size - suffix);
+    end = size - 1;
+  } else {
+    start = Number(m[1]);
+    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+    if (m[2] !== '' && Number(m[2]) < start) return null;
+  }
+  if (start >= size) return 'bad';
+  return { start, end };
+}
+
+/** An audio object: the whole file, or the range asked for (206), which seeking needs. */
+function sendAudio(request: FastifyRequest, reply: FastifyReply, body: Buffer): FastifyReply {
+  const etag = etagOf(body);
+  reply.header('Accept-Ranges', 'bytes').header('ETag', etag).header('Cache-Control', 'private, max-age=3600');
+  const range = byteRange(request.headers.range, body.length);
+  if (range === 'bad') {
+    return reply.code(416).header('Content-Range', `bytes */${body.length}`).send('');
+  }
+  if (range === null) return reply.code(200).type('audio/mpeg').send(body);
+  return reply
+    .code(206)
+    .type('audio/mpeg')
+    .header('Content-Range', `bytes ${range.start}-${range.end}/${body.length}`)
+    .send(body.subarray(range.start, range.end + 1));
+}
+
 function serveGet(request: FastifyRequest, reply: FastifyReply, { state, settings }: Standin, bucket: string) {
   const url = new URL(request.url, 'http://bucket.invalid');
   const key = objectKeyOf(url.pathname);
   if (key === '') throw denied('Listing the bucket is not allowed.');
   verifySignedGet(settings.ossKey, bucket, key, url.searchParams);
+  const audioFile = audioFileOf(key);
+  if (audioFile !== undefined) return sendAudio(request, reply, audioBody(audioFile));
   const uploaded = state.ossObjects.get(key);
   if (uploaded) {
     return reply

@@ -25,6 +25,14 @@ const PALETTE: readonly (readonly [string, string])[] = [
   ['#FEF9D7', '#D299C2'],
 ];
 
+// Deep pairs for the studio headers, which carry white text.
+const DEEP: readonly (readonly [string, string])[] = [
+  ['#2B5876', '#4E4376'],
+  ['#373B44', '#4286F4'],
+  ['#41295A', '#2F0743'],
+  ['#134E5E', '#71B280'],
+];
+
 /** FNV-1a, 32 bits: a stable number per key. */
 export function hashKey(key: string): number {
   let h = 0x811c9dc5;
@@ -45,8 +53,8 @@ interface Canvas {
   h32: number;
 }
 
-function gradient({ w, h, h32 }: Canvas): string {
-  const [from, to] = PALETTE[h32 % PALETTE.length];
+function gradient({ w, h, h32 }: Canvas, palette = PALETTE): string {
+  const [from, to] = palette[h32 % palette.length];
   const diagonal = (h32 >>> 8) % 2 === 0;
   return (
     `<defs><linearGradient id="g" x1="0" y1="0" x2="${diagonal ? 1 : 0}" y2="1">` +
@@ -197,15 +205,28 @@ function goods(c: Canvas, title: string): string {
   return svg(c, body, title);
 }
 
+/** A studio header: a deep gradient under the soft discs, no text (the page draws the studio over it). */
+function backdrop(c: Canvas, title: string): string {
+  return svg(c, gradient(c, DEEP) + discs(c) + wave(c.w - 120, c.h - 50, c.h32), title);
+}
+
 const SIZES: Record<PictureSeed['kind'], readonly [number, number]> = {
   cover: [200, 288],
   avatar: [200, 200],
   banner: [690, 300],
   goods: [300, 300],
   music: [240, 240],
+  backdrop: [750, 400],
 };
 
-const DRAW: Record<PictureSeed['kind'], (c: Canvas, title: string) => string> = { cover, avatar, banner, goods, music };
+const DRAW: Record<PictureSeed['kind'], (c: Canvas, title: string) => string> = {
+  cover,
+  avatar,
+  banner,
+  goods,
+  music,
+  backdrop,
+};
 
 /** The SVG text of a seeded picture. */
 export function pictureSvg(picture: PictureSeed): string {

@@ -3,8 +3,14 @@
 import { type WorkSeed, works } from './seed/catalog';
 import { type DramaDetailSeed, dramaDetailSeed, type EpisodeSeed, type PartSeed } from './seed/dramas';
 import { extraMusicWorks } from './seed/musicExtras';
+import { studioMusicWorks } from './seed/studios';
 
-export const detailWorks: readonly WorkSeed[] = [...works, ...extraMusicWorks];
+// The studios' own music opens like every other work; one of them has no style at all.
+export const detailWorks: readonly WorkSeed[] = [
+  ...works,
+  ...extraMusicWorks,
+  ...studioMusicWorks.map((w) => ({ ...w, radioType: w.radioType ?? '' })),
+];
 
 export interface Tip {
   /** The tipper: a user's phone number, or "seed:<n>" for a seeded tipper. */

@@ -401,6 +401,7 @@ export const icons = [
   ...homeIcons,
   ...loginIcons,
   ...(await import('./drama.mjs')).dramaIcons,
+  ...(await import('./listen.mjs')).listenIcons,
   ...cartAddressIcons,
 ];
 

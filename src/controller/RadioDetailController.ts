@@ -18,3 +18,26 @@ export class RadioDetailController extends QNController {
     this.update(['isAttention']);
   }
 }
+
+/**
+ * Calls `method` of the page behind `key` with `args` and answers its result; with no such page
+ * mounted (or no such method) nothing is called and `fallback` is the answer.
+ */
+export function callPage<T>(
+  key: RefObject<PageHandle | null>,
+  method: string,
+  args: readonly unknown[],
+  fallback: T,
+): T {
+  const fn = key.current?.[method];
+  if (typeof fn !== 'function') return fallback;
+  return (fn as (...a: unknown[]) => T)(...args) ?? fallback;
+}
+
+/** A field of the page behind `key`; `fallback` with no page mounted or no such field. */
+export function readPage<T>(key: RefObject<PageHandle | null>, field: string, fallback: T): T {
+  const page = key.current;
+  if (!page || !(field in page)) return fallback;
+  const value = page[field];
+  return value === undefined ? fallback : (value as T);
+}

@@ -141,6 +141,17 @@ export const RouteConfig = {
         ),
       },
       {
+        name: RouteNames.radio,
+        component: lazyPage(() => import('@/pages/radio/RadioPage').then((m) => m.RadioPage), { title: '' }),
+      },
+      {
+        name: RouteNames.studioDetail,
+        // The page draws its own bar over the studio's picture; a plain bar keeps the way back.
+        component: lazyPage(() => import('@/pages/radio/StudioDetailPage').then((m) => m.StudioDetailPage), {
+          title: '',
+        }),
+      },
+      {
         name: RouteNames.plotIndex,
         component: lazyPage(() => import('@/pages/plotIndex/PlotIndexPage').then((m) => m.PlotIndexPage), {
           title: '剧情索引',

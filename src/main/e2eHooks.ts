@@ -1,4 +1,9 @@
 import { QNControllerManager } from '@/controller/QNControllerManager';
+import { Api } from '@/network/Api';
+import { QNRequest } from '@/network/QNRequest';
+import { SharedAudioPlayers } from '@/platform/audioPlayer';
+import { PlayUtil, type SwitchNotice } from '@/services/PlayUtil';
+import { MAIN_PLAYER_ID } from '@/services/QNGlobal';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import type { RouteArgs } from '@/singleton/RouteArgs';
 import type { RouteName } from '@/singleton/RouteNames';
@@ -50,6 +55,75 @@ export interface PelloryHooks {
     /** Puts a line into the cart as the goods page's "加入购物车" does. */
     add(line: Data): void;
   };
+  /** Plays an episode through the playback service as the episode page will: its record first. */
+  listen: {
+    play(args: { radioId: number; radioPartDramaId: number; radioPartId: number }): Promise<HookAnswer>;
+    next(): void;
+    previous(): void;
+    seek(seconds: number): Promise<void>;
+    readonly notices: readonly SwitchNotice[];
+  };
+  /** The main player as it is now, read-only. */
+  readonly player: PlayerView;
+}
+
+export interface PlayerView {
+  /** The address the player opened; "" with nothing opened. */
+  source: string;
+  /** Seconds. */
+  position: number;
+  duration: number;
+  playing: boolean;
+  /** Whether the opened item came from the audio cache. */
+  cached: boolean;
+  /** The object key of the opened episode's audio. */
+  path: string;
+}
+
+const notices: SwitchNotice[] = [];
+
+function playEpisode(args: { radioId: number; radioPartDramaId: number; radioPartId: number }): Promise<HookAnswer> {
+  return new Promise((resolve) => {
+    void QNRequest.get(
+      Api.dramaDetail,
+      (record) => {
+        void PlayUtil.getInstance().playAudio(
+          undefined,
+          args.radioId,
+          args.radioPartDramaId,
+          args.radioPartId,
+          record,
+          {
+            Playfinished: keepNotice,
+          },
+        );
+        resolve({ ok: true, message: '' });
+      },
+      {
+        params: { radioId: args.radioId, radioPartDramaId: args.radioPartDramaId },
+        fail: (code, msg) => resolve({ ok: false, message: `code=${code}, msg=${msg}` }),
+      },
+    );
+  });
+}
+
+function keepNotice(notice: SwitchNotice): void {
+  notices.push(notice);
+}
+
+function playerView(): PlayerView {
+  const p = SharedAudioPlayers.get(MAIN_PLAYER_ID);
+  const now = PlayUtil.getInstance().nowPlaying;
+  const opened = p?.current?.uri ?? '';
+  const same = now !== undefined && now.uri === opened;
+  return {
+    source: opened,
+    position: p?.position ?? 0,
+    duration: p?.duration ?? 0,
+    playing: p?.playing ?? false,
+    cached: same && now.cached,
+    path: same ? now.path : '',
+  };
 }
 
 export function installE2eHooks(): void {
@@ -68,6 +142,18 @@ export function installE2eHooks(): void {
     // Unchecked on purpose: tests also push malformed arguments.
     nav: { push: (name, args) => QNNavigator.pushNamed(name as RouteName, args as RouteArgs[RouteName]) },
     cart: { add: (line) => QNControllerManager.shoppingCartController.addGoods(line) },
+    listen: {
+      play: playEpisode,
+      next: () => PlayUtil.getInstance().getNextPlay(0),
+      previous: () => PlayUtil.getInstance().getNextPlay(1),
+      seek: async (seconds) => {
+        await SharedAudioPlayers.get(MAIN_PLAYER_ID)?.seek(seconds);
+      },
+      notices,
+    },
+    get player() {
+      return playerView();
+    },
   };
   (globalThis as typeof globalThis & { __pellory?: PelloryHooks }).__pellory = hooks;
   console.log('e2e hooks installed');

@@ -1,30 +1,11 @@
 import { type AudioPlayer, createAudioPlayer, setAudioModeAsync } from 'expo-audio';
+import type { AudioEngine, EngineStatus } from './audioEngineTypes';
 
-export interface EngineStatus {
-  playing: boolean;
-  /** Seconds. */
-  currentTime: number;
-  duration: number;
-  didJustFinish: boolean;
-}
+export type * from './audioEngineTypes';
 
-export interface LockScreenInfo {
-  title?: string;
-  artist?: string;
-  artworkUrl?: string;
-}
-
-/** One native player. The shared player on top of it owns the streams and the registry. */
-export interface AudioEngine {
-  /** `info` null: no lock-screen controls for this item (short clips keep the episode's). */
-  load(uri: string, info: LockScreenInfo | null): void;
-  play(): void;
-  pause(): void;
-  seekTo(seconds: number): Promise<void>;
-  setLoop(loop: boolean): void;
-  release(): void;
-  onStatus(cb: (status: EngineStatus) => void): void;
-}
+// Phones: expo-audio. Its lock-screen controls show the title, artist and cover with play/pause
+// and seeking; it has no next, previous or stop buttons and no notification-tap hook, so on phones
+// `MediaControls` goes unanswered until a media-control module is added to the native build.
 
 let modeSet = false;
 
@@ -45,22 +26,36 @@ export function createAudioEngine(): AudioEngine {
       didJustFinish: !!s.didJustFinish,
     });
   });
+  const snapshot = (): EngineStatus => ({
+    playing: player.playing,
+    currentTime: Number(player.currentTime) || 0,
+    duration: Number(player.duration) || 0,
+    didJustFinish: false,
+  });
   return {
     load(uri, info) {
       player.replace({ uri });
+      player.loop = false;
       try {
-        if (info) player.setActiveForLockScreen(true, info);
+        if (info) player.setActiveForLockScreen(true, info, { showSeekForward: true, showSeekBackward: true });
         else player.setActiveForLockScreen(false);
       } catch {
         // Not every platform offers lock-screen controls.
       }
     },
-    play: () => player.play(),
-    pause: () => player.pause(),
-    seekTo: (s) => player.seekTo(s),
-    setLoop(loop) {
-      player.loop = loop;
+    async play() {
+      try {
+        player.play();
+        return true;
+      } catch {
+        return false;
+      }
     },
+    async pause() {
+      player.pause();
+      statusCb?.({ ...snapshot(), playing: false });
+    },
+    seekTo: (s) => player.seekTo(s),
     release() {
       try {
         player.setActiveForLockScreen(false);

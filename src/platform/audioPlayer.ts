@@ -1,4 +1,7 @@
-import { type AudioEngine, createAudioEngine, type EngineStatus } from './audioEngine';
+import { createAudioEngine } from './audioEngine';
+import type { AudioEngine, EngineStatus, MediaControls } from './audioEngineTypes';
+
+export type { MediaControls } from './audioEngineTypes';
 
 export interface AudioItem {
   /** A network address or a file URI. */
@@ -9,11 +12,19 @@ export interface AudioItem {
   cover?: string;
 }
 
+/**
+ * "list" loops the play list, "none" does not loop, "single" loops the one item. The player keeps
+ * the mode for its owner to act on: it never loops by itself, so the end of every item is heard.
+ */
+export type LoopMode = 'list' | 'none' | 'single';
+
 export interface OpenOptions {
   autoStart?: boolean;
-  loop?: boolean;
+  loopMode?: LoopMode;
   /** Show the item on the lock screen / media notification (default true). */
   lockScreen?: boolean;
+  /** The notification's next, previous and stop buttons; play/pause and seeking stay the player's. */
+  controls?: MediaControls;
 }
 
 type Cb<T> = (value: T) => void;
@@ -40,6 +51,9 @@ export class SharedAudioPlayer {
   private _playing = false;
   private _position = 0;
   private _duration = 0;
+  private _loopMode: LoopMode = 'none';
+  /** Counts opens, so a refusal that arrives after the next item opened is not taken for that item. */
+  private _opens = 0;
   private readonly currentStream = new Stream<AudioItem | undefined>();
   private readonly positionStream = new Stream<number>();
   private readonly playingStream = new Stream<boolean>();
@@ -56,8 +70,13 @@ export class SharedAudioPlayer {
   get disposed(): boolean {
     return this._disposed;
   }
+  /** The opened item; undefined while nothing is opened. */
   get current(): AudioItem | undefined {
     return this._current;
+  }
+  /** Whether an item is opened (it may be paused or at its end). */
+  get isOpened(): boolean {
+    return this._current !== undefined;
   }
   get playing(): boolean {
     return this._playing;
@@ -66,41 +85,61 @@ export class SharedAudioPlayer {
   get position(): number {
     return this._position;
   }
+  /** Seconds; 0 while unknown. */
   get duration(): number {
     return this._duration;
   }
+  get loopMode(): LoopMode {
+    return this._loopMode;
+  }
 
-  open(item: AudioItem, { autoStart = true, loop = false, lockScreen = true }: OpenOptions = {}): void {
-    if (this._disposed) return;
+  open(
+    item: AudioItem,
+    { autoStart = true, loopMode = 'none', lockScreen = true, controls }: OpenOptions = {},
+  ): Promise<void> {
+    if (this._disposed) return Promise.resolve();
     this._current = item;
+    this._opens += 1;
+    this._loopMode = loopMode;
     this._position = 0;
     this._duration = 0;
-    this.engine.load(item.uri, lockScreen ? { title: item.title, artist: item.artist, artworkUrl: item.cover } : null);
-    this.engine.setLoop(loop);
+    this.engine.load(
+      item.uri,
+      lockScreen ? { title: item.title, artist: item.artist, artworkUrl: item.cover } : null,
+      lockScreen ? controls : undefined,
+    );
     this.currentStream.emit(item);
-    if (autoStart) this.engine.play();
+    this.positionStream.emit(0);
+    return autoStart ? this.play() : Promise.resolve();
   }
 
-  setLoop(loop: boolean): void {
-    if (!this._disposed) this.engine.setLoop(loop);
+  setLoopMode(mode: LoopMode): void {
+    if (!this._disposed) this._loopMode = mode;
   }
 
-  play(): void {
-    if (!this._disposed && this._current) this.engine.play();
+  /** Starts or resumes; a start the platform refuses leaves the player paused. */
+  async play(): Promise<void> {
+    if (this._disposed || !this._current) return;
+    const opens = this._opens;
+    const started = await this.engine.play();
+    if (!started && opens === this._opens && !this._disposed) this.setPlaying(false);
   }
 
-  pause(): void {
-    if (!this._disposed) this.engine.pause();
+  /** Resolves once the player has paused. */
+  async pause(): Promise<void> {
+    if (this._disposed) return;
+    await this.engine.pause();
+    this.setPlaying(false);
   }
 
-  playOrPause(): void {
-    if (this._playing) this.pause();
-    else this.play();
+  playOrPause(): Promise<void> {
+    return this._playing ? this.pause() : this.play();
   }
 
   async seek(seconds: number): Promise<void> {
-    if (this._disposed) return;
-    await this.engine.seekTo(Math.max(0, seconds));
+    if (this._disposed || !this._current) return;
+    const to = Number.isFinite(seconds) ? Math.max(0, seconds) : 0;
+    await this.engine.seekTo(to);
   }
 
   dispose(): void {
@@ -112,9 +151,10 @@ export class SharedAudioPlayer {
       this.playingStream.emit(false);
     }
     for (const s of [this.currentStream, this.positionStream, this.playingStream, this.finishedStream]) s.clear();
-    registry.delete(this.id);
+    if (registry.get(this.id) === this) registry.delete(this.id);
   }
 
+  /** The opened item, again whenever its length becomes known. */
   onCurrent(cb: Cb<AudioItem | undefined>): () => void {
     return this.currentStream.listen(cb);
   }
@@ -124,27 +164,37 @@ export class SharedAudioPlayer {
   onPlaying(cb: Cb<boolean>): () => void {
     return this.playingStream.listen(cb);
   }
+  /** One event each time an opened item has played to its end. */
   onFinished(cb: Cb<AudioItem | undefined>): () => void {
     return this.finishedStream.listen(cb);
   }
 
+  private setPlaying(playing: boolean): void {
+    if (playing === this._playing) return;
+    this._playing = playing;
+    this.playingStream.emit(playing);
+  }
+
   private onStatus(s: EngineStatus): void {
-    if (this._disposed) return;
-    this._duration = s.duration;
-    if (s.currentTime !== this._position) {
+    if (this._disposed || !this._current) return;
+    const duration = Number.isFinite(s.duration) && s.duration > 0 ? s.duration : 0;
+    if (duration !== this._duration) {
+      this._duration = duration;
+      this.currentStream.emit(this._current);
+    }
+    if (Number.isFinite(s.currentTime) && s.currentTime !== this._position) {
       this._position = s.currentTime;
       this.positionStream.emit(s.currentTime);
     }
-    if (s.playing !== this._playing) {
-      this._playing = s.playing;
-      this.playingStream.emit(s.playing);
-    }
+    this.setPlaying(s.playing);
     if (s.didJustFinish) this.finishedStream.emit(this._current);
   }
 }
 
 const registry = new Map<string, SharedAudioPlayer>();
 const createdListeners = new Set<(p: SharedAudioPlayer) => void>();
+/** Answers a tap on the media notification; true means handled (the player does nothing more). */
+let notificationOpenAction: ((player: SharedAudioPlayer) => boolean) | undefined;
 
 export const SharedAudioPlayers = {
   /** The live player registered under `id`, if any. */
@@ -165,5 +215,13 @@ export const SharedAudioPlayers = {
   onCreated(cb: (p: SharedAudioPlayer) => void): () => void {
     createdListeners.add(cb);
     return () => createdListeners.delete(cb);
+  },
+  /** Registers the action a tap on the media notification is given (replacing the last one). */
+  setNotificationOpenAction(action: ((player: SharedAudioPlayer) => boolean) | undefined): void {
+    notificationOpenAction = action;
+  },
+  /** A tap on the notification of `player`: whether the registered action handled it. */
+  notificationTapped(player: SharedAudioPlayer): boolean {
+    return notificationOpenAction?.(player) ?? false;
   },
 };

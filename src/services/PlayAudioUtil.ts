@@ -47,7 +47,7 @@ export const PlayAudioUtil = {
     try {
       const player = QNGlobal.getOtherAudioPlayer();
       listenForEnd(player);
-      player.open({ uri: url }, { autoStart: true, loop: false, lockScreen: false });
+      void player.open({ uri: url }, { autoStart: true, loopMode: 'none', lockScreen: false });
     } catch {
       // A clip that cannot be opened is skipped.
     }

@@ -35,16 +35,19 @@ export interface AddressChoice {
   request: number;
 }
 
-/** The seven values that open the episode page. */
+/**
+ * The seven values that open the episode page. The mini player passes what it has stored for the
+ * last episode, null for a value it never stored.
+ */
 export interface EpisodeArgs {
   radioId: ServerId;
-  radioPartDramaId: ServerId;
+  radioPartDramaId: ServerId | null;
   /** 0 for a drama without parts. */
-  radioPartId: ServerId;
-  radioPartDramaName: string;
-  epjsodeNum: string;
-  partSelectNum: number;
-  partDramasSelectNum: number;
+  radioPartId: ServerId | null;
+  radioPartDramaName: string | null;
+  epjsodeNum: string | null;
+  partSelectNum: number | null;
+  partDramasSelectNum: number | null;
 }
 
 export interface PlayerArgs {

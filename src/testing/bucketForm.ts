@@ -1,5 +1,6 @@
 import { createHmac, randomUUID } from 'node:crypto';
 import { getStringToSign } from '../../devserver/src/bucket';
+import { encodeObjectKey } from '@/plugins/FluentAliyunOss';
 import { bucketRequest } from './bucketHttp';
 
 // The stand-in bucket as a client reaches it in Jest: credentials, signed reads and form uploads.
@@ -28,7 +29,7 @@ const sign = (secret: string, text: string) => createHmac('sha1', secret).update
 /** The path and query of a signed GET of `key`. */
 export function signedPath(c: Sts, key: string, expires = Math.floor(Date.now() / 1000) + 60) {
   const sig = sign(c.accessKeySecret, getStringToSign(c.buickName, key, String(expires), c.securityToken));
-  return `/${key}?OSSAccessKeyId=${encodeURIComponent(c.accessKeyId)}&Expires=${expires}&Signature=${encodeURIComponent(sig)}&security-token=${encodeURIComponent(c.securityToken)}`;
+  return `/${encodeObjectKey(key)}?OSSAccessKeyId=${encodeURIComponent(c.accessKeyId)}&Expires=${expires}&Signature=${encodeURIComponent(sig)}&security-token=${encodeURIComponent(c.securityToken)}`;
 }
 
 export const policyOf = (doc: unknown) => Buffer.from(JSON.stringify(doc)).toString('base64');

@@ -68,3 +68,10 @@ export function trimmedText(v: unknown): string {
 export function imageKey(v: unknown): string | undefined {
   return typeof v === 'string' ? v : undefined;
 }
+
+/** An id or index: a whole number, or a text of decimal digits; undefined for anything else. */
+export function wholeNumber(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : undefined;
+  if (typeof v === 'string' && /^-?\d{1,15}$/.test(v.trim())) return Number(v.trim());
+  return undefined;
+}

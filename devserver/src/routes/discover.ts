@@ -91,7 +91,7 @@ function cvById(id: number | undefined): CvSeed {
 }
 
 /** How many stand-in users follow the voice actor or studio. */
-function followers(state: StandinState, objType: 'cv' | 'studio', id: number): number {
+export function followers(state: StandinState, objType: 'cv' | 'studio', id: number): number {
   let n = 0;
   for (const set of state.follows.values()) if (set.has(`${objType}:${id}`)) n += 1;
   return n;

@@ -8,9 +8,11 @@ import { commonRoutes } from './common';
 import { discoverRoutes } from './discover';
 import { dramaRoutes } from './drama';
 import { homeRoutes } from './home';
+import { listenRoutes } from './listen';
 import { paySandboxRoutes } from './paySandbox';
 import { ossRoutes } from './oss';
 import { searchRoutes } from './search';
+import { studioRoutes } from './studio';
 import { userRoutes } from './user';
 import { worksRoutes } from './works';
 
@@ -22,7 +24,9 @@ export const apiGroups: readonly FastifyPluginAsync[] = [
   searchRoutes,
   discoverRoutes,
   worksRoutes,
+  studioRoutes,
   dramaRoutes,
+  listenRoutes,
   ossRoutes,
   paySandboxRoutes,
   addressRoutes,

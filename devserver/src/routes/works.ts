@@ -30,9 +30,11 @@ export const worksRoutes: FastifyPluginAsync = async (app) => {
     const pageNum = pagingNumber(query, 'pageNum');
     const pageSize = pagingNumber(query, 'pageSize');
 
+    // `radioType` names a style ("gf") for the music lists and a theme ("bh") for the drama tab.
     const matching = listedWorks.filter(
       (w) =>
-        (category === undefined || w.category === category) && (radioType === undefined || w.radioType === radioType),
+        (category === undefined || w.category === category) &&
+        (radioType === undefined || w.radioType === radioType || w.theme === radioType),
     );
     // Without any paging parameter the whole list is answered (the music tab asks that way).
     if (pageNum === undefined && pageSize === undefined) return ok(matching.map(worksListCard));

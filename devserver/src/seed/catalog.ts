@@ -4,6 +4,7 @@
 
 import { dramaPictures } from './dramas';
 import { extraMusicPictures, extraMusicWorks } from './musicExtras';
+import { studioPictures } from './studios';
 
 export type Category = 'drama' | 'novel' | 'music';
 
@@ -70,7 +71,7 @@ export interface BannerSeed {
 export interface PictureSeed {
   key: string;
   title: string;
-  kind: 'cover' | 'music' | 'avatar' | 'banner' | 'goods';
+  kind: 'cover' | 'music' | 'avatar' | 'banner' | 'goods' | 'backdrop';
 }
 
 export const studios: readonly StudioSeed[] = [
@@ -543,4 +544,5 @@ export const pictures: readonly PictureSeed[] = [
   { key: 'avatar/default_1.jpg', title: '听友', kind: 'avatar' },
   ...extraMusicPictures,
   ...dramaPictures([...works, ...extraMusicWorks]),
+  ...studioPictures,
 ];

@@ -5,15 +5,18 @@ import { QNColors } from '@/config/constants';
 import { QNControllerManager } from '@/controller/QNControllerManager';
 import { QNRequest } from '@/network/QNRequest';
 import { HomePage } from '@/pages/home/HomePage';
+import { RadioPage } from '@/pages/radio/RadioPage';
 import { AppUtilPlugin } from '@/plugins/AppUtilPlugin';
 import { QNBottomAppBarIndexChangedEvent, QNEventBus } from '@/singleton/QNEventBus';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { QNPopups } from '@/singleton/QNPopups';
 import { RouteNames } from '@/singleton/RouteNames';
+import { MuiscCacheutils } from '@/services/MuiscCacheutils';
 import { QNGlobal } from '@/services/QNGlobal';
 import { colors, textSize } from '@/theme';
 import { rpx } from '@/utils/screen';
 import { EmptyView } from '@/view/EmptyView';
+import { FloatWidget } from '@/view/player/FloatWidget';
 import { Text } from '@/view/QNText';
 import { useVersionCheck } from './useVersionCheck';
 
@@ -25,7 +28,7 @@ function PendingTabPage() {
  * The four tab pages, left to right: home, drama list, shop, mine. Each is mounted once and kept;
  * a slot holds the empty placeholder until its page exists.
  */
-export const TAB_PAGES: readonly ComponentType[] = [HomePage, PendingTabPage, PendingTabPage, PendingTabPage];
+export const TAB_PAGES: readonly ComponentType[] = [HomePage, RadioPage, PendingTabPage, PendingTabPage];
 
 export const MINE_TAB = 3;
 
@@ -85,6 +88,8 @@ export function App() {
     });
     versionCheck.getVersion();
     QNControllerManager.userInfoController.requestInfo();
+    // The audio cache downloads through the downloader started here, before any episode plays.
+    void MuiscCacheutils.initDownloader();
     // The back key on the shell sends the app to the background instead of closing it.
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
       if (QNPopups.count > 0 || QNNavigator.currentRouteName !== RouteNames.main) return false;
@@ -148,7 +153,9 @@ function BottomBar({ currentIndex, onTap }: { currentIndex: number; onTap: (inde
         {cell(3)}
       </View>
       {/* The floating mini player docks here: centred on the bar's top edge, then 20 units down. */}
-      <View style={styles.dock} pointerEvents="box-none" testID="mini-player-dock" />
+      <View style={styles.dock} pointerEvents="box-none" testID="mini-player-dock">
+        <FloatWidget />
+      </View>
     </View>
   );
 }

@@ -37,17 +37,26 @@ export function MusicGrid({ items }: { items: readonly WorkMap[] }) {
   );
 }
 
-function MusicGroups({ controller }: { controller: HomeTabMusicController }) {
-  useController(controller, 'list');
+/** Music groups one under another: each style's header with its "更多", then its grid. */
+export function MusicGroupList({ groups }: { groups: readonly MusicGroup[] }) {
   return (
-    <View style={[styles.works, { rowGap: rpx(30) }]}>
-      {controller.list.map((group, i) => (
+    <View style={{ rowGap: rpx(30) }}>
+      {groups.map((group, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: style codes are unique within one answer, the index keeps them apart from "null"
         <View key={`${i}:${group.header.radioType}`}>
           <HomeSectionHeader section={group.header} onMore={() => openMusicList(group)} />
           <MusicGrid items={group.items} />
         </View>
       ))}
+    </View>
+  );
+}
+
+function MusicGroups({ controller }: { controller: HomeTabMusicController }) {
+  useController(controller, 'list');
+  return (
+    <View style={styles.works}>
+      <MusicGroupList groups={controller.list} />
     </View>
   );
 }

@@ -8,7 +8,7 @@ import { Text } from '@/view/QNText';
 import { HomeFreeGoods } from './HomeFreeGoods';
 import { HomeTabScaffold } from './HomeTabScaffold';
 import { HomeTabVoiceController } from './homeTabControllers';
-import { jumpToWork } from './homeTabData';
+import { jumpToWork, type WorkMap } from './homeTabData';
 
 const CARD_WIDTH = 213;
 const CARD_GAP = 28;
@@ -24,11 +24,11 @@ function cardRows<T>(items: readonly T[]): { rows: T[][]; width: number } {
   return { rows, width: perRow * card + (perRow - 1) * gap };
 }
 
-function VoiceWorks({ controller }: { controller: HomeTabVoiceController }) {
-  useController(controller, 'list');
-  const { rows, width } = cardRows(controller.list);
+/** Square cover cards in centred rows; a tap opens the work's detail page. */
+export function FreeGoodsRows({ items }: { items: readonly WorkMap[] }) {
+  const { rows, width } = cardRows(items);
   return (
-    <View style={[styles.works, { width, rowGap: rpx(ROW_GAP) }]}>
+    <View style={[styles.rows, { width, rowGap: rpx(ROW_GAP) }]}>
       {rows.map((row, r) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a new answer replaces every row
         <View key={r} style={[styles.row, { columnGap: rpx(CARD_GAP) }]}>
@@ -38,6 +38,15 @@ function VoiceWorks({ controller }: { controller: HomeTabVoiceController }) {
           ))}
         </View>
       ))}
+    </View>
+  );
+}
+
+function VoiceWorks({ controller }: { controller: HomeTabVoiceController }) {
+  useController(controller, 'list');
+  return (
+    <View style={styles.works}>
+      <FreeGoodsRows items={controller.list} />
     </View>
   );
 }
@@ -58,6 +67,7 @@ export function HomeTabVoiceView() {
 const styles = StyleSheet.create({
   heading: { alignSelf: 'center' },
   headingText: { color: QNColors.text, fontWeight: 'bold' },
-  works: { alignSelf: 'center', paddingBottom: 50 },
+  rows: { alignSelf: 'center' },
+  works: { paddingBottom: 50 },
   row: { flexDirection: 'row' },
 });

@@ -59,10 +59,10 @@ describe('PlayAudioUtil', () => {
     const clip = engineOf(QNGlobal.getOtherAudioPlayer());
     expect(mockGetSignedUrl).toHaveBeenCalledWith('clip/a.mp3');
     // A clip never takes the lock-screen controls away from the episode.
-    expect([clip.uri, clip.playing, clip.loop, clip.info]).toEqual([
+    expect([clip.uri, clip.playing, QNGlobal.getOtherAudioPlayer().loopMode, clip.info]).toEqual([
       'https://bucket.test/clip/a.mp3?Signature=s',
       true,
-      false,
+      'none',
       null,
     ]);
     clip.emit({ playing: false, didJustFinish: true });

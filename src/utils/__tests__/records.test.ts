@@ -7,6 +7,7 @@ import {
   textOrEmpty,
   textOrNull,
   trimmedText,
+  wholeNumber,
 } from '@/utils/records';
 
 // One row per awkward server value; each column is what one reader makes of it.
@@ -32,6 +33,7 @@ const readers = {
   getCount,
   optionalText,
   trimmedText,
+  wholeNumber,
 };
 
 const expected: Record<keyof typeof readers, unknown[]> = {
@@ -44,10 +46,22 @@ const expected: Record<keyof typeof readers, unknown[]> = {
   getCount: ['0', '0', '  ', ' a ', '0', 'NaN', 'true', '{"a":1}', '[1,2]'],
   optionalText: [undefined, undefined, undefined, ' a ', '0', undefined, undefined, undefined, undefined],
   trimmedText: ['', '', '', 'a', '0', '', '', '', ''],
+  wholeNumber: [undefined, undefined, undefined, undefined, 0, undefined, undefined, undefined, undefined],
 };
 
 describe.each(Object.keys(readers) as (keyof typeof readers)[])('%s', (name) => {
   it.each(values.map(([label, v], i) => [label, v, expected[name][i]]))('reads %s', (_label, v, want) => {
     expect(readers[name](v)).toBe(want);
   });
+});
+
+it('wholeNumber takes ids written as digits, and nothing fractional or beyond exact integers', () => {
+  expect(['12', ' -3 ', '1.5', 2 ** 60, 7.5, '1e3'].map(wholeNumber)).toEqual([
+    12,
+    -3,
+    undefined,
+    undefined,
+    undefined,
+    undefined,
+  ]);
 });

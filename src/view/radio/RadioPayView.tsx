@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { QNControllerManager } from '@/controller/QNControllerManager';
 import { useController } from '@/controller/QNController';
 import { Api } from '@/network/Api';
@@ -15,9 +15,8 @@ import { NetImage } from '@/view/NetImage';
 import { showIOSAlert } from '@/view/popups/IOSAlert';
 import { Text } from '@/view/QNText';
 import { RadioCountChangedWidget } from './RadioCountChangedWidget';
+import { SheetBalanceRow } from './SheetBalanceRow';
 import { colors } from '@/theme';
-
-const markIcon = require('../../../assets/images/ic_reward_mark.png');
 
 /** Time between a successful payment and the callback, the balance reload and the sheet's close. */
 export const PAY_SUCCESS_DELAY_MS = 1500;
@@ -170,15 +169,7 @@ function PaySheet(p: SheetProps) {
 
   return (
     <View style={styles.sheet} testID="pay-sheet">
-      <View style={styles.balanceRow}>
-        <Image source={markIcon} style={styles.mark} />
-        <Text style={styles.balance}>{`剩余金萝卜：${user.candyNum}`}</Text>
-        <View style={styles.flex} />
-        <Pressable style={styles.pill} onPress={recharge} accessibilityRole="button">
-          <Text style={styles.pillText}>充值</Text>
-        </Pressable>
-      </View>
-      <View style={styles.divider} />
+      <SheetBalanceRow text={`剩余金萝卜：${user.candyNum}`} onRecharge={recharge} />
       <ScrollView style={styles.flex} contentContainerStyle={styles.body}>
         <Text style={styles.heading} numberOfLines={1}>
           {p.objectType === 1 ? '全集预售' : '单集购买'}
@@ -231,19 +222,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   flex: { flex: 1 },
-  balanceRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: rpx(30), height: rpx(100) },
-  mark: { width: rpx(40), height: rpx(40), marginRight: rpx(10) },
-  balance: { fontSize: rpx(28), color: colors.textPrimary },
-  pill: {
-    paddingHorizontal: rpx(30),
-    height: rpx(52),
-    borderRadius: rpx(26),
-    backgroundColor: colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pillText: { color: colors.white, fontSize: rpx(26) },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.greyE5 },
   body: { paddingHorizontal: rpx(30), paddingBottom: rpx(20) },
   heading: { fontSize: rpx(30), fontWeight: 'bold', color: colors.textPrimary, marginVertical: rpx(24) },
   itemRow: { flexDirection: 'row' },

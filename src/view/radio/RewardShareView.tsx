@@ -12,9 +12,8 @@ import { rpx } from '@/utils/screen';
 import { showIOSAlert } from '@/view/popups/IOSAlert';
 import { Text } from '@/view/QNText';
 import { RadioCountChangedWidget } from './RadioCountChangedWidget';
+import { SheetBalanceRow } from './SheetBalanceRow';
 import { colors } from '@/theme';
-
-const markIcon = require('../../../assets/images/ic_reward_mark.png');
 
 /** Time between a successful tip and the callback, the event and the sheet's close. */
 export const TIP_SUCCESS_DELAY_MS = 200;
@@ -107,19 +106,7 @@ function RewardSheet({ sheetId, objectId, objectType, callBack, texts }: SheetPr
       style={[styles.sheet, { height: rpx(650) + insets.bottom, paddingBottom: insets.bottom }]}
       testID="reward-sheet"
     >
-      <View style={styles.titleRow}>
-        <Image source={markIcon} style={styles.mark} />
-        <Text style={styles.title}>{texts.title}</Text>
-        <View style={styles.flex} />
-        <Pressable
-          style={styles.pill}
-          onPress={() => QNNavigator.pushNamed(RouteNames.recharge)}
-          accessibilityRole="button"
-        >
-          <Text style={styles.pillText}>充值</Text>
-        </Pressable>
-      </View>
-      <View style={styles.divider} />
+      <SheetBalanceRow text={texts.title} onRecharge={() => QNNavigator.pushNamed(RouteNames.recharge)} />
       <View style={styles.tiles}>
         {TIP_TILES.map((tile, i) => {
           const chosen = selection === i + 1;
@@ -169,19 +156,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   flex: { flex: 1 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: rpx(30), height: rpx(100) },
-  mark: { width: rpx(40), height: rpx(40), marginRight: rpx(10) },
-  title: { fontSize: rpx(28), color: colors.textPrimary },
-  pill: {
-    paddingHorizontal: rpx(30),
-    height: rpx(52),
-    borderRadius: rpx(26),
-    backgroundColor: colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pillText: { color: colors.white, fontSize: rpx(26) },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.greyE5 },
   tiles: { flexDirection: 'row', paddingHorizontal: rpx(20), marginTop: rpx(30) },
   tileCell: { flex: 1, alignItems: 'center' },
   tile: {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AppState, type AppStateStatus, BackHandler, Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Api } from '@/network/Api';
@@ -9,6 +9,7 @@ import { QNNavigator } from '@/singleton/QNNavigator';
 import { QNPopups } from '@/singleton/QNPopups';
 import { envelope, fakeAdapter } from '@/testing/fakeAdapter';
 import { memoryStack } from '@/testing/memoryStack';
+import { MuiscCacheutils } from '@/services/MuiscCacheutils';
 import { QNGlobal } from '@/services/QNGlobal';
 import { QNOverlay } from '@/utils/QNOverlay';
 import { prefsStore, QNStorage } from '@/utils/QNStorage';
@@ -21,6 +22,9 @@ beforeAll(wireSession);
 // The home tab loads its own sections; the shell's tests see it as a plain slot.
 jest.mock('@/pages/home/HomePage', () => ({
   HomePage: () => require('@/view/EmptyView').EmptyView({ text: '暂无数据' }),
+}));
+jest.mock('@/pages/radio/RadioPage', () => ({
+  RadioPage: () => require('@/view/EmptyView').EmptyView({ text: '暂无数据' }),
 }));
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -91,6 +95,17 @@ describe('tab shell', () => {
     expect(screen.getAllByText('暂无数据', { includeHiddenElements: true })).toHaveLength(4);
     expect([0, 1, 2, 3].map(visible)).toEqual([true, false, false, false]);
     expect(sent.map((r) => r.url)).toEqual([Api.userInfo]);
+  });
+
+  it('docks the mini player in the bar and starts the audio downloader once, for this shell and the next', async () => {
+    const start = jest.spyOn(MuiscCacheutils, 'initDownloader');
+    const first = await shell();
+    expect(within(screen.getByTestId('mini-player-dock')).getByTestId('float-widget')).toBeTruthy();
+    first.unmount();
+    await shell();
+    expect(start).toHaveBeenCalledTimes(2);
+    expect(await start.mock.results[0].value).toBeUndefined();
+    expect(start.mock.results[0].value).toBe(start.mock.results[1].value);
   });
 
   it('"我的" without a login opens the need-login dialog and keeps the highlight', async () => {

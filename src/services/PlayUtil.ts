@@ -1,0 +1,432 @@
+import { QNControllerManager } from '@/controller/QNControllerManager';
+import { Api } from '@/network/Api';
+import { QNRequest } from '@/network/QNRequest';
+import { type LoopMode, type SharedAudioPlayer, SharedAudioPlayers } from '@/platform/audioPlayer';
+import { QNEventBus, RadioChangedEvent } from '@/singleton/QNEventBus';
+import { CommonUtil } from '@/utils/CommonUtil';
+import { isRecord, textOrEmpty, wholeNumber } from '@/utils/records';
+import { MuiscCacheutils } from './MuiscCacheutils';
+import { PLAY_TYPE, PlaybackKeys } from './PlaybackKeys';
+import { MAIN_PLAYER_ID, QNGlobal } from './QNGlobal';
+
+/** What the page that asked for playback hears after every switch. */
+export interface SwitchNotice {
+  partDramasSelectNum: number;
+  radioPartDramaId: unknown;
+  /** 1 after a path answer, 2 after a refused path. */
+  isAllUpdate: 1 | 2;
+}
+
+export type Playfinished = (notice: SwitchNotice) => void;
+
+/** The server's answer to a path request for a paid episode the user has not bought. */
+export const MUST_PAY_CODE = -30000;
+export const LAST_EPISODE_TOAST = '已经是最后一集';
+/** Between the pause of a previous or next tap and the move. */
+export const MOVE_DELAY_MS = 500;
+/** How many played episodes the shuffle's "previous" can walk back through. */
+const HISTORY_LIMIT = 100;
+
+export const PlayType = { order: 0, shuffle: 1, single: 2 } as const;
+
+/** The loop mode the player is given for a play type; every value but 0 and 1 loops the one item. */
+export function loopModeOf(playType: number | undefined): LoopMode {
+  if (playType === undefined || playType === PlayType.order) return 'list';
+  if (playType === PlayType.shuffle) return 'none';
+  return 'single';
+}
+
+/** The stored play type; absent reads as in order. */
+export function readPlayType(): number {
+  return PlaybackKeys.getInt(PLAY_TYPE) ?? PlayType.order;
+}
+
+export interface PlayAudioOptions {
+  Playfinished?: Playfinished;
+  /** The episode's own name and index, stored when the episode is missing from the part's list. */
+  radioPartDramaName?: string;
+  partDramasSelectNum?: number;
+}
+
+type EpisodeRecord = Record<string, unknown>;
+
+/**
+ * The one way episodes are played: it keeps the part's play list and the current episode, asks for
+ * the audio path, plays the cached file or the signed address (caching it meanwhile) and moves on
+ * when an episode ends. Each `playAudio` carries a sequence number: an answer that arrives for a
+ * call that a later one has replaced is dropped, so only the episode asked for last plays.
+ */
+export class PlayUtil {
+  private static instance: PlayUtil | undefined;
+
+  static getInstance(): PlayUtil {
+    if (!PlayUtil.instance) PlayUtil.instance = new PlayUtil();
+    return PlayUtil.instance;
+  }
+
+  /** For tests: forget the service (its player subscriptions go with it). */
+  static _reset(): void {
+    PlayUtil.instance?.unsubscribe();
+    PlayUtil.instance = undefined;
+  }
+
+  /** The part's episodes as "/v1/part/works/list" answered them. */
+  static curPlayList: EpisodeRecord[] = [];
+
+  playIndex = -1;
+  radioPartDramaId = 0;
+  radioId = 0;
+  radioPartId = 0;
+  curPlayData: EpisodeRecord = {};
+  Playfinished: Playfinished | undefined;
+  context: unknown;
+  /** For tests: the shuffle's dice. */
+  random: () => number = Math.random;
+  /** What was opened last: the audio path, the address the player got, and whether it came from the cache. */
+  nowPlaying: { path: string; uri: string; cached: boolean } | undefined;
+
+  private seq = 0;
+  /** The main player live when the current call began; a logout that disposes it ends the call. */
+  private chainPlayer: SharedAudioPlayer | undefined;
+  private ownName: string | undefined;
+  private ownIndex: number | undefined;
+  /** Episode ids played before the current one, the latest last. */
+  private history: number[] = [];
+  private walkingBack = false;
+  /** Episodes refused in the background since the last one that played. */
+  private refusedInBackground = new Set<number>();
+  private subscriptions: (() => void)[] = [];
+  private pendingMove: ReturnType<typeof setTimeout> | undefined;
+
+  private constructor() {
+    // The end of an item is heard on every main player: logout disposes one and the next login gets another.
+    const follow = (p: SharedAudioPlayer) => {
+      if (p.id === MAIN_PLAYER_ID) this.subscriptions.push(p.onFinished(() => void this.onFinished()));
+    };
+    follow(QNGlobal.getAudioPlayer());
+    this.subscriptions.push(SharedAudioPlayers.onCreated(follow));
+  }
+
+  get curPlayList(): EpisodeRecord[] {
+    return PlayUtil.curPlayList;
+  }
+
+  /** Plays one episode; resolves once the list request has been sent. */
+  playAudio(
+    context: unknown,
+    radioId: number,
+    radioPartDramaId: number,
+    radioPartId: number,
+    curPlayData: unknown,
+    { Playfinished, radioPartDramaName, partDramasSelectNum }: PlayAudioOptions = {},
+  ): Promise<void> {
+    this.seq += 1;
+    const seq = this.seq;
+    this.chainPlayer = SharedAudioPlayers.get(MAIN_PLAYER_ID);
+    if (this.radioPartDramaId !== radioPartDramaId && this.radioPartDramaId !== 0 && !this.walkingBack) {
+      this.history.push(this.radioPartDramaId);
+      if (this.history.length > HISTORY_LIMIT) this.history.shift();
+    }
+    this.walkingBack = false;
+    this.radioPartDramaId = radioPartDramaId;
+    this.radioId = radioId;
+    this.radioPartId = radioPartId;
+    this.curPlayData = isRecord(curPlayData) ? curPlayData : {};
+    this.Playfinished = Playfinished;
+    this.context = context;
+    this.ownName = radioPartDramaName;
+    this.ownIndex = partDramasSelectNum;
+    console.log('切换播放');
+    return this._radioPart(seq);
+  }
+
+  /** 0 next, 1 previous: moves by the play type and plays the episode found there. */
+  getNextPlay(direction: 0 | 1): void {
+    const list = PlayUtil.curPlayList;
+    if (list.length === 0) return;
+    console.log(`---------------:${this.playIndex}`);
+    const index = this.moveIndex(direction, readPlayType());
+    if (index === undefined) {
+      CommonUtil.showToast(LAST_EPISODE_TOAST);
+      return;
+    }
+    this.moveTo(index);
+  }
+
+  /**
+   * A previous (1) or next (0) tap of a page: pauses at once and moves 500 ms later. Taps within
+   * that time make one move, the latest; `onMoved` (the latest tap's) runs right after it.
+   */
+  moveAfterPause(direction: 0 | 1, onMoved?: () => void): void {
+    void this.player().pause();
+    if (this.pendingMove !== undefined) clearTimeout(this.pendingMove);
+    this.pendingMove = setTimeout(() => {
+      this.pendingMove = undefined;
+      this.getNextPlay(direction);
+      onMoved?.();
+    }, MOVE_DELAY_MS);
+  }
+
+  /** Stores the current episode under the per-user keys. */
+  saveCurPlay(): void {
+    PlaybackKeys.setInt('radioId', this.radioId);
+    PlaybackKeys.setInt('radioPartDramaId', this.radioPartDramaId);
+    PlaybackKeys.setInt('radioPartId', this.radioPartId);
+    PlaybackKeys.setText('radioImg', textOrEmpty(this.curPlayData.radioImg));
+    const list = PlayUtil.curPlayList;
+    if (this.playIndex >= 0 && this.playIndex < list.length) {
+      PlaybackKeys.setText('radioPartDramaName', textOrEmpty(list[this.playIndex].dramaName));
+      PlaybackKeys.setInt('partDramasSelectNum', this.playIndex);
+      return;
+    }
+    // An episode missing from its part's list keeps the name and index its page gave, so the mini
+    // player reopens this episode rather than the one before.
+    if (this.ownName !== undefined) PlaybackKeys.setText('radioPartDramaName', this.ownName);
+    if (this.ownIndex !== undefined) PlaybackKeys.setInt('partDramasSelectNum', this.ownIndex);
+  }
+
+  /** Forgets the page's callback (the page is leaving). */
+  removeLister(): void {
+    this.Playfinished = undefined;
+  }
+
+  // ---------- the chain ----------
+
+  private live(seq: number): boolean {
+    return seq === this.seq && !this.chainPlayer?.disposed;
+  }
+
+  private _radioPart(seq: number): Promise<void> {
+    if (PlayUtil.curPlayList.length > 0) PlayUtil.curPlayList = [];
+    return QNRequest.get(
+      Api.partWorkList,
+      (result) => {
+        if (!this.live(seq)) return;
+        PlayUtil.curPlayList = Array.isArray(result) ? result.filter(isRecord) : [];
+        this.playIndex = this._getIndexOnRadioPart();
+        void this.player().pause();
+        this._getPlayPath(seq);
+      },
+      {
+        params: { radioPartId: this.radioPartId, radioId: this.radioId, category: this.curPlayData.category },
+        showLoading: false,
+        fail: (code, msg) => console.log(`code=${code}, msg=${msg}`),
+      },
+    );
+  }
+
+  private _getIndexOnRadioPart(): number {
+    return PlayUtil.curPlayList.findIndex((e) => wholeNumber(e.id) === this.radioPartDramaId);
+  }
+
+  private _getPlayPath(seq: number): void {
+    void QNRequest.get(
+      Api.getPlayPath,
+      (result) => {
+        if (!this.live(seq)) return;
+        this.refusedInBackground.clear();
+        if (typeof result === 'string' && result !== '') this.startPlay(seq, result);
+        else console.log('-----------音频路径为空------------');
+        this.notice(1);
+      },
+      {
+        params: { radioId: this.radioId, radioPartDramaId: this.radioPartDramaId },
+        showLoading: false,
+        fail: (code, msg) => {
+          if (this.live(seq)) this.onRefused(code);
+          console.log(`code=${code}, msg=${msg}`);
+        },
+      },
+    );
+  }
+
+  private notice(isAllUpdate: 1 | 2): void {
+    if (this.playIndex === -1) return;
+    this.Playfinished?.({
+      partDramasSelectNum: this.playIndex,
+      radioPartDramaId: PlayUtil.curPlayList[this.playIndex]?.id,
+      isAllUpdate,
+    });
+  }
+
+  private startPlay(seq: number, path: string): void {
+    const coverKey = textOrEmpty(this.curPlayData.radioImg);
+    QNControllerManager.ossSTSController.getToken(() => void this.openSigned(seq, path, coverKey));
+  }
+
+  private async openSigned(seq: number, path: string, coverKey: string): Promise<void> {
+    const oss = QNControllerManager.ossSTSController;
+    let url = '';
+    let cover = '';
+    try {
+      url = await oss.getSignedUrl(path);
+      cover = await oss.getSignedUrl(coverKey);
+    } catch {
+      // No signed address: nothing to play.
+    }
+    if (!this.live(seq)) return;
+    if (CommonUtil.isEmpty(url)) {
+      console.log('-----------urloss签名错误------------');
+      return;
+    }
+    let cached = false;
+    try {
+      cached = await MuiscCacheutils.cheackCacheAudio(path);
+    } catch {
+      // A cache that cannot be asked is a cache without the file: the episode plays from the network.
+    }
+    const file = cached ? await MuiscCacheutils.getCacheAudio(path).catch(() => undefined) : undefined;
+    if (!this.live(seq)) return;
+    if (file) {
+      this.open(file, cover);
+      this.nowPlaying = { path, uri: file, cached: true };
+      console.log('-----------本地播放------------');
+      return;
+    }
+    this.open(url, cover);
+    this.nowPlaying = { path, uri: url, cached: false };
+    void MuiscCacheutils.cacheAudio(url, path).catch(() => undefined);
+  }
+
+  /** Opens a source (the cached file or the network address) with the notification filled. */
+  private open(uri: string, cover: string): void {
+    try {
+      this.saveCurPlay();
+      const player = this.player();
+      void player
+        .open(
+          {
+            uri,
+            title: textOrEmpty(this.curPlayData.radioDramaName),
+            artist: textOrEmpty(this.curPlayData.studioName),
+            cover: cover || undefined,
+          },
+          {
+            autoStart: true,
+            loopMode: loopModeOf(readPlayType()),
+            lockScreen: true,
+            controls: {
+              onNext: () => this.getNextPlay(0),
+              onPrevious: () => this.getNextPlay(1),
+              onStop: () => void this.player().pause(),
+            },
+          },
+        )
+        .catch(() => undefined);
+    } catch {
+      // The player keeps what it had.
+    }
+  }
+
+  // ---------- refusals, moves, the end of an episode ----------
+
+  private onRefused(code: number): void {
+    if (code !== MUST_PAY_CODE) return;
+    if (QNGlobal.appIsShow === true) {
+      this.refusedInBackground.clear();
+      this.notice(2);
+      return;
+    }
+    // In the background nobody can buy: go on to the first playable episode, but never round in
+    // circles. An episode refused once in this streak ends it, and so does a whole pass.
+    this.refusedInBackground.add(this.radioPartDramaId);
+    const list = PlayUtil.curPlayList;
+    if (list.length === 0 || this.refusedInBackground.size >= list.length) {
+      this.stopRefused();
+      return;
+    }
+    this.playIndex = -1;
+    const index = this.moveIndex(0, readPlayType(), this.refusedInBackground);
+    const id = index === undefined ? undefined : wholeNumber(list[index]?.id);
+    if (index === undefined || id === undefined || this.refusedInBackground.has(id)) {
+      this.stopRefused();
+      return;
+    }
+    this.moveTo(index);
+  }
+
+  private stopRefused(): void {
+    console.log('后台没有可播放的剧集');
+    this.refusedInBackground.clear();
+    void this.player().pause();
+  }
+
+  /** The index a move lands on; undefined when there is nowhere to go (a shuffle of one). */
+  private moveIndex(direction: 0 | 1, playType: number, avoid?: Set<number>): number | undefined {
+    const len = PlayUtil.curPlayList.length;
+    const index = this.playIndex;
+    if (playType === PlayType.shuffle) {
+      if (direction === 1) {
+        const back = this.previousFromHistory();
+        if (back !== undefined) return back;
+        return index - 1 < 0 ? len - 1 : index - 1;
+      }
+      const others = PlayUtil.curPlayList
+        .map((e, i) => ({ i, id: wholeNumber(e.id) }))
+        .filter(({ i, id }) => i !== index && !(id !== undefined && avoid?.has(id)));
+      if (others.length === 0) return undefined;
+      return others[Math.min(others.length - 1, Math.floor(this.random() * others.length))].i;
+    }
+    if (direction === 0) return index + 1 >= len ? 0 : index + 1;
+    return index - 1 < 0 ? len - 1 : index - 1;
+  }
+
+  /** The last played episode still in the list, taken off the history. */
+  private previousFromHistory(): number | undefined {
+    while (this.history.length > 0) {
+      const id = this.history.pop();
+      const at = PlayUtil.curPlayList.findIndex((e) => wholeNumber(e.id) === id);
+      if (at >= 0 && at !== this.playIndex) {
+        this.walkingBack = true;
+        return at;
+      }
+    }
+    return undefined;
+  }
+
+  private moveTo(index: number): void {
+    const entry = PlayUtil.curPlayList[index];
+    if (!entry) return;
+    this.playIndex = index;
+    const id = wholeNumber(entry.id) ?? 0;
+    const radioId = wholeNumber(entry.radioId) ?? this.radioId;
+    const radioPartId = wholeNumber(entry.radioPartId) ?? this.radioPartId;
+    console.log(`---------------:${index}`);
+    QNEventBus.event.fire(new RadioChangedEvent({ partDramasSelectNum: index }));
+    void this.playAudio(this.context, radioId, id, radioPartId, this.curPlayData, { Playfinished: this.Playfinished });
+  }
+
+  private async onFinished(): Promise<void> {
+    console.log(`播放完成---:${this.playIndex}`);
+    if (!QNRequest.isLogin()) return;
+    const player = this.player();
+    await player.pause();
+    const playType = readPlayType();
+    console.log(`----------------:${playType}`);
+    if (playType === PlayType.single) {
+      // Again from the start: the player does not loop by itself.
+      await player.seek(0);
+      await player.play();
+      return;
+    }
+    if (playType === PlayType.shuffle) {
+      this.getNextPlay(0);
+      return;
+    }
+    if (this.playIndex === PlayUtil.curPlayList.length - 1) {
+      CommonUtil.showToast(LAST_EPISODE_TOAST);
+      return;
+    }
+    this.getNextPlay(0);
+  }
+
+  private player(): SharedAudioPlayer {
+    return QNGlobal.getAudioPlayer();
+  }
+
+  private unsubscribe(): void {
+    if (this.pendingMove !== undefined) clearTimeout(this.pendingMove);
+    for (const stop of this.subscriptions) stop();
+    this.subscriptions = [];
+  }
+}

@@ -1,0 +1,74 @@
+import { useSyncExternalStore } from 'react';
+import { type SharedAudioPlayer, SharedAudioPlayers } from '@/platform/audioPlayer';
+import { MAIN_PLAYER_ID } from '@/services/QNGlobal';
+
+// The main player's streams for views. A view follows whichever main player is live: logout
+// disposes one, and the next play makes another. Reading never creates a player.
+
+type Kind = 'playing' | 'position' | 'current';
+
+function live(): SharedAudioPlayer | undefined {
+  const p = SharedAudioPlayers.get(MAIN_PLAYER_ID);
+  return p && !p.disposed ? p : undefined;
+}
+
+function subscriber(kind: Kind) {
+  return (onChange: () => void) => {
+    let stop: (() => void) | undefined;
+    const attach = (p: SharedAudioPlayer) => {
+      stop?.();
+      stop =
+        kind === 'playing'
+          ? p.onPlaying(onChange)
+          : kind === 'position'
+            ? p.onPosition(onChange)
+            : p.onCurrent(onChange);
+      onChange();
+    };
+    const p = live();
+    if (p) attach(p);
+    const stopCreated = SharedAudioPlayers.onCreated((created) => {
+      if (created.id === MAIN_PLAYER_ID) attach(created);
+    });
+    return () => {
+      stop?.();
+      stopCreated();
+    };
+  };
+}
+
+const subscribePlaying = subscriber('playing');
+const subscribePosition = subscriber('position');
+const subscribeCurrent = subscriber('current');
+
+const playingNow = () => live()?.playing ?? false;
+/** Whole seconds, 0 while no item is opened. */
+const positionNow = () => {
+  const p = live();
+  return p?.isOpened ? Math.floor(p.position) : 0;
+};
+const durationNow = () => {
+  const p = live();
+  return p?.isOpened ? Math.floor(p.duration) : 0;
+};
+const openedNow = () => live()?.isOpened ?? false;
+
+/** Whether the main player plays. */
+export function usePlayerPlaying(): boolean {
+  return useSyncExternalStore(subscribePlaying, playingNow, playingNow);
+}
+
+/** The position in whole seconds (0 without an item). */
+export function usePlayerPosition(): number {
+  return useSyncExternalStore(subscribePosition, positionNow, positionNow);
+}
+
+/** The current item's length in whole seconds (0 without an item or while unknown). */
+export function usePlayerDuration(): number {
+  return useSyncExternalStore(subscribeCurrent, durationNow, durationNow);
+}
+
+/** Whether the main player has an item opened. */
+export function usePlayerOpened(): boolean {
+  return useSyncExternalStore(subscribeCurrent, openedNow, openedNow);
+}
