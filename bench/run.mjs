@@ -212,6 +212,7 @@ const logins = [];
 try {
   await loginToHome(browser, standin.url);
   for (let i = 0; i < LOGINS; i += 1) logins.push(await loginToHome(browser, standin.url));
+  await (await import('./photos.mjs')).benchPhotos(browser, appDist);
 } finally {
   await standin.close();
   await browser.close();
@@ -233,4 +234,5 @@ console.log(`| tap "登录" → first home section painted | ${total.toFixed(0)}
 console.log(`| the login and "/v1/index" requests' own time | ${own.toFixed(0)} |`);
 console.log(`| beyond the requests | ${(total - own).toFixed(0)} |`);
 console.log(`| login answered → "/v1/index" sent | ${toIndex.toFixed(0)} |`);
+await (await import('./comments.mjs')).benchComments(appDist);
 await (await import('./drama.mjs')).benchDrama();

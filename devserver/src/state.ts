@@ -1,7 +1,10 @@
 // In-memory state of one stand-in instance. `reset()` returns it to the seed.
 import { randomBytes } from 'node:crypto';
+import { CommentStore } from './comments';
+import { installGoodsReviews } from './goodsReviews';
 import { DramaState } from './dramaState';
 import type { Fault } from './faults';
+import { OrderStore } from './orders';
 import { type NewPayRecord, type PayRecord, PayRecordStore } from './payRecords';
 import { type Seed, seed as defaultSeed } from './seed';
 import { newUserRecord, type UserRecord } from './seed/users';
@@ -48,10 +51,19 @@ export class StandinState {
   readonly faults = new Map<string, Fault>();
   /** Followed voice actors and studios per phone number, as "cv:<id>" / "studio:<id>". */
   readonly follows = new Map<string, Set<string>>();
+  /** Comments, replies, praises and complaints. */
+  readonly comments = new CommentStore();
   /** Payment records: "/v1/pay" makes them, the providers' sandboxes settle them. */
   readonly payRecords = new PayRecordStore();
   /** Uploaded objects by object key (the seeded pictures are drawn, not stored). */
   readonly ossObjects = new Map<string, OssObject>();
+  /**
+   * Whom credentials went to: the owner name they carry (and their uploads with them) to the phone
+   * number of the login that fetched them. Like the credentials, it outlives a reset.
+   */
+  readonly ossHolders = new Map<string, string>();
+  /** Shop orders of every user. */
+  readonly orders = new OrderStore();
   /** Chases, purchases and tips of dramas. */
   readonly dramas = new DramaState();
 
@@ -62,6 +74,7 @@ export class StandinState {
     private readonly seed: Seed = defaultSeed,
     private readonly tokenTtlMs = DEFAULT_TOKEN_TTL_MS,
   ) {
+    installGoodsReviews();
     this.reset();
   }
 
@@ -72,8 +85,10 @@ export class StandinState {
     this.sms.clear();
     this.faults.clear();
     this.follows.clear();
+    this.comments.reset();
     this.payRecords.clear();
     this.ossObjects.clear();
+    this.orders.clear();
     this.dramas.reset();
     for (const record of this.seed.users) {
       this.addUser(structuredClone(record));

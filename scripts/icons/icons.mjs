@@ -400,6 +400,8 @@ export const icons = [
   { name: 'ic_main_bg', width: 300, height: 300, scale: 2, svg: mainBgSvg() },
   ...homeIcons,
   ...loginIcons,
+  ...(await import('./comments.mjs')).commentIcons,
+  ...(await import('./reviews.mjs')).reviewIcons,
   ...(await import('./drama.mjs')).dramaIcons,
   ...(await import('./listen.mjs')).listenIcons,
   ...cartAddressIcons,

@@ -64,6 +64,10 @@ export class OSSSTSController extends QNController {
   /** Callers that asked while a fetch cycle was under way; answered when it ends. */
   private _waiting: Waiter[] = [];
   private _timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Moves on `forget`; a fetch started under an older one is dropped. */
+  private _generation = 0;
+  /** Who started the fetch cycle under way, told of its end when `forget` drops it. */
+  private _starter: Waiter | undefined;
 
   constructor() {
     super();
@@ -105,12 +109,16 @@ export class OSSSTSController extends QNController {
   requestSTSToken(callback: (() => void) | null, attempt: number, onFail?: TokenFail): void {
     console.log('////////////////////// 获取oss sts ///////////////////////');
     this.status = OSSSTSStatus.refreshing;
+    this._starter = { callback: callback ?? undefined, onFail };
+    const generation = this._generation;
     let answered = false;
     const failed = (code: number, msg: string) => {
       answered = true;
+      if (generation !== this._generation) return;
       this._later(RETRY_DELAY_MS, () => {
         if (attempt + 1 >= MAX_ATTEMPTS) {
           this.status = OSSSTSStatus.normal;
+          this._starter = undefined;
           this._giveUp({ callback: callback ?? undefined, onFail }, code, msg);
           return;
         }
@@ -121,6 +129,7 @@ export class OSSSTSController extends QNController {
       Api.oss,
       (result) => {
         answered = true;
+        if (generation !== this._generation) return;
         if (!isRecord(result)) {
           failed(9999, '凭证格式错误');
           return;
@@ -133,6 +142,7 @@ export class OSSSTSController extends QNController {
         const currentTime = integerOf(result.currentTime);
         this.differ = currentTime === null ? null : Date.now() - currentTime;
         this.tokenExpireTime = integerOf(result.tokenExpireTime);
+        this._starter = undefined;
         this._later(SETTLE_DELAY_MS, () => {
           this.status = OSSSTSStatus.valid;
           // Callers that came while these credentials were settling but could not use them
@@ -148,8 +158,9 @@ export class OSSSTSController extends QNController {
     ).then(() => {
       // The request layer drops an answer whose clock is too far off (and logs out); the cycle
       // ends here rather than waiting for ever.
-      if (answered) return;
+      if (answered || generation !== this._generation) return;
       this.status = OSSSTSStatus.normal;
+      this._starter = undefined;
       this._giveUp({ callback: callback ?? undefined, onFail }, 9999, '手机时间与服务器时间不匹配');
     });
   }
@@ -209,6 +220,24 @@ export class OSSSTSController extends QNController {
     this.accessKeySecret = null;
     this.endPoint = null;
     this.bucketName = null;
+  }
+
+  /**
+   * Forgets the credentials, in memory and in the protected store: they name the login they were
+   * issued to, so uploads under a new login (or none) must not use them. A fetch still under way
+   * is dropped when it answers, and its waiters are told it failed.
+   */
+  forget(): void {
+    this._generation += 1;
+    this._cancelTimers();
+    this._clearData();
+    this.differ = null;
+    this.tokenExpireTime = null;
+    this.oss = null;
+    this.status = OSSSTSStatus.none;
+    const starter = this._starter;
+    this._starter = undefined;
+    this._giveUp(starter ?? {}, 9999, '登录已变更');
   }
 
   /** For tests: drops the pending retry and settle timers. */

@@ -36,9 +36,10 @@ export const QNControllerManager = {
     _getInstance()._userInfoController.configData();
     _getInstance()._shoppingCartController.configData();
   },
-  /** Forgets the user's data on logout and on a clock mismatch. */
+  /** Forgets the user's data on logout and on a clock mismatch, storage credentials included. */
   cleanData(): void {
     _getInstance()._userInfoController.cleanData();
     _getInstance()._shoppingCartController.cleanData();
+    _getInstance()._ossSTSController.forget();
   },
 };

@@ -157,6 +157,36 @@ export const RouteConfig = {
           title: '剧情索引',
         }),
       },
+      {
+        name: RouteNames.radioCommentList,
+        component: lazyPage(
+          () => import('@/pages/radio/comment/RadioCommentListPage').then((m) => m.RadioCommentListPage),
+          { title: '评论列表' },
+        ),
+      },
+      {
+        name: RouteNames.commentList,
+        component: lazyPage(() => import('@/pages/shopping/comment/CommentListPage').then((m) => m.CommentListPage), {
+          title: '评论列表',
+        }),
+      },
+      {
+        name: RouteNames.commentDetail,
+        component: lazyPage(
+          () => import('@/pages/shopping/comment/CommentDetailPage').then((m) => m.CommentDetailPage),
+          { title: '评论详情' },
+        ),
+      },
+      {
+        name: RouteNames.commentAdd,
+        component: lazyPage(() => import('@/pages/shopping/comment/CommentAddPage').then((m) => m.CommentAddPage), {
+          title: '添加评论',
+        }),
+      },
+      {
+        name: RouteNames.report,
+        component: lazyPage(() => import('@/pages/common/ReportPage').then((m) => m.ReportPage), { title: '举报' }),
+      },
     ];
     return pages;
   },

@@ -30,7 +30,9 @@ export const QNOverlay = {
   showToast(text: string): void {
     if (toastTimer) clearTimeout(toastTimer);
     toastSeq += 1;
-    set({ toast: { text, id: toastSeq } });
+    // The toast takes the loading overlay's place: pages that show the overlay themselves before an
+    // upload or a payment rely on the next toast to end it.
+    set({ toast: { text, id: toastSeq }, loading: false });
     toastTimer = setTimeout(() => {
       toastTimer = undefined;
       set({ toast: undefined });

@@ -76,6 +76,22 @@ function reusableSigned(c: OSSSTSController, key: string): string | undefined {
   return hit.url;
 }
 
+/**
+ * The signed address of `key` for a view other than NetImage (the photo viewer): the one the image
+ * views already show when there is one, so the picture is not downloaded again; "" when the key
+ * cannot be signed.
+ */
+export async function signedUrlOf(key: string): Promise<string> {
+  const c = QNControllerManager.ossSTSController;
+  if (!c.isTokenValid()) await new Promise<void>((done) => c.getToken(done, () => done()));
+  const reused = reusableSigned(c, key);
+  if (reused) return reused;
+  const token = c.securityToken;
+  const signed = await c.getSignedUrl(key).catch(() => '');
+  if (signed && token) signedByKey.set(key, { url: signed, token, at: Date.now() });
+  return signed;
+}
+
 /** For tests: forget the signed addresses. */
 export function _forgetSignedUrls(): void {
   signedByKey.clear();

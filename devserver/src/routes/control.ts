@@ -2,6 +2,7 @@
 // testControl.ts); otherwise the whole prefix is a plain 404.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { parseFault } from '../faults';
+import { ORDER_STATE_TO_REVIEW } from '../orders';
 import { API_PREFIX, isControlRequest } from '../testControl';
 
 function notFound(reply: FastifyReply): FastifyReply {
@@ -35,6 +36,25 @@ export const controlScope: FastifyPluginAsync = async (app) => {
   app.post('/reset', async (request) => {
     request.server.standin.state.reset();
     return { reset: true };
+  });
+
+  // A received order waiting for its review, for the user of that phone number.
+  app.post('/orders', async (request, reply) => {
+    const body = (request.body ?? {}) as { mobile?: unknown; goodsIds?: unknown };
+    const goodsIds = Array.isArray(body.goodsIds) ? body.goodsIds.filter(Number.isSafeInteger) : [];
+    if (typeof body.mobile !== 'string' || goodsIds.length === 0) {
+      return reply.code(400).send({ error: 'mobile and goodsIds are required' });
+    }
+    const { state } = request.server.standin;
+    state.userFor(body.mobile);
+    const order = state.orders.create(body.mobile, goodsIds as number[], ORDER_STATE_TO_REVIEW);
+    return { order };
+  });
+
+  app.get('/orders/:id', async (request, reply) => {
+    const { id } = request.params as { id: string };
+    const order = request.server.standin.state.orders.get(Number(id));
+    return order ? { order } : reply.code(404).send({ error: 'no such order' });
   });
 
   // Sets a user's balance of the in-app currency (the user is created when new).

@@ -4,12 +4,14 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { addressRoutes } from './address';
 import { appRoutes } from './app';
+import { commentRoutes } from './comments';
 import { commonRoutes } from './common';
 import { discoverRoutes } from './discover';
 import { dramaRoutes } from './drama';
 import { homeRoutes } from './home';
 import { listenRoutes } from './listen';
 import { paySandboxRoutes } from './paySandbox';
+import { orderRoutes } from './orders';
 import { ossRoutes } from './oss';
 import { searchRoutes } from './search';
 import { studioRoutes } from './studio';
@@ -19,6 +21,7 @@ import { worksRoutes } from './works';
 export const apiGroups: readonly FastifyPluginAsync[] = [
   homeRoutes,
   commonRoutes,
+  commentRoutes,
   userRoutes,
   appRoutes,
   searchRoutes,
@@ -28,6 +31,7 @@ export const apiGroups: readonly FastifyPluginAsync[] = [
   dramaRoutes,
   listenRoutes,
   ossRoutes,
+  orderRoutes,
   paySandboxRoutes,
   addressRoutes,
 ];

@@ -13,11 +13,10 @@ export const ossRoutes: FastifyPluginAsync = async (app) => {
   // Guests see pictures too, so no login is needed; the credentials name who they were given to.
   app.get('/v1/oss/ali/sts', async (request) => {
     const issuedAt = Date.now();
-    const credential = issueCredential(
-      request.server.standin.settings.ossKey,
-      { mobile: currentUser(request)?.mobile },
-      issuedAt,
-    );
+    const mobile = currentUser(request)?.mobile;
+    const { settings, state } = request.server.standin;
+    const credential = issueCredential(settings.ossKey, { mobile }, issuedAt);
+    if (mobile !== undefined) state.ossHolders.set(credential.owner, mobile);
     // The answer speaks the server's clock, which a clock-skew fault shifts.
     const now = issuedAt + request.clockOffset;
     return ok({

@@ -530,6 +530,13 @@ export function studioOf(work: WorkSeed): StudioSeed | undefined {
   return studios.find((s) => s.id === work.studioId);
 }
 
+/** Photos of the seeded goods reviews: `REVIEW_PHOTOS[n]` holds the keys of the review with n photos. */
+export const REVIEW_PHOTOS: Readonly<Record<1 | 3 | 5, readonly string[]>> = {
+  1: ['review/501_a_1.png'],
+  3: ['review/501_b_1.png', 'review/501_b_2.png', 'review/501_b_3.png'],
+  5: ['review/501_c_1.png', 'review/501_c_2.png', 'review/501_c_3.png', 'review/501_c_4.png', 'review/501_c_5.png'],
+};
+
 /** Every picture the bucket holds at start, with the title drawn into it. */
 export const pictures: readonly PictureSeed[] = [
   ...works.map((x) => ({
@@ -542,6 +549,9 @@ export const pictures: readonly PictureSeed[] = [
   ...goods.map((x) => ({ key: x.mainImg, title: x.goodsName, kind: 'goods' as const })),
   ...banners.map((x) => ({ key: x.bannerImg, title: x.title, kind: 'banner' as const })),
   { key: 'avatar/default_1.jpg', title: '听友', kind: 'avatar' },
+  ...Object.values(REVIEW_PHOTOS)
+    .flat()
+    .map((key, i) => ({ key, title: `买家秀 ${i + 1}`, kind: 'goods' as const })),
   ...extraMusicPictures,
   ...dramaPictures([...works, ...extraMusicWorks]),
   ...studioPictures,

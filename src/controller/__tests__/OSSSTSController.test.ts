@@ -249,3 +249,33 @@ describe('getSignedUrl', () => {
     expect(init).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('credentials belong to their login', () => {
+  it('forget drops them from memory and the protected store, and a fetch under way answers no one', async () => {
+    const { QNControllerManager } =
+      require('@/controller/QNControllerManager') as typeof import('@/controller/QNControllerManager');
+    const c = QNControllerManager.ossSTSController;
+    const fake = serve(() => ({ data: stsAnswer() }));
+    const first = jest.fn();
+    c.getToken(first);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(protectedStore.get('securityToken')).toBe('tok');
+
+    QNControllerManager.cleanData();
+    expect(c.securityToken).toBeNull();
+    for (const key of KEYS) expect(protectedStore.get(key)).toBeUndefined();
+
+    // A fetch started before a login change is dropped when it answers.
+    const late = jest.fn();
+    const failed = jest.fn();
+    c.getToken(late, failed);
+    c.forget();
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(late).not.toHaveBeenCalled();
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(c.securityToken).toBeNull();
+    expect(protectedStore.get('securityToken')).toBeUndefined();
+    expect(fake.sent.length).toBe(2);
+  });
+});

@@ -95,7 +95,11 @@ export function useLoginPhonePage() {
     }
     // Kept whatever the answer, so the next login page offers the number again.
     QNControllerManager.userInfoController.saveMobile(phone);
-    return QNRequest.post(Api.login, { mobile: phone, verifyCode: code }, () => QNNavigator.resetTo(RouteNames.main));
+    return QNRequest.post(Api.login, { mobile: phone, verifyCode: code }, () => {
+      // Storage credentials belong to the login they were fetched under (a guest's, or another user's).
+      QNControllerManager.ossSTSController.forget();
+      QNNavigator.resetTo(RouteNames.main);
+    });
   }, [controller, phone, code]);
 
   const guestMode = useCallback(() => QNNavigator.resetTo(RouteNames.main), []);

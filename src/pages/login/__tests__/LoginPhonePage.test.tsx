@@ -104,8 +104,14 @@ describe('handleLogin', () => {
   });
 
   it('stores the phone before the request and replaces the stack by the tab shell on success', async () => {
+    // Storage credentials of whoever used the app before (a guest here) do not pass to the new login.
+    const sts = QNControllerManager.ossSTSController;
+    sts.securityToken = 'guest-token';
+    sts._cacheData();
     const { result } = setUpPage({ agree: true, phone: '13800138000', code: '123456' });
     await act(() => result.current.handleLogin());
+    expect(sts.securityToken).toBeNull();
+    expect(QNStorage.hasKey('securityToken')).toBe(false);
     expect(server.requests).toEqual([
       { url: '/v1/user/login', body: { mobile: '13800138000', verifyCode: '123456' }, storedMobile: 13800138000 },
     ]);

@@ -1,0 +1,142 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Api } from '@/network/Api';
+import { openPhotoViewer, type PhotoViewerItemModel } from '@/pages/common/photoViewer';
+import { openCommentDetail } from '@/pages/radio/comment/RadioCommentItem';
+import { CommentAddSuccessEvent, QNEventBus } from '@/singleton/QNEventBus';
+import { QNNavigator } from '@/singleton/QNNavigator';
+import type { ServerId } from '@/singleton/RouteArgs';
+import { RouteNames } from '@/singleton/RouteNames';
+import { argOf, useRouteArgs } from '@/singleton/useRouteArgs';
+import { colors } from '@/theme';
+import { CommonUtil } from '@/utils/CommonUtil';
+import { textOrEmpty } from '@/utils/records';
+import { signedUrlOf } from '@/view/NetImage';
+import { QNAppBar } from '@/view/QNAppBar';
+import { QNRefreshList } from '@/view/refresh/QNRefreshList';
+import { usePagedList } from '@/view/refresh/usePagedList';
+import { CommentHeadView } from './CommentHeadView';
+import { type Comment, commentRows, NO_MORE, PAGE_SIZE, photoKeysOf } from './reviewRecords';
+
+export interface ListTarget {
+  category: unknown;
+  id: unknown;
+  secondId: unknown;
+}
+
+export function listTargetOf(args: unknown): ListTarget {
+  return { category: argOf(args, 'category'), id: argOf(args, 'id'), secondId: argOf(args, 'secondId') };
+}
+
+/** One page of the target's top-level comments; the second id is always sent, "" when there is none. */
+export function commentListParams(target: ListTarget, pageNum: number) {
+  return {
+    pageNum,
+    pageSize: PAGE_SIZE,
+    category: target.category,
+    relativedId: target.id,
+    relativedSecondId: target.secondId === undefined || target.secondId === null ? '' : target.secondId,
+  };
+}
+
+/**
+ * The photo viewer over a comment's photos, opened at `index`. Each key is signed in turn (with
+ * the address the row's pictures already use); one that cannot be signed shows nothing.
+ */
+export async function openCommentPhotos(comment: Comment, index: number): Promise<void> {
+  const items: PhotoViewerItemModel[] = [];
+  for (const key of photoKeysOf(comment.contentImg)) {
+    items.push({ id: `tag${key}`, url: await signedUrlOf(key) });
+  }
+  // The same key twice in one review still needs two ids.
+  const seen = new Set<string>();
+  for (const item of items) {
+    while (seen.has(item.id)) item.id += '#';
+    seen.add(item.id);
+  }
+  await openPhotoViewer({ galleryItems: items, initialIndex: index, backgroundColor: colors.black });
+}
+
+/** State and operations of the comment list page, apart from its views. */
+export function useCommentListPage(args: unknown) {
+  const target = useRef(listTargetOf(args)).current;
+  const list = usePagedList<Comment, null>({
+    api: Api.commentList,
+    initialKey: null,
+    params: (_key, pageNum) => commentListParams(target, pageNum),
+    rows: commentRows,
+    pageSize: PAGE_SIZE,
+    onEnd: () => CommonUtil.showToast(NO_MORE),
+  });
+  const onRefresh = list.onRefresh;
+
+  useEffect(() => {
+    const sub = QNEventBus.event.on(CommentAddSuccessEvent, (event) => {
+      // A reply does not change the top-level comments.
+      if (event.map.parentId === undefined || event.map.parentId === null) void onRefresh();
+    });
+    return () => sub.cancel();
+  }, [onRefresh]);
+
+  const isGoods = target.category === 'goods';
+  const openAdd = () =>
+    QNNavigator.pushNamed(RouteNames.commentAdd, {
+      category: target.category as string,
+      relativedId: target.id as ServerId,
+      secondId: target.secondId as ServerId,
+    });
+  /** A row's reply group: goods reviews are answered from nowhere, the tap does nothing. */
+  const replyTo = (comment: Comment) => {
+    if (comment.category === 'goods') return;
+    QNNavigator.pushNamed(RouteNames.commentAdd, {
+      category: comment.category as string,
+      relativedId: comment.relativedId as ServerId,
+      parentId: comment.id as ServerId,
+    });
+  };
+
+  return {
+    target,
+    list: list.rows,
+    controller: list.controller,
+    first: list.first,
+    onRefresh,
+    onLoading: list.onLoading,
+    rightText: isGoods ? '' : '发布',
+    openAdd,
+    replyTo,
+  };
+}
+
+function CommentItem({ item, replyTo }: { item: Comment; replyTo: (c: Comment) => void }) {
+  const onReply = useCallback(() => replyTo(item), [replyTo, item]);
+  const onPhoto = useCallback((i: number) => void openCommentPhotos(item, i), [item]);
+  return (
+    <Pressable onPress={() => openCommentDetail(item)} testID={`review-${textOrEmpty(item.id)}`}>
+      <CommentHeadView item={item} onReply={onReply} onPhoto={onPhoto} />
+    </Pressable>
+  );
+}
+
+/** The top-level comments of one object (in the shop: a goods item's reviews), page by page. */
+export function CommentListPage() {
+  const page = useCommentListPage(useRouteArgs<'/commentList'>());
+  return (
+    <View style={styles.page} testID="comment-list">
+      <QNAppBar title="评论列表" rightText={page.rightText} rightFunc={page.openAdd} />
+      <QNRefreshList
+        controller={page.controller}
+        data={page.list}
+        keyExtractor={(item, i) => textOrEmpty(item.id) || `i${i}`}
+        renderItem={({ item }) => <CommentItem item={item} replyTo={page.replyTo} />}
+        onRefresh={page.onRefresh}
+        onLoading={page.onLoading}
+        style={styles.page}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+});
