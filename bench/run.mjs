@@ -212,6 +212,7 @@ const logins = [];
 try {
   await loginToHome(browser, standin.url);
   for (let i = 0; i < LOGINS; i += 1) logins.push(await loginToHome(browser, standin.url));
+  await (await import('./shop.mjs')).runShop(browser, standin.url);
   await (await import('./photos.mjs')).benchPhotos(browser, appDist);
 } finally {
   await standin.close();

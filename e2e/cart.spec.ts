@@ -46,7 +46,7 @@ test.describe('cart', () => {
     await expect(total).toHaveText(yuan(a.fee, 2));
 
     // A typed count changes the total and stays as typed.
-    const count = lines.first().getByTestId('goods-count');
+    const count = lines.first().getByTestId('count-input');
     await count.fill('3');
     await expect(total).toHaveText(yuan(a.fee, 3));
     await expect(count).toHaveValue('3');
@@ -60,10 +60,10 @@ test.describe('cart', () => {
 
     // Selected with a count of 0: refused; with 1 the order page is asked for.
     await lines.first().getByTestId('cart-select').click();
-    await lines.first().getByTestId('goods-count').fill('0');
+    await lines.first().getByTestId('count-input').fill('0');
     await view.getByText('提交订单').click();
     await expect(page.getByText('商品的购买数量至少为1')).toBeVisible();
-    await lines.first().getByTestId('goods-count').fill('1');
+    await lines.first().getByTestId('count-input').fill('1');
     await expect(total).toHaveText(yuan(b.fee, 1));
     await view.getByText('提交订单').click();
     await expect.poll(() => unregistered).toContain('no page is registered for /submitOrder');

@@ -119,6 +119,32 @@ test.describe('drama comments', () => {
     await expect(row(page, 1003).getByLabel('回复')).toHaveText('1');
   });
 
+  test('"发布" on an episode\'s list writes a comment that shows first once page 1 reloads', async ({ page }) => {
+    await logIn(page);
+    await pushRoute(page, '/radioCommentList', { category: 'drama', id: 101, secondId: 101101 });
+    await expect(row(page, 2000)).toBeVisible();
+    await overlayGone(page);
+    const reload = page.waitForResponse(
+      (r) =>
+        r.url().includes('/v1/comment/list') &&
+        r.url().includes('pageNum=1') &&
+        r.url().includes('relativedSecondId=101101'),
+    );
+    await listPage(page).getByText('发布', { exact: true }).click();
+    const add = page.getByTestId('comment-add');
+    await add.getByTestId('comment-text').fill(MARKUP);
+    await add.getByText('确认提交').click();
+    await expect(add).toHaveCount(0, { timeout: 10_000 });
+    await reload;
+    await overlayGone(page);
+    // The newest comment of the episode, as typed, above the seeded ones.
+    const first = listPage(page).locator('[data-testid^="comment-"]').first();
+    await expect(first.getByText(MARKUP, { exact: true })).toBeVisible();
+    await expect(first.getByText('听友8000')).toBeVisible();
+    await expect(listPage(page).locator('b, img[src="x"]')).toHaveCount(0);
+    await shot(page, 'comments-posted');
+  });
+
   test('reports a comment: the thanks, the report page closes, the list stays', async ({ page }) => {
     await logIn(page);
     await openDramaComments(page);

@@ -9,15 +9,6 @@ async function search(page: Page, key: string) {
   await overlayGone(page);
 }
 
-/** Collects the console lines of pushes to routes that have no page yet. */
-function unregisteredPushes(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (m) => {
-    if (m.text().startsWith('no page is registered for')) lines.push(m.text());
-  });
-  return lines;
-}
-
 test.describe('search', () => {
   test('finds a drama by part of its title from the home search bar and opens it', async ({ page }) => {
     await logIn(page);
@@ -61,21 +52,20 @@ test.describe('search', () => {
   });
 
   test('finds goods by part of their name', async ({ page }) => {
-    const pushes = unregisteredPushes(page);
     await logIn(page);
     await pushRoute(page, '/search', 'goods');
     const view = page.getByTestId('search-page');
     await search(page, '');
-    await expect(view.getByTestId('goods-item')).toHaveCount(6);
+    // One page of 20 goods; the rest come with the next pull-up.
+    await expect(view.getByTestId('goods-item')).toHaveCount(20);
     await shot(page, 'search-goods');
 
     await search(page, '立牌');
     await expect(view.getByTestId('goods-item')).toHaveCount(1);
     await expect(view.getByText('长安十二时辰录 亚克力立牌')).toBeVisible();
-    await expect(view.getByText('59.00')).toBeVisible();
+    await expect(view.getByText('￥59.0', { exact: true })).toBeVisible();
     await view.getByText('立即购买').click();
-    await expect.poll(() => pushes).toContain('no page is registered for /goodsDetail');
-    await expect(view.getByText('长安十二时辰录 亚克力立牌')).toBeVisible();
+    await expect(page.getByTestId('goods-detail-page').getByText('￥59.0', { exact: true })).toBeVisible();
   });
 });
 

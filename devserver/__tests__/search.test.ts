@@ -75,8 +75,8 @@ describe('goods search', () => {
   it('finds goods by a part of the name, with the fields of the goods card', async () => {
     const { result } = await api(`/v1/goods/list?pageNum=1&pageSize=20&key=${encodeURIComponent('立牌')}`);
     expect(result).toEqual([
-      { id: 501, mainImg: 'goods/goods_501.png', goodsName: '长安十二时辰录 亚克力立牌', fee: '59.00' },
+      { id: 501, mainImg: 'goods/goods_501.png', goodsName: '长安十二时辰录 亚克力立牌', fee: 59 },
     ]);
-    expect(await ids('/v1/goods/list?pageNum=1&pageSize=20&key=')).toHaveLength(6);
+    expect(await ids('/v1/goods/list?pageNum=1&pageSize=20&key=')).toHaveLength(20);
   });
 });

@@ -51,6 +51,8 @@ export class StandinState {
   readonly faults = new Map<string, Fault>();
   /** Followed voice actors and studios per phone number, as "cv:<id>" / "studio:<id>". */
   readonly follows = new Map<string, Set<string>>();
+  /** Collected items per phone number, as "goods:<id>". */
+  readonly collects = new Map<string, Set<string>>();
   /** Comments, replies, praises and complaints. */
   readonly comments = new CommentStore();
   /** Payment records: "/v1/pay" makes them, the providers' sandboxes settle them. */
@@ -85,6 +87,7 @@ export class StandinState {
     this.sms.clear();
     this.faults.clear();
     this.follows.clear();
+    this.collects.clear();
     this.comments.reset();
     this.payRecords.clear();
     this.ossObjects.clear();
@@ -93,6 +96,16 @@ export class StandinState {
     for (const record of this.seed.users) {
       this.addUser(structuredClone(record));
     }
+  }
+
+  /** The collected items of a user, made on first use. */
+  collectsOf(mobile: string): Set<string> {
+    let set = this.collects.get(mobile);
+    if (!set) {
+      set = new Set();
+      this.collects.set(mobile, set);
+    }
+    return set;
   }
 
   /** Bytes of all uploaded objects together. */

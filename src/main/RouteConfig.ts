@@ -158,6 +158,17 @@ export const RouteConfig = {
         }),
       },
       {
+        name: RouteNames.shopping,
+        // The page's own bar is a search field; a plain bar keeps the way back.
+        component: lazyPage(() => import('@/pages/shopping/ShoppingPage').then((m) => m.ShoppingPage), { title: '' }),
+      },
+      {
+        name: RouteNames.goodsDetail,
+        component: lazyPage(() => import('@/pages/shopping/GoodsDetailPage').then((m) => m.GoodsDetailPage), {
+          title: '商品详情',
+        }),
+      },
+      {
         name: RouteNames.radioCommentList,
         component: lazyPage(
           () => import('@/pages/radio/comment/RadioCommentListPage').then((m) => m.RadioCommentListPage),

@@ -3,6 +3,7 @@ import { apiBase } from '@/config/settings';
 import { CrashReporter } from '@/platform/crashReporter';
 import { CommonUtil } from '@/utils/CommonUtil';
 import { QNOverlay } from '@/utils/QNOverlay';
+import { parseJsonText } from '@/utils/plainNumbers';
 import { prefsStore, QNStorage } from '@/utils/QNStorage';
 import { isRecord } from '@/utils/records';
 import { Api } from './Api';
@@ -89,7 +90,10 @@ class Client {
       // Browsers and axios expose no separate connect phase, so the limit covers the whole request.
       timeout: CONNECT_TIMEOUT_MS,
       headers,
-      responseType: 'json',
+      // The body is read by our own JSON reader, which keeps 59.0 apart from 59 (prices show as
+      // the server writes them). A body that is not JSON stays text and fails as unreadable.
+      responseType: 'text',
+      transformResponse: [readAnswerBody],
       // The API takes no XSRF cookie; without this axios reads it through the async cookie store
       // before every send, which delays a request by tens of milliseconds on a busy page.
       xsrfCookieName: '',
@@ -97,6 +101,16 @@ class Client {
       transitional: { clarifyTimeoutError: true },
       adapter: this.adapter,
     });
+  }
+}
+
+/** The answer body as JSON, its numbers' literal kinds kept; a body that is not JSON stays as it came. */
+export function readAnswerBody(data: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  try {
+    return parseJsonText(data);
+  } catch {
+    return data;
   }
 }
 

@@ -10,7 +10,7 @@ export interface RouteParams {
   /** Identifies one pushed route so its result future can complete when it leaves the stack. */
   pushId?: number;
   fadeId?: number;
-  /** The page was opened with the cart's selection. */
+  /** The page was opened by the cart's submit (its lines are what is ordered). */
   fromCart?: boolean;
 }
 
@@ -108,7 +108,7 @@ function track(): { pushId: number; done: Promise<unknown> } {
 export interface PushOptions {
   /** Off for routes that may be opened on top of themselves ("/payExplain"). */
   preventDuplicates?: boolean;
-  /** Marks the pushed page as opened with the cart's selection. */
+  /** Marks the pushed page as opened from the cart; the page reads it with `isFromCart`. */
   fromCart?: boolean;
 }
 
@@ -136,14 +136,19 @@ export const QNNavigator = {
   pushNamed<N extends RouteName>(
     name: N,
     args?: RouteArgs[N],
-    { preventDuplicates = true, fromCart }: PushOptions = {},
+    { preventDuplicates = true, fromCart = false }: PushOptions = {},
   ): Promise<unknown> {
     if (preventDuplicates && name === currentName()) return Promise.resolve(undefined);
     if (!opens(name)) return Promise.resolve(undefined);
     const { pushId, done } = track();
     onPush.get(name)?.(args);
-    handle.push(name, fromCart ? { args, pushId, fromCart } : { args, pushId });
+    handle.push(name, fromCart ? { args, pushId, fromCart: true } : { args, pushId });
     return done;
+  },
+
+  /** Whether the topmost page route was pushed with `{ fromCart: true }`. */
+  get isFromCart(): boolean {
+    return topRoute()?.params?.fromCart === true;
   },
 
   /** Registers what a push of `name` starts at once, with the push's arguments. */

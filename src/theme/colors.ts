@@ -27,6 +27,10 @@ const opaque = {
   yellow: '#FFEB3B',
   /** Playback progress and the schedule's marks. */
   pink: '#FFA5C8',
+  /** The shop's prices, badges and buy buttons. */
+  accentPink: '#FF4B77',
+  /** The light fill behind pink text ("加入购物车"). */
+  accentPinkLight: '#FFE4EB',
 } as const;
 
 export const colors = {

@@ -1,5 +1,6 @@
 import { hexColor as hexColorOf } from './ColorsUtil';
 import { DEVICE_NAMES } from './deviceNames';
+import { plainNumberText } from './plainNumbers';
 import { QNOverlay } from './QNOverlay';
 
 // The stateless half of CommonUtil, for every floor. The popups and the customer-service link
@@ -30,6 +31,14 @@ export const CommonUtil = {
   /** The number with exactly two decimals (6 gives "6.00"). */
   getNumString(num: number, _count = 2): string {
     return Number(num.toFixed(2)).toFixed(2);
+  },
+
+  /**
+   * A price, fee or count of a server record as the record holds it: 3 as "3", 59.0 as "59.0",
+   * 12.5 as "12.5"; a text unchanged; "" when absent. The shop writes every such number with it.
+   */
+  plainNumText(record: unknown, key: string): string {
+    return plainNumberText(record, key);
   },
 
   /** "a=1&b=2" as a map of texts; null when the text holds no "&" or no pair. */

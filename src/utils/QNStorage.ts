@@ -1,6 +1,7 @@
 import { kvStore } from '@/platform/kvStore';
 import { secureStore } from '@/platform/secureStore';
 import type { BackingStore, StoredValue } from '@/platform/storedValue';
+import { parseJsonText, stringifyJson } from './plainNumbers';
 
 /** Keys that live in the protected key store; every other key lives in the key-value store. */
 export const PROTECTED_KEYS = [
@@ -91,8 +92,13 @@ export const QNStorage = {
   /** The stored value; a text that is valid JSON comes back decoded ("LoginMobile" digits read as a number). */
   getObject(key: string): unknown {
     const value = storeFor(key).get(key);
-    if (typeof value === 'string' && isJson(value)) return JSON.parse(value) as JsonValue;
-    return value;
+    if (typeof value !== 'string') return value;
+    // Decimals written as 59.0 come back marked as decimals (see plainNumbers).
+    try {
+      return parseJsonText(value) as JsonValue;
+    } catch {
+      return value;
+    }
   },
 
   /** The stored text exactly as written, never JSON-decoded (the login token is opaque). */
@@ -109,7 +115,9 @@ export const QNStorage = {
       if (!Number.isFinite(value)) return Promise.resolve(undefined);
       stored = value;
     } else if (Array.isArray(value) || (value !== null && typeof value === 'object' && isPlainObject(value))) {
-      stored = JSON.stringify(value);
+      const text = stringifyJson(value);
+      if (text === undefined) return Promise.resolve(undefined);
+      stored = text;
     } else return Promise.resolve(undefined);
     return storeFor(key).set(key, stored);
   },

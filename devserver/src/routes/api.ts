@@ -1,6 +1,7 @@
 // The API scope: faults, the envelope stamp, refusals as failure envelopes, and a
 // failure envelope for unknown paths.
 import type { FastifyError, FastifyPluginAsync, FastifyReply } from 'fastify';
+import { stringify } from 'lossless-json';
 import { ApiError, fail, isEnvelopeBody, stamp } from '../envelope';
 import { faultHook } from '../faults';
 import { escapeControls } from '../logText';
@@ -14,6 +15,10 @@ export const apiScope: FastifyPluginAsync = async (app) => {
     if (!isEnvelopeBody(payload)) return payload;
     return stamp(payload, Date.now() + request.clockOffset, request.server.standin.settings.qq);
   });
+
+  // Money goes out as decimal literals (59.0, not 59), as the platform writes it: the seeds hold
+  // such amounts as lossless numbers, which this serializer writes as they stand.
+  app.setReplySerializer((payload) => (typeof payload === 'string' ? payload : (stringify(payload) ?? 'null')));
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) {

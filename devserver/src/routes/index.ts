@@ -14,6 +14,7 @@ import { paySandboxRoutes } from './paySandbox';
 import { orderRoutes } from './orders';
 import { ossRoutes } from './oss';
 import { searchRoutes } from './search';
+import { shopRoutes } from './shop';
 import { studioRoutes } from './studio';
 import { userRoutes } from './user';
 import { worksRoutes } from './works';
@@ -25,6 +26,7 @@ export const apiGroups: readonly FastifyPluginAsync[] = [
   userRoutes,
   appRoutes,
   searchRoutes,
+  shopRoutes,
   discoverRoutes,
   worksRoutes,
   studioRoutes,

@@ -1,10 +1,10 @@
 // Search over the catalog: dramas by a part of the title (the search page), dramas by the drama
-// index's five conditions, and goods by a part of the name. Each caller reads its own field
+// index's five conditions (goods are searched in shop.ts). Each caller reads its own field
 // names, so the drama answer is shaped by what the request sends: a `key` means the search page.
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../envelope';
 import { pageOf, type Query, queryOf } from '../paging';
-import { goods, studioOf, type WorkSeed, works } from '../seed/catalog';
+import { studioOf, type WorkSeed, works } from '../seed/catalog';
 
 /** Every value of a query key: a repeated key arrives as a list, a single one as a text. */
 export function valuesOf(query: Query, key: string): string[] {
@@ -72,12 +72,5 @@ export const searchRoutes: FastifyPluginAsync = async (app) => {
       return ok(pageOf(found, query).map(wideCardRecord));
     }
     return ok(pageOf(byIndexConditions(query), query).map(indexRecord));
-  });
-
-  app.get('/v1/goods/list', async (request) => {
-    const query = queryOf(request);
-    const key = valuesOf(query, 'key')[0] ?? '';
-    const found = goods.filter((g) => g.goodsName.includes(key));
-    return ok(pageOf(found, query).map((g) => ({ id: g.id, mainImg: g.mainImg, goodsName: g.goodsName, fee: g.fee })));
   });
 };

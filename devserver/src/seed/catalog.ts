@@ -2,7 +2,9 @@
 // neutral form; each endpoint maps them to the field names its page reads. Every picture is an
 // object key of the local bucket, listed in `pictures` so the bucket can draw it.
 
+import type { LosslessNumber } from 'lossless-json';
 import { dramaPictures } from './dramas';
+import { goodsPictureKeys, goodsTable } from './goods';
 import { extraMusicPictures, extraMusicWorks } from './musicExtras';
 import { studioPictures } from './studios';
 
@@ -55,8 +57,8 @@ export interface GoodsSeed {
   id: number;
   goodsName: string;
   mainImg: string;
-  /** Price as the server writes it. */
-  fee: string;
+  /** Price as the server writes it (a decimal literal). */
+  fee: LosslessNumber;
   worksId?: number;
 }
 
@@ -450,14 +452,10 @@ export const works: readonly WorkSeed[] = [
   }),
 ];
 
-export const goods: readonly GoodsSeed[] = [
-  { id: 501, goodsName: '长安十二时辰录 亚克力立牌', mainImg: 'goods/goods_501.png', fee: '59.00', worksId: 101 },
-  { id: 502, goodsName: '天下第一女相 广播剧CD典藏版', mainImg: 'goods/goods_502.png', fee: '128.00', worksId: 104 },
-  { id: 503, goodsName: '青衣 主题徽章套装', mainImg: 'goods/goods_503.png', fee: '36.50', worksId: 110 },
-  { id: 504, goodsName: '城南夏日 明信片（12张）', mainImg: 'goods/goods_504.png', fee: '19.90', worksId: 103 },
-  { id: 505, goodsName: '山海异闻志 帆布包', mainImg: 'goods/goods_505.png', fee: '45.00', worksId: 107 },
-  { id: 506, goodsName: 'Pellory 定制耳机', mainImg: 'goods/goods_506.png', fee: '199.00' },
-];
+/** The goods of the home feed: the shop's named goods (ids 501–506). */
+export const goods: readonly GoodsSeed[] = goodsTable
+  .filter((g) => g.id <= 506)
+  .map((g) => ({ id: g.id, goodsName: g.goodsName, mainImg: g.mainImg, fee: g.fee, worksId: g.worksId }));
 
 /** Banners by the `modelAlias` the list is asked for. */
 export const banners: readonly BannerSeed[] = [
@@ -518,6 +516,27 @@ export const banners: readonly BannerSeed[] = [
     jumpValue: 'category=drama&id=104',
   },
   {
+    modelAlias: 'goods',
+    bannerImg: 'banner/goods_1.png',
+    title: '亚克力立牌 新品上架',
+    jumpType: 'orignal',
+    jumpValue: 'category=goods&id=501',
+  },
+  {
+    modelAlias: 'goods',
+    bannerImg: 'banner/goods_2.png',
+    title: '长安十二时辰录 正在热播',
+    jumpType: 'orignal',
+    jumpValue: 'category=drama&id=101',
+  },
+  {
+    modelAlias: 'goods',
+    bannerImg: 'banner/goods_3.png',
+    title: '周边征集活动',
+    jumpType: 'h5',
+    jumpValue: '/pages/activity.html',
+  },
+  {
     modelAlias: 'shop',
     bannerImg: 'banner/shop_1.png',
     title: '周边上新',
@@ -546,7 +565,7 @@ export const pictures: readonly PictureSeed[] = [
   })),
   ...cvs.map((x) => ({ key: x.headImg, title: x.nickName, kind: 'avatar' as const })),
   ...studios.map((x) => ({ key: x.headImg, title: x.name, kind: 'avatar' as const })),
-  ...goods.map((x) => ({ key: x.mainImg, title: x.goodsName, kind: 'goods' as const })),
+  ...goodsPictureKeys().map((x) => ({ ...x, kind: 'goods' as const })),
   ...banners.map((x) => ({ key: x.bannerImg, title: x.title, kind: 'banner' as const })),
   { key: 'avatar/default_1.jpg', title: '听友', kind: 'avatar' },
   ...Object.values(REVIEW_PHOTOS)

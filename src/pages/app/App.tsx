@@ -5,6 +5,7 @@ import { QNColors } from '@/config/constants';
 import { QNControllerManager } from '@/controller/QNControllerManager';
 import { QNRequest } from '@/network/QNRequest';
 import { HomePage } from '@/pages/home/HomePage';
+import { ShoppingPage } from '@/pages/shopping/ShoppingPage';
 import { RadioPage } from '@/pages/radio/RadioPage';
 import { AppUtilPlugin } from '@/plugins/AppUtilPlugin';
 import { QNBottomAppBarIndexChangedEvent, QNEventBus } from '@/singleton/QNEventBus';
@@ -28,7 +29,7 @@ function PendingTabPage() {
  * The four tab pages, left to right: home, drama list, shop, mine. Each is mounted once and kept;
  * a slot holds the empty placeholder until its page exists.
  */
-export const TAB_PAGES: readonly ComponentType[] = [HomePage, RadioPage, PendingTabPage, PendingTabPage];
+export const TAB_PAGES: readonly ComponentType[] = [HomePage, RadioPage, ShoppingPage, PendingTabPage];
 
 export const MINE_TAB = 3;
 

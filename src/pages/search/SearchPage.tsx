@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { QNColors } from '@/config/constants';
 import { HomeStronglyRecommend } from '@/view/HomeStronglyRecommend';
-import { GoodsListItem, openGoodsDetail } from '@/pages/shopping/GoodsListItem';
+import { GoodsListItem } from '@/pages/shopping/GoodsListItem';
 import { Api } from '@/network/Api';
 import { type Params, QNRequest } from '@/network/QNRequest';
 import { CreateOrderSuccessEvent, QNEventBus } from '@/singleton/QNEventBus';
@@ -141,9 +141,9 @@ function GoodsResults({ page }: { page: PageModel }) {
       keyExtractor={(_item, i) => String(i)}
       columnWrapperStyle={{ gap: rpx(GRID_GAP) }}
       renderItem={({ item }) => (
-        <Pressable onPress={() => openGoodsDetail(item)} style={{ width: cellWidth, height: cellWidth / CELL_ASPECT }}>
+        <View style={{ width: cellWidth, height: cellWidth / CELL_ASPECT }}>
           <GoodsListItem item={item} />
-        </Pressable>
+        </View>
       )}
       ItemSeparatorComponent={GridGap}
       onRefresh={page.onRefresh}

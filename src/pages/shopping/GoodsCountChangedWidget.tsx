@@ -1,62 +1,104 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { colors, textSize } from '@/theme';
 import { rpx } from '@/utils/screen';
-import { Text, TextInput } from '@/view/QNText';
+import { TextInput } from '@/view/QNText';
 
 const WHOLE = /^[+-]?\d+$/;
 
-/** The count a typed text stands for; null for a text that is not a whole number held exactly. */
-export function typedCount(text: string): number | null {
-  if (!WHOLE.test(text)) return null;
+/** A typed count: an optional sign and digits, held exactly (not past 2^53); undefined otherwise. */
+export function parseCount(text: string): number | undefined {
+  if (!WHOLE.test(text)) return undefined;
   const n = Number(text);
-  return Number.isSafeInteger(n) ? n : null;
+  return Number.isSafeInteger(n) ? (Object.is(n, -0) ? 0 : n) : undefined;
 }
 
-/** Minus, the count and plus in one box; every change made here is reported to `callback`. */
-export function GoodsCountChangedWidget({ count, callback }: { count: number; callback: (count: number) => void }) {
-  const [current, setCurrent] = useState(count);
-  const [text, setText] = useState(String(count));
-  const step = (next: number) => {
-    setCurrent(next);
-    setText(String(next));
-    callback(next);
+export interface GoodsCountChangedWidgetProps {
+  /** The count to start from; a new value from the owner replaces the shown one. */
+  count: number;
+  /** Every count changed in the stepper, never one the owner set. */
+  callback: (count: number) => void;
+}
+
+/**
+ * The shop's count stepper: minus, a number field and plus. Minus stops at 1, plus has no limit; a
+ * typed whole number is taken as it is typed (0 and below too, which the owners refuse later).
+ */
+export function GoodsCountChangedWidget({ count: start, callback }: GoodsCountChangedWidgetProps) {
+  const count = useRef(start);
+  const [text, setText] = useState(String(start));
+  const cb = useRef(callback);
+  cb.current = callback;
+
+  useEffect(() => {
+    count.current = start;
+    setText(String(start));
+  }, [start]);
+
+  const step = (by: number) => {
+    if (by < 0 && count.current === 1) return;
+    count.current += by;
+    setText(String(count.current));
+    cb.current(count.current);
   };
+
+  const onChangeText = (typed: string) => {
+    setText(typed);
+    const n = parseCount(typed);
+    if (n === undefined) return;
+    count.current = n;
+    cb.current(n);
+  };
+
   return (
-    <View style={[styles.box, { height: rpx(52), borderRadius: rpx(8) }]}>
-      <Pressable onPress={() => current !== 1 && step(current - 1)} style={[styles.button, { width: rpx(52) }]}>
-        <Text style={[styles.sign, { fontSize: rpx(textSize.title) }]}>−</Text>
+    <View style={[styles.box, { height: rpx(56), borderRadius: rpx(8) }]} testID="count-stepper">
+      <Pressable
+        onPress={() => step(-1)}
+        style={[styles.button, { width: rpx(56) }]}
+        accessibilityRole="button"
+        accessibilityLabel="减少"
+        testID="count-minus"
+      >
+        <Image source={require('../../../assets/images/ic_reduce.png')} style={styles.sign} />
       </Pressable>
       <TextInput
         value={text}
-        onChangeText={(t) => {
-          setText(t);
-          const n = typedCount(t);
-          if (n === null) return;
-          setCurrent(n);
-          callback(n);
-        }}
+        onChangeText={onChangeText}
         keyboardType="number-pad"
-        style={[styles.field, { width: rpx(80), fontSize: rpx(textSize.body) }]}
-        testID="goods-count"
+        inputMode="numeric"
+        numberOfLines={1}
+        style={[styles.field, { width: rpx(90), fontSize: rpx(textSize.body) }]}
+        testID="count-input"
       />
-      <Pressable onPress={() => step(current + 1)} style={[styles.button, { width: rpx(52) }]}>
-        <Text style={[styles.sign, { fontSize: rpx(textSize.title) }]}>+</Text>
+      <Pressable
+        onPress={() => step(1)}
+        style={[styles.button, { width: rpx(56) }]}
+        accessibilityRole="button"
+        accessibilityLabel="增加"
+        testID="count-plus"
+      >
+        <Image source={require('../../../assets/images/ic_plus.png')} style={styles.sign} />
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { flexDirection: 'row', borderWidth: 1, borderColor: colors.greyE5, overflow: 'hidden' },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'stretch',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.greyE5,
+    overflow: 'hidden',
+  },
   button: { alignItems: 'center', justifyContent: 'center' },
-  sign: { color: colors.textPrimary },
+  sign: { width: 12, height: 12 },
   field: {
     textAlign: 'center',
     color: colors.textPrimary,
-    borderLeftWidth: 1,
-    borderRightWidth: 1,
-    borderColor: colors.greyE5,
     padding: 0,
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.greyE5,
   },
 });

@@ -5,7 +5,8 @@ import { QNRequest } from '@/network/QNRequest';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import type { ServerId } from '@/singleton/RouteArgs';
 import { RouteNames } from '@/singleton/RouteNames';
-import { textSize } from '@/theme';
+import { colors, textSize } from '@/theme';
+import { CommonUtil } from '@/utils/CommonUtil';
 import { finiteTextOr, isRecord } from '@/utils/records';
 import { rpx } from '@/utils/screen';
 import { NetImage } from '@/view/NetImage';
@@ -17,19 +18,21 @@ export function openGoodsDetail(item: unknown): void {
   QNNavigator.pushNamed(RouteNames.goodsDetail, isRecord(item) ? (item.id as ServerId | string) : undefined);
 }
 
-/** A goods card of the shop's grids: picture, name, price and a buy button. */
+/** A goods card of the shop's grids: picture, name, price and a buy button; any tap opens the goods. */
 export function GoodsListItem({ item }: { item: unknown }) {
   const goods = isRecord(item) ? item : {};
   // The picture spans the card, whose width only the layout knows.
   const [width, setWidth] = useState(0);
-  const imageHeight = rpx(380);
 
   return (
-    <View style={styles.card} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="goods-item">
-      <View style={{ height: imageHeight }}>
-        {width > 0 ? (
-          <NetImage url={finiteTextOr(goods.mainImg)} width={width} height={imageHeight} circular={0} />
-        ) : null}
+    <Pressable
+      style={styles.card}
+      onPress={() => openGoodsDetail(goods)}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      testID="goods-item"
+    >
+      <View style={styles.picture}>
+        {width > 0 ? <NetImage url={finiteTextOr(goods.mainImg)} width={width} height={width} circular={0} /> : null}
       </View>
       <View style={styles.body}>
         <Text
@@ -38,21 +41,19 @@ export function GoodsListItem({ item }: { item: unknown }) {
         >
           {finiteTextOr(goods.goodsName)}
         </Text>
-        <View style={styles.bottom}>
-          <Text style={[styles.price, { fontSize: rpx(textSize.heading) }]} numberOfLines={1}>
-            <Text style={{ fontSize: rpx(textSize.minor) }}>￥</Text>
-            {finiteTextOr(goods.fee)}
-          </Text>
-          <Pressable
-            onPress={() => openGoodsDetail(goods)}
-            style={[styles.buy, { height: rpx(52), paddingHorizontal: rpx(22), borderRadius: rpx(26) }]}
-            accessibilityRole="button"
-          >
-            <Text style={[styles.buyText, { fontSize: rpx(textSize.minor) }]}>立即购买</Text>
-          </Pressable>
-        </View>
+        <Text style={[styles.price, { fontSize: rpx(textSize.heading), marginTop: rpx(8) }]} numberOfLines={1}>
+          ￥{CommonUtil.plainNumText(goods, 'fee')}
+        </Text>
+        <View style={styles.spacer} />
+        <Pressable
+          onPress={() => openGoodsDetail(goods)}
+          style={[styles.buy, { height: rpx(56), marginTop: rpx(12), borderRadius: rpx(28) }]}
+          accessibilityRole="button"
+        >
+          <Text style={[styles.buyText, { fontSize: rpx(textSize.minor) }]}>立即购买</Text>
+        </Pressable>
       </View>
-    </View>
+    </Pressable>
   );
 }
 
@@ -63,10 +64,11 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     overflow: 'hidden',
   },
-  body: { flex: 1, paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10, justifyContent: 'space-between' },
+  picture: { width: '100%', aspectRatio: 1 },
+  spacer: { flex: 1 },
+  body: { flex: 1, paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10, justifyContent: 'flex-start' },
   name: { color: QNColors.text, fontWeight: '500' },
-  bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  price: { flexShrink: 1, color: '#FF5B3A', fontWeight: '600', marginRight: 6 },
+  price: { flexShrink: 1, color: colors.accentPink, fontWeight: '600' },
   buy: { backgroundColor: QNColors.primary, alignItems: 'center', justifyContent: 'center' },
   buyText: { color: QNColors.text, fontWeight: '500' },
 });

@@ -155,7 +155,9 @@ export function GoodsItem({ index, line }: { index: number; line: CartLine }) {
           {finiteTextOr(goods.goodsName)}
         </Text>
         <View style={[styles.priceRow, { marginTop: rpx(16) }]}>
-          <Text style={[styles.price, { fontSize: rpx(textSize.title) }]}>￥{finiteTextOr(goods.fee)}</Text>
+          <Text style={[styles.price, { fontSize: rpx(textSize.title) }]}>
+            ￥{CommonUtil.plainNumText(goods, 'fee')}
+          </Text>
           {/* Takes its own touches, so typing a count never opens the goods. */}
           <View onStartShouldSetResponder={() => true}>
             <GoodsCountChangedWidget

@@ -19,9 +19,12 @@ import { wireSession } from '@/main/wireSession';
 
 beforeAll(wireSession);
 
-// The home tab loads its own sections; the shell's tests see it as a plain slot.
+// The home and shop tabs load their own data; the shell's tests see them as plain slots.
 jest.mock('@/pages/home/HomePage', () => ({
   HomePage: () => require('@/view/EmptyView').EmptyView({ text: '暂无数据' }),
+}));
+jest.mock('@/pages/shopping/ShoppingPage', () => ({
+  ShoppingPage: () => require('@/view/EmptyView').EmptyView({ text: '暂无数据' }),
 }));
 jest.mock('@/pages/radio/RadioPage', () => ({
   RadioPage: () => require('@/view/EmptyView').EmptyView({ text: '暂无数据' }),

@@ -82,7 +82,7 @@ describe('cart page', () => {
 
     fireEvent.press(screen.getAllByTestId('cart-select')[1]);
     expect(total()).toHaveTextContent('￥118.00');
-    fireEvent.changeText(screen.getAllByTestId('goods-count')[0], '3');
+    fireEvent.changeText(screen.getAllByTestId('count-input')[0], '3');
     expect(total()).toHaveTextContent('￥177.00');
 
     // After deleting the selected first line the second keeps its own (unselected) toggle.
