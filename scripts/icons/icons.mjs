@@ -9,6 +9,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { cartAddressIcons } from './cartAddressIcons.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const outDir = join(root, 'assets/images');
@@ -404,6 +405,7 @@ export const icons = [
   ...(await import('./drama.mjs')).dramaIcons,
   ...(await import('./listen.mjs')).listenIcons,
   ...(await import('./shop.mjs')).shopIcons,
+  ...cartAddressIcons,
 ];
 
 // ---------- rendering ----------

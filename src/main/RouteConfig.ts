@@ -5,6 +5,7 @@ import { ShellPage } from '@/pages/app/shell';
 import { prefetchRadioDetail } from '@/pages/radio/radioDetailLoad';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { argOf } from '@/singleton/useRouteArgs';
+import { isRecord } from '@/utils/records';
 import { type RouteName, RouteNames } from '@/singleton/RouteNames';
 import { onDemand, onDemandComponent } from '@/view/onDemand';
 import { type PageBar, PageLoading } from '@/view/PageLoading';
@@ -118,6 +119,26 @@ export const RouteConfig = {
         component: lazyPage(() => import('@/pages/radio/RewardListPage').then((m) => m.RewardListPage), {
           title: '打赏榜',
         }),
+      },
+      {
+        name: RouteNames.shoppingCart,
+        component: lazyPage(() => import('@/pages/shopping/ShoppingCartPage').then((m) => m.ShoppingCartPage), {
+          title: '购物车',
+        }),
+      },
+      {
+        name: RouteNames.deliveryAddressList,
+        component: lazyPage(
+          () => import('@/pages/mine/DeliveryAddressListPage').then((m) => m.DeliveryAddressListPage),
+          { title: '我的收货地址' },
+        ),
+      },
+      {
+        name: RouteNames.deliveryAddressEdit,
+        component: lazyPage(
+          () => import('@/pages/mine/DeliveryAddressEditPage').then((m) => m.DeliveryAddressEditPage),
+          { title: (args) => (isRecord(argOf(args, 'info')) ? '编辑收货地址' : '新增收货地址') },
+        ),
       },
       {
         name: RouteNames.radio,

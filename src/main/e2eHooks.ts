@@ -1,3 +1,4 @@
+import { QNControllerManager } from '@/controller/QNControllerManager';
 import { Api } from '@/network/Api';
 import { QNRequest } from '@/network/QNRequest';
 import { SharedAudioPlayers } from '@/platform/audioPlayer';
@@ -49,6 +50,10 @@ export interface PelloryHooks {
   nav: {
     /** Pages that no control opens (the drama index, the release schedule) are reached by name. */
     push(name: string, args?: unknown): void;
+  };
+  cart: {
+    /** Puts a line into the cart as the goods page's "加入购物车" does. */
+    add(line: Data): void;
   };
   /** Plays an episode through the playback service as the episode page will: its record first. */
   listen: {
@@ -136,6 +141,7 @@ export function installE2eHooks(): void {
     answers,
     // Unchecked on purpose: tests also push malformed arguments.
     nav: { push: (name, args) => QNNavigator.pushNamed(name as RouteName, args as RouteArgs[RouteName]) },
+    cart: { add: (line) => QNControllerManager.shoppingCartController.addGoods(line) },
     listen: {
       play: playEpisode,
       next: () => PlayUtil.getInstance().getNextPlay(0),

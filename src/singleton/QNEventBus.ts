@@ -73,8 +73,12 @@ export class RadioChangedEvent {
   constructor(readonly map: Record<string, unknown>) {}
 }
 
+/** An address chosen for the waiting page whose request number it carries. */
 export class QNAddressSelectionEvent {
-  constructor(readonly info: Record<string, unknown>) {}
+  constructor(
+    readonly info: Record<string, unknown>,
+    readonly request?: number,
+  ) {}
 }
 
 export class QNAddressRefreshEvent {}

@@ -27,6 +27,15 @@ export type AddressRecord = ServerRecord & { id?: ServerId };
 export type AddressBackPage = typeof RouteNames.submitOrder | typeof RouteNames.orderDetail;
 
 /**
+ * A page waiting for an address: the route to return to and the number of its request, which the
+ * chosen address comes back with so that no other waiting page takes it.
+ */
+export interface AddressChoice {
+  backPage: AddressBackPage;
+  request: number;
+}
+
+/**
  * The seven values that open the episode page. The mini player passes what it has stored for the
  * last episode, null for a value it never stored.
  */
@@ -131,10 +140,10 @@ export interface RouteArgs {
   '/submitOrder': readonly CartLine[];
   '/orderDetail': { orderId: ServerId; from?: 'pay' };
   '/orderPay': OrderPayArgs;
-  /** The route to return to with a chosen address; none for the plain address list. */
-  '/deliveryAddressList': AddressBackPage | undefined;
-  /** None (or no `info`) adds an address. */
-  '/deliveryAddressEdit': { info?: AddressRecord; backPage?: AddressBackPage } | undefined;
+  /** The waiting page to return to with a chosen address; none for the plain address list. */
+  '/deliveryAddressList': AddressChoice | undefined;
+  /** None (or no `info`) adds an address; `info` is edited in place. */
+  '/deliveryAddressEdit': { info?: AddressRecord; backPage?: AddressBackPage; request?: number } | undefined;
   '/orderManagerPage': { type: number; typeName?: string };
   /** `type` 1 the chased dramas, any other the bought ones. */
   '/followAudioPage': { type: number };

@@ -2,6 +2,7 @@
 // folder, added to the list; it reaches state through `request.server.standin` and
 // guards its logged-in endpoints with `requireUser`.
 import type { FastifyPluginAsync } from 'fastify';
+import { addressRoutes } from './address';
 import { appRoutes } from './app';
 import { commentRoutes } from './comments';
 import { commonRoutes } from './common';
@@ -34,4 +35,5 @@ export const apiGroups: readonly FastifyPluginAsync[] = [
   ossRoutes,
   orderRoutes,
   paySandboxRoutes,
+  addressRoutes,
 ];
