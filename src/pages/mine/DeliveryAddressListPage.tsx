@@ -42,10 +42,12 @@ export function useAddressList() {
   const controller = useRefreshController();
   const live = useRef(true);
 
-  const queryData = async (showLoading: boolean): Promise<void> => {
+  /** Whether the server answered; a failure keeps the list as it was. */
+  const queryData = async (showLoading: boolean): Promise<boolean> => {
     const answer = await QNAnswer.get(Api.addressList, { params: { pageNum: 1, pageSize: 100 }, showLoading });
-    if (!answer.ok || !live.current) return;
+    if (!answer.ok || !live.current) return answer.ok;
     setAddresses(Array.isArray(answer.result) ? answer.result.filter(isRecord) : []);
+    return true;
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: subscribes and loads once per page
@@ -59,9 +61,10 @@ export function useAddressList() {
     };
   }, []);
 
+  // A failed pull ends as failed, as on every list, so it can be pulled again.
   const onRefresh = async () => {
-    await queryData(false);
-    controller.refreshCompleted();
+    if (await queryData(false)) controller.refreshCompleted();
+    else controller.refreshFailed();
   };
 
   return { addresses, controller, onRefresh, queryData };

@@ -7,7 +7,7 @@ import { memoryStack } from '@/testing/memoryStack';
 import { CommonUtil } from '@/utils/CommonUtil';
 import { addressRefusal, chooserOf, regionLine } from '../addressRecord';
 import { addressFormOf, saveAddress } from '../DeliveryAddressEditPage';
-import { tapAddress } from '../DeliveryAddressListPage';
+import { tapAddress, useAddressList } from '../DeliveryAddressListPage';
 import { useAddressChooser } from '../useAddressChooser';
 
 const delivered = () => act(() => new Promise((r) => setTimeout(r, 0)));
@@ -121,6 +121,24 @@ describe('saving an address', () => {
     expect(heard).not.toHaveBeenCalled();
     expect(stack()).toHaveLength(3);
     for (const sub of subs) sub.cancel();
+  });
+});
+
+describe('pulling the address list', () => {
+  it('keeps the list when a pull fails and ends the pull as failed, so it can be pulled again', async () => {
+    let refuse = false;
+    const s = fakeAdapter(() =>
+      refuse ? { error: 'Network Error' } : { data: envelope([{ ...complete, id: 7, isDefault: 1 }]) },
+    );
+    QNRequest._reset(s.adapter);
+    const { result } = renderHook(() => useAddressList());
+    await delivered();
+    expect(result.current.addresses).toHaveLength(1);
+    refuse = true;
+    act(() => void result.current.controller.startRefresh());
+    await act(() => result.current.onRefresh());
+    expect(result.current.addresses).toHaveLength(1);
+    expect(result.current.controller.headerStatus).toBe('failed');
   });
 });
 
