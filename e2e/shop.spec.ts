@@ -95,7 +95,6 @@ test.describe('shop tab', () => {
   });
 
   test('a goods banner opens the goods; the cart button opens the cart', async ({ page }) => {
-    const pushes = unregisteredPushes(page);
     await logIn(page);
     await page.getByTestId('tab-2').click();
     await expect(shop(page).getByTestId('banner-page-0').first()).toBeVisible();
@@ -103,7 +102,9 @@ test.describe('shop tab', () => {
     await expect(detail(page).getByText('长安十二时辰录 亚克力立牌')).toBeVisible();
     await page.getByLabel('返回').click();
     await shop(page).getByTestId('shop-cart-button').click();
-    await expect.poll(() => pushes).toContain('no page is registered for /shoppingCart');
+    await expect(page.getByTestId('shopping-cart-page')).toBeVisible();
+    await page.getByTestId('shopping-cart-page').getByLabel('返回').click();
+    await expect(page.getByTestId('shopping-cart-page')).toHaveCount(0);
 
     // The same page on its own route, with the way back; the tab's copy has none.
     await expect(shop(page).getByLabel('返回')).toHaveCount(0);
