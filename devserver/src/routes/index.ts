@@ -4,6 +4,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { addressRoutes } from './address';
 import { appRoutes } from './app';
+import { barrageRoutes } from './barrage';
 import { commentRoutes } from './comments';
 import { commonRoutes } from './common';
 import { discoverRoutes } from './discover';
@@ -32,6 +33,7 @@ export const apiGroups: readonly FastifyPluginAsync[] = [
   studioRoutes,
   dramaRoutes,
   listenRoutes,
+  barrageRoutes,
   ossRoutes,
   orderRoutes,
   paySandboxRoutes,

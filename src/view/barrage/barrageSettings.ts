@@ -76,3 +76,9 @@ export interface ChipLook {
 export function storedChipLook(): ChipLook {
   return { size: storedSetting('size'), opacity: storedSetting('opacity'), speed: usableSpeed(storedSetting('speed')) };
 }
+
+/** What an opener does with the dialog's result: stores it and answers a wall laid out by it. */
+export function applyBraSettingResult(result: BarrageSettings): BarrageWallController {
+  storeBarrageSettings(result);
+  return makeBarrageWall();
+}
