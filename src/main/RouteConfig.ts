@@ -195,6 +195,10 @@ export const RouteConfig = {
         }),
       },
       {
+        name: RouteNames.player,
+        component: lazyPage(() => import('@/pages/radio/player/PlayerPage').then((m) => m.PlayerPage), { title: '' }),
+      },
+      {
         name: RouteNames.report,
         component: lazyPage(() => import('@/pages/common/ReportPage').then((m) => m.ReportPage), { title: '举报' }),
       },

@@ -1,16 +1,12 @@
-import { Asset } from 'expo-asset';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { QNControllerManager } from '@/controller/QNControllerManager';
 import { useController } from '@/controller/QNController';
-import { readFileBytes } from '@/platform/fileBytes';
 import { QNNavigator } from '@/singleton/QNNavigator';
-import { QNThirdParty } from '@/singleton/QNThirdParty';
 import { RouteNames } from '@/singleton/RouteNames';
 import { argOf, useRouteArgs } from '@/singleton/useRouteArgs';
-import { CommonUtil } from '@/view/CommonUtil';
 import { rpx } from '@/utils/screen';
 import { EmptyView } from '@/view/EmptyView';
 import { LoadFuturBilder } from '@/view/LoadFuturBilder';
@@ -22,6 +18,7 @@ import { type EpisodeChoice, RadioEpisodeView } from '@/view/radio/RadioEpisodeV
 import { RadioPayView } from '@/view/radio/RadioPayView';
 import { RewardShareView } from '@/view/radio/RewardShareView';
 import { countOf, idOf, isYes, listOf, priceOf, type RadioRecord, tagsOf, textOf } from '@/view/radio/radioRecords';
+import { shareAppDownload } from '@/view/shareApp';
 import { TextTagWidget } from '@/view/TextTagWidget';
 import { RadioDetailButton } from './RadioDetailButton';
 import { REDRAW, type RadioDetailModel, useRadioDetailPage } from './useRadioDetailPage';
@@ -37,7 +34,6 @@ const img = {
   cup: require('../../../assets/images/ic_detail_guan.png'),
   comment: require('../../../assets/images/ic_radio_detail_comment.png'),
   parts: require('../../../assets/images/ic_radio_part.png'),
-  logo: require('../../../assets/images/logo.png'),
 };
 
 type Page = ReturnType<typeof useRadioDetailPage>;
@@ -187,21 +183,6 @@ function Content({ page, detail, scroll, onRelated }: ContentProps) {
   );
 }
 
-async function share() {
-  let imageData: Uint8Array = new Uint8Array();
-  try {
-    const asset = Asset.fromModule(img.logo);
-    await asset.downloadAsync();
-    imageData = await readFileBytes(asset.localUri ?? asset.uri);
-  } catch (e) {
-    console.log('share picture unreadable:', e instanceof Error ? e.message : String(e));
-  }
-  const data = { title: 'Pellory', description: 'Pelloryapp下载', imageData };
-  CommonUtil.showSharePopup(undefined, (target) =>
-    QNThirdParty.share(target, data, (_ok, message) => CommonUtil.showToast(message)),
-  );
-}
-
 function Header(p: {
   detail: RadioRecord;
   model: RadioDetailModel;
@@ -233,7 +214,7 @@ function Header(p: {
         <Pressable onPress={() => QNNavigator.pop()} accessibilityRole="button" accessibilityLabel="返回">
           <Image source={img.back} style={styles.back} />
         </Pressable>
-        <Pressable onPress={() => void share()} accessibilityRole="button" accessibilityLabel="分享">
+        <Pressable onPress={() => void shareAppDownload()} accessibilityRole="button" accessibilityLabel="分享">
           <Image source={img.share} style={styles.share} />
         </Pressable>
       </View>
