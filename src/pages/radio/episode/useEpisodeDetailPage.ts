@@ -234,6 +234,8 @@ export function useEpisodeDetailPage(args: unknown) {
     await getData();
     if (closed.current) return;
     model.update([EPISODE_REDRAW.detail]);
+    // The header's purchase sheet for a new episode that must be bought (set on the handle by the header).
+    callPage({ current: handle }, 'isShowPayDialog', [], undefined);
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: every build asks for the record again
