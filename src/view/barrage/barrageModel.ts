@@ -144,10 +144,15 @@ export class BarrageController extends Notifier {
     this.notify();
   }
 
+  /** What a run started now would be: the first frame of a view drawn before its run starts. */
+  get pendingRun(): SlideRun {
+    return { at: clock(), rate: this._value.scrollRate };
+  }
+
   /** A view of the item is on screen: the slide runs while one is and the item plays. */
-  attachView(): void {
+  attachView(notify = true): void {
     this.viewCount += 1;
-    this.startRun();
+    this.startRun(notify);
   }
 
   detachView(): void {
