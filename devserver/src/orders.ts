@@ -38,6 +38,18 @@ export class OrderStore {
     return this.byId.get(id);
   }
 
+  /** How many of the user's orders are in each state (states without orders are absent). */
+  countByState(mobile: string): Map<OrderState, number> {
+    const counts = new Map<OrderState, number>();
+    for (const o of this.byId.values()) if (o.mobile === mobile) counts.set(o.state, (counts.get(o.state) ?? 0) + 1);
+    return counts;
+  }
+
+  /** Deletes every order of the user. */
+  removeAllOf(mobile: string): void {
+    for (const [id, o] of this.byId) if (o.mobile === mobile) this.byId.delete(id);
+  }
+
   /** The owner's order waiting for its review becomes reviewed. */
   complete(mobile: string, id: number): CompleteRefusal | undefined {
     const order = this.byId.get(id);

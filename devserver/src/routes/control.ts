@@ -2,7 +2,7 @@
 // testControl.ts); otherwise the whole prefix is a plain 404.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { parseFault } from '../faults';
-import { ORDER_STATE_TO_REVIEW } from '../orders';
+import { ORDER_STATE_TO_REVIEW, type OrderState } from '../orders';
 import { API_PREFIX, isControlRequest } from '../testControl';
 
 function notFound(reply: FastifyReply): FastifyReply {
@@ -49,6 +49,32 @@ export const controlScope: FastifyPluginAsync = async (app) => {
     state.userFor(body.mobile);
     const order = state.orders.create(body.mobile, goodsIds as number[], ORDER_STATE_TO_REVIEW);
     return { order };
+  });
+
+  // Orders of a user in given states, as many as asked: { mobile, counts: { "<state>": n } }.
+  app.post('/orderCounts', async (request, reply) => {
+    const body = (request.body ?? {}) as { mobile?: unknown; counts?: unknown };
+    const counts = typeof body.counts === 'object' && body.counts !== null ? Object.entries(body.counts) : [];
+    const valid = counts.every(
+      ([s, n]) => /^[1-8]$/.test(s) && Number.isSafeInteger(n) && (n as number) >= 0 && (n as number) <= 1000,
+    );
+    if (typeof body.mobile !== 'string' || counts.length === 0 || !valid) {
+      return reply.code(400).send({ error: 'mobile and counts { state 1-8: 0-1000 } are required' });
+    }
+    const { state } = request.server.standin;
+    state.userFor(body.mobile);
+    for (const [s, n] of counts) {
+      for (let i = 0; i < (n as number); i++) state.orders.create(body.mobile, [501], Number(s) as OrderState);
+    }
+    return { counts: Object.fromEntries(state.orders.countByState(body.mobile)) };
+  });
+
+  // Lets the number be sent a new SMS code at once (the minute between codes is waived).
+  app.post('/sms/resend', async (request, reply) => {
+    const { mobile } = (request.body ?? {}) as { mobile?: unknown };
+    if (typeof mobile !== 'string') return reply.code(400).send({ error: 'mobile is required' });
+    request.server.standin.state.sms.allowResend(mobile);
+    return { mobile };
   });
 
   app.get('/orders/:id', async (request, reply) => {

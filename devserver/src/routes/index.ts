@@ -10,6 +10,7 @@ import { discoverRoutes } from './discover';
 import { dramaRoutes } from './drama';
 import { homeRoutes } from './home';
 import { listenRoutes } from './listen';
+import { mineRoutes } from './mine';
 import { paySandboxRoutes } from './paySandbox';
 import { orderRoutes } from './orders';
 import { ossRoutes } from './oss';
@@ -24,6 +25,7 @@ export const apiGroups: readonly FastifyPluginAsync[] = [
   commonRoutes,
   commentRoutes,
   userRoutes,
+  mineRoutes,
   appRoutes,
   searchRoutes,
   shopRoutes,
