@@ -76,7 +76,7 @@ describe('the profile', () => {
     ['a signature as a number', { signWords: 5 }, '个性签名格式错误'],
     ['a key never uploaded', { headImg: uploadKey() }, '头像图片无效'],
     ['another user’s upload', { headImg: 'bob' }, '头像图片无效'],
-  ])('refuses a profile with %s and keeps the old one', async (_case, change, desc) => {
+  ])('refuses a profile with %s and keeps the old one', async (_case, change: Record<string, unknown>, desc) => {
     const alice = await login(ALICE);
     const before = await info(alice);
     const bobs = change.headImg === 'bob' ? { headImg: await upload(await login(BOB)) } : {};
@@ -92,7 +92,7 @@ describe('the profile', () => {
     ['no signature, which keeps it', { signWords: undefined }, { signWords: '这个人很懒，什么都没有留下' }],
     ['the current avatar key', { headImg: 'avatar/default_1.jpg' }, {}],
     ['the user’s own upload', { headImg: 'own' }, {}],
-  ])('saves a profile with %s', async (_case, change, expected) => {
+  ])('saves a profile with %s', async (_case, change: Record<string, unknown>, expected) => {
     const alice = await login(ALICE);
     const own = change.headImg === 'own' ? { headImg: await upload(alice) } : {};
     const body = { nickName: '新名字', signWords: '新签名', ...change, ...own };
@@ -112,7 +112,7 @@ describe('closing the account', () => {
     ['no code', () => ({ mobile: ALICE, verifyCode: '' }), '请输入验证码'],
     ['a wrong code', () => ({ mobile: ALICE, verifyCode: '000000' }), '验证码错误'],
     ['the code of the login, already used', () => ({ mobile: ALICE }), '验证码错误'],
-  ])('refuses %s and closes nothing', async (_case, body, desc) => {
+  ])('refuses %s and closes nothing', async (_case, body: () => { mobile: string; verifyCode?: string }, desc) => {
     const alice = await login(ALICE);
     await login(BOB);
     const sent = body();

@@ -47,7 +47,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  withStatus: { width: undefined, height: undefined, minWidth: 120, minHeight: 80, paddingHorizontal: 16, paddingVertical: 16 },
+  withStatus: {
+    width: undefined,
+    height: undefined,
+    minWidth: 120,
+    minHeight: 80,
+    paddingHorizontal: 16,
+    paddingVertical: 16,
+  },
   status: { marginTop: 10, color: colors.white, fontSize: 14, lineHeight: 20, textAlign: 'center' },
   toastLayer: {
     ...StyleSheet.absoluteFill,
