@@ -160,6 +160,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: rpx(30),
     fontSize: rpx(textSize.title),
     color: colors.textPrimary,
-  },
+    outlineStyle: 'none',
+  } as object,
   codeButton: { position: 'absolute', right: 0, top: 0, bottom: 0, justifyContent: 'center' },
 });

@@ -294,7 +294,9 @@ const styles = StyleSheet.create({
     fontSize: rpx(textSize.title),
     borderBottomWidth: 1,
     paddingVertical: rpx(16),
-  },
+    // The underline turning yellow marks the focus.
+    outlineStyle: 'none',
+  } as object,
   nickField: { flex: 1, marginLeft: rpx(30), textAlign: 'right' },
   signField: { marginTop: rpx(10), minHeight: rpx(120), textAlignVertical: 'top' },
   linkRow: {
