@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { bigPhoto } from './bigPhoto';
 import { baseUrl, controlHeaders, expect, logIn, overlayGone, PHONE, SMS_CODE, shot, test } from './fixtures';
 
 async function control(path: string, body: unknown) {
@@ -12,26 +13,6 @@ async function control(path: string, body: unknown) {
 
 /** The minute between two SMS codes of one number is waived, as a later visit would find it. */
 const allowSms = () => control('/sms/resend', { mobile: PHONE });
-
-/** A 4000 × 3000 JPEG photo, drawn in the page: a sky over green with a red disc off centre. */
-async function bigPhoto(page: Page): Promise<Buffer> {
-  const data = await page.evaluate(() => {
-    const c = document.createElement('canvas');
-    c.width = 4000;
-    c.height = 3000;
-    const g = c.getContext('2d') as CanvasRenderingContext2D;
-    g.fillStyle = '#7EC8F0';
-    g.fillRect(0, 0, 4000, 1800);
-    g.fillStyle = '#4CAF50';
-    g.fillRect(0, 1800, 4000, 1200);
-    g.fillStyle = '#E53935';
-    g.beginPath();
-    g.arc(2600, 1500, 700, 0, Math.PI * 2);
-    g.fill();
-    return c.toDataURL('image/jpeg', 0.92).split(',')[1] as string;
-  });
-  return Buffer.from(data, 'base64');
-}
 
 const mineTab = (page: Page) => page.getByTestId('tab-page-3');
 
