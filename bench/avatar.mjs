@@ -3,6 +3,7 @@
 // size of what reached the bucket (bytes and pixels, read from the JPEG's frame header).
 import { bigPhoto } from '../e2e/bigPhoto.ts';
 import { startServer } from '../devserver/src/server.ts';
+import { logIn } from './photos.mjs';
 
 const RUNS = 5;
 
@@ -57,14 +58,7 @@ export async function benchAvatar(browser, appDist) {
     }
   });
   try {
-    await page.goto(`${standin.url}/`);
-    await page.getByText('同意', { exact: true }).click();
-    await page.getByPlaceholder('请输入手机号码').fill('13800138000');
-    await page.getByText('获取验证码').click();
-    await page.getByText(/已发送\d+秒/).waitFor();
-    await page.getByPlaceholder('请输入验证码').fill('123456');
-    await page.getByText('登录', { exact: true }).click();
-    await page.getByTestId('home-tab-bar').waitFor();
+    await logIn(page, standin.url);
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByTestId('mine-avatar').click();
     const settings = page.getByTestId('settings-page');
@@ -94,5 +88,7 @@ export async function benchAvatar(browser, appDist) {
   console.log(`| median | ${median(times).toFixed(0)} ms (goal ≤ 1500 ms) |`);
   console.log(`| slowest | ${Math.max(...times).toFixed(0)} ms |`);
   console.log(`| uploads | ${uploads.length} for ${RUNS + 1} saves |`);
-  console.log(`| uploaded picture | ${last.width} × ${last.height}, ${((last.bytes ?? 0) / 1024).toFixed(1)} KiB JPEG |`);
+  console.log(
+    `| uploaded picture | ${last.width} × ${last.height}, ${((last.bytes ?? 0) / 1024).toFixed(1)} KiB JPEG |`,
+  );
 }

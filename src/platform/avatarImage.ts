@@ -1,4 +1,5 @@
 import * as ImagePicker from 'expo-image-picker';
+import { launchPicker } from './avatarShared';
 import type { AvatarPick, AvatarSource } from './avatarTypes';
 
 // Phones: the system picker's own square edit crops (no crop package of our own); the result is
@@ -19,12 +20,7 @@ export async function pickAvatar(source: AvatarSource): Promise<AvatarPick | nul
     const permission = await ImagePicker.requestCameraPermissionsAsync();
     if (!permission.granted) return null;
   }
-  const result =
-    source === 'camera'
-      ? await ImagePicker.launchCameraAsync(options)
-      : await ImagePicker.launchImageLibraryAsync(options);
-  const a = result.canceled ? undefined : result.assets[0];
-  return a ? { uri: a.uri, width: a.width, height: a.height } : null;
+  return launchPicker(source, options);
 }
 
-export { cutAvatar } from './avatarCut';
+export { cutAvatar } from './avatarShared';

@@ -1,18 +1,12 @@
-import * as ImagePicker from 'expo-image-picker';
+import { launchPicker } from './avatarShared';
 import type { AvatarPick, AvatarSource } from './avatarTypes';
 
 // The web: a file input picks the picture, the page's square frame chooses what to keep, and the
 // canvas of expo-image-manipulator cuts it (shared with phones).
-export { cutAvatar } from './avatarCut';
+export { cutAvatar } from './avatarShared';
 
 export const needsCropStep = true;
 
-export async function pickAvatar(source: AvatarSource): Promise<AvatarPick | null> {
-  const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1 };
-  const result =
-    source === 'camera'
-      ? await ImagePicker.launchCameraAsync(options)
-      : await ImagePicker.launchImageLibraryAsync(options);
-  const a = result.canceled ? undefined : result.assets[0];
-  return a ? { uri: a.uri, width: a.width, height: a.height } : null;
+export function pickAvatar(source: AvatarSource): Promise<AvatarPick | null> {
+  return launchPicker(source, { mediaTypes: ['images'], quality: 1 });
 }

@@ -1,8 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { type AxiosAdapter, AxiosError } from 'axios';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { OSSSTSStatus } from '@/controller/OSSSTSController';
-import { QNControllerManager } from '@/controller/QNControllerManager';
 import { QNRequest } from '@/network/QNRequest';
 import { avatarPick, fakeAvatar } from '@/platform/__fakes__/avatarImage';
 import { AliyunOSSUtil } from '@/services/AliyunOSSUtil';
@@ -11,6 +9,7 @@ import { QNNavigator } from '@/singleton/QNNavigator';
 import { QNPopups } from '@/singleton/QNPopups';
 import { envelope, fakeAdapter, type SentRequest } from '@/testing/fakeAdapter';
 import { memoryStack } from '@/testing/memoryStack';
+import { holdTestCredentials } from '@/testing/ossCredentials';
 import { CommonUtil } from '@/utils/CommonUtil';
 import { QNOverlay } from '@/utils/QNOverlay';
 import { PopupHost } from '@/view/PopupHost';
@@ -36,16 +35,7 @@ beforeEach(() => {
   toast = jest.spyOn(CommonUtil, 'showToast').mockImplementation(() => QNOverlay.dismissLoading());
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   unwatch = QNOverlay.subscribe(() => statusSeen.push(QNOverlay.state.status));
-  Object.assign(QNControllerManager.ossSTSController, {
-    status: OSSSTSStatus.none,
-    securityToken: 'tok',
-    accessKeyId: 'STS.id',
-    accessKeySecret: 'sec',
-    endPoint: 'localhost:9000',
-    bucketName: 'pellory-standin',
-    differ: 0,
-    tokenExpireTime: Date.now() + 3600_000,
-  });
+  holdTestCredentials();
   memoryStack(['/', '/settings']);
 });
 afterEach(() => {

@@ -1,14 +1,29 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
 import {
   AVATAR_FILE_NAME,
   AVATAR_MAX_WIDTH,
   AVATAR_QUALITY,
   type AvatarFile,
   type AvatarPick,
+  type AvatarSource,
   type SquareRect,
 } from './avatarTypes';
 
-// One cut for every platform: expo-image-manipulator (a canvas on the web).
+// What every platform shares: the picker call, and the cut by expo-image-manipulator (a canvas on the web).
+
+/** One picture from the camera or the library with the platform's options; null when cancelled. */
+export async function launchPicker(
+  source: AvatarSource,
+  options: ImagePicker.ImagePickerOptions,
+): Promise<AvatarPick | null> {
+  const result =
+    source === 'camera'
+      ? await ImagePicker.launchCameraAsync(options)
+      : await ImagePicker.launchImageLibraryAsync(options);
+  const a = result.canceled ? undefined : result.assets[0];
+  return a ? { uri: a.uri, width: a.width, height: a.height } : null;
+}
 
 /** Cuts `rect` (the whole picture when none) and writes it at most 600 wide as JPEG 90. */
 export async function cutAvatar(pick: AvatarPick, rect?: SquareRect): Promise<AvatarFile> {
