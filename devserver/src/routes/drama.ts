@@ -5,6 +5,7 @@ import { bodyOf, currentUser, requireUser, textField } from '../context';
 import type { DramaState } from '../dramaState';
 import { ApiError, ok } from '../envelope';
 import { pageOf, type Query, queryOf } from '../paging';
+import { rechargePay } from './recharge';
 import { studioOf, type WorkSeed } from '../seed/catalog';
 import { dramaDetailSeed, type PartSeed } from '../seed/dramas';
 import type { StandinState, User } from '../state';
@@ -194,6 +195,7 @@ export const dramaRoutes: FastifyPluginAsync = async (app) => {
   app.post('/v1/pay', async (request) => {
     const user = requireUser(request);
     const raw = bodyOf(request);
+    if (intOf(raw, 'bizType') === 1) return rechargePay(request, user, raw);
     const body: PayBody = {
       payType: intOf(raw, 'payType'),
       bizType: intOf(raw, 'bizType'),

@@ -11,6 +11,7 @@ import { dramaRoutes } from './drama';
 import { homeRoutes } from './home';
 import { listenRoutes } from './listen';
 import { paySandboxRoutes } from './paySandbox';
+import { rechargeRoutes } from './recharge';
 import { orderRoutes } from './orders';
 import { ossRoutes } from './oss';
 import { searchRoutes } from './search';
@@ -36,4 +37,5 @@ export const apiGroups: readonly FastifyPluginAsync[] = [
   orderRoutes,
   paySandboxRoutes,
   addressRoutes,
+  rechargeRoutes,
 ];
