@@ -9,7 +9,7 @@ function escapeHtml(text: string): string {
 }
 
 // The app's web view cannot read a document of another origin; on the web the page tells its
-// title to the frame's parent, as the phone's web view reads it with an injected script.
+// title to the frame's parent; the phone's web view reports it itself when the page has loaded.
 const POST_TITLE =
   "try{if(parent!==window)parent.postMessage(JSON.stringify({documentTitle:document.title}),'*')}catch(e){}";
 
