@@ -195,6 +195,10 @@ export const RouteConfig = {
         }),
       },
       {
+        name: RouteNames.recharge,
+        component: lazyPage(() => import('@/pages/mine/RechargePage').then((m) => m.RechargePage), { title: '充值' }),
+      },
+      {
         name: RouteNames.report,
         component: lazyPage(() => import('@/pages/common/ReportPage').then((m) => m.ReportPage), { title: '举报' }),
       },
