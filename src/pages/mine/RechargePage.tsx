@@ -194,7 +194,7 @@ export function RechargePage() {
   };
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="recharge-page">
       <QNAppBar title="充值" />
       <ScrollView style={styles.flex} keyboardShouldPersistTaps="handled">
         <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.body}>
