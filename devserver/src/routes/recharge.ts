@@ -5,7 +5,7 @@
 // notify) or a sandbox-signed App Store receipt is verified.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { LosslessNumber } from 'lossless-json';
-import { textField } from '../context';
+import { intOf, textField } from '../context';
 import { ApiError, ok } from '../envelope';
 import { queryOf } from '../paging';
 import { money } from '../seed/goods';
@@ -33,17 +33,6 @@ export const RECHARGE_PRODUCTS: readonly RechargeProduct[] = [
 
 /** Yuan per unit of a custom count. */
 const UNIT_PRICE = 0.1;
-
-/** An integer given as a JSON number or as decimal digits. */
-function intOf(source: Record<string, unknown>, key: string): number | undefined {
-  const v = source[key];
-  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : undefined;
-  if (typeof v === 'string' && /^-?\d+$/.test(v)) {
-    const n = Number(v);
-    return Number.isSafeInteger(n) ? n : undefined;
-  }
-  return undefined;
-}
 
 /** The client's platform code, the first field of its "deviceInfo" header (1 Android, 2 iOS, 3 web). */
 function platformCode(request: FastifyRequest): string {
