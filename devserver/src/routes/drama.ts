@@ -9,6 +9,7 @@ import { rechargePay } from './recharge';
 import { studioOf, type WorkSeed } from '../seed/catalog';
 import { dramaDetailSeed, type PartSeed } from '../seed/dramas';
 import type { StandinState, User } from '../state';
+import { GOODS_BIZ_TYPE, payForGoods } from './orderPay';
 
 /** Refusals of these endpoints. */
 export const DRAMA_REFUSED = 1;
@@ -185,6 +186,7 @@ export const dramaRoutes: FastifyPluginAsync = async (app) => {
     const user = requireUser(request);
     const raw = bodyOf(request);
     if (intOf(raw, 'bizType') === 1) return rechargePay(request, user, raw);
+    if (intOf(raw, 'bizType') === GOODS_BIZ_TYPE) return payForGoods(request, user);
     const body: PayBody = {
       payType: intOf(raw, 'payType'),
       bizType: intOf(raw, 'bizType'),

@@ -11,6 +11,7 @@ import { dramaRoutes } from './drama';
 import { homeRoutes } from './home';
 import { listenRoutes } from './listen';
 import { paySandboxRoutes } from './paySandbox';
+import { orderPayRoutes } from './orderPay';
 import { rechargeRoutes } from './recharge';
 import { orderRoutes } from './orders';
 import { ossRoutes } from './oss';
@@ -35,6 +36,7 @@ export const apiGroups: readonly FastifyPluginAsync[] = [
   listenRoutes,
   ossRoutes,
   orderRoutes,
+  orderPayRoutes,
   paySandboxRoutes,
   addressRoutes,
   rechargeRoutes,
