@@ -46,4 +46,33 @@ test.describe('recharge', () => {
     await page.getByLabel('返回').last().click();
     await expect(view.getByText('充值列表')).toBeVisible();
   });
+
+  test('recharges through the WeChat sandbox: the cashier and the recharge page close, the balance up by the count', async ({
+    page,
+  }) => {
+    await logIn(page);
+    await rechargeFromSheet(page);
+    const view = recharge(page);
+    await expect(view.getByText('金萝卜 129 个')).toBeVisible();
+    await view.getByText('¥12.5元').click();
+    await view.getByText('确认支付 12.50 元').click();
+
+    const cashier = page.getByTestId('order-pay-page');
+    await expect(cashier.getByText('Pellory收银台')).toBeVisible();
+    await expect(cashier.getByTestId('order-pay-amount')).toContainText('12.50');
+    await cashier.getByTestId('order-pay-button').click();
+    const sandbox = page.getByTestId('pay-sandbox-sheet');
+    await expect(sandbox.getByText('￥12.50')).toBeVisible();
+    await sandbox.getByText('确认支付').click();
+    await expect(page.getByText('支付成功')).toBeVisible();
+
+    await expect(cashier).toHaveCount(0);
+    await expect(recharge(page)).toHaveCount(0);
+    const detail = page.getByTestId('radio-detail-page');
+    await expect(detail).toBeVisible();
+    await overlayGone(page);
+    // 128.5 + 125 shows as 254, the nearest whole count.
+    await detail.getByTestId('pay-button').getByText('预售').click();
+    await expect(sheet(page).getByText('剩余金萝卜：254')).toBeVisible();
+  });
 });
