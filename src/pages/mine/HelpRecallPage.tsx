@@ -92,7 +92,14 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1, cursor: 'auto' },
   box: { backgroundColor: colors.greyF5 },
-  input: { color: colors.textPrimary, textAlignVertical: 'top', borderWidth: 0, padding: 0 },
+  // No border, the web's focus ring included.
+  input: {
+    color: colors.textPrimary,
+    textAlignVertical: 'top',
+    borderWidth: 0,
+    padding: 0,
+    outlineStyle: 'none',
+  } as object,
   counter: { color: colors.grey99, textAlign: 'right' },
   space: { flex: 1 },
   button: { backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' },
