@@ -5,6 +5,7 @@ import { QNRequest } from '@/network/QNRequest';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { envelope, fakeAdapter, type SentRequest } from '@/testing/fakeAdapter';
 import { CommonUtil } from '@/utils/CommonUtil';
+import { appWidth } from '@/utils/screen';
 import { QNRefreshList } from '@/view/refresh/QNRefreshList';
 import { AttentionPage } from '../AttentionPage';
 import { CollectAudioDreamaPage } from '../CollectAudioDreamaPage';
@@ -253,5 +254,21 @@ describe('followed studios and voice actors', () => {
     expect(pages()).toEqual(['1', '2', '1', '1']);
     expect(query(server.sent[3]).get('objType')).toBe('studio');
     expect(shown()).toHaveLength(20);
+  });
+
+  it('a swipe that comes to rest on the second page switches to "CV"; one still moving does not', async () => {
+    await show(<AttentionPage />, { data: envelope([studio]) });
+    const swipe = (x: number) =>
+      act(async () => {
+        fireEvent.scroll(screen.getByTestId('attention-pager'), {
+          nativeEvent: { contentOffset: { x, y: 0 }, contentSize: { width: 2 * appWidth(), height: 600 } },
+        });
+      });
+    script.push({ data: envelope([cv]) });
+    await swipe(appWidth() * 0.6);
+    expect(server.sent).toHaveLength(1);
+    await swipe(appWidth());
+    expect(server.sent[1].url).toContain('objType=cv');
+    expect(screen.getByText('林深见鹿')).toBeTruthy();
   });
 });
