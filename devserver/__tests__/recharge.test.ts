@@ -79,10 +79,11 @@ describe('"/v1/pay" for a recharge', () => {
     ['the App Store, a product it lacks', { payType: 2, cottonId: '4', exchangeType: 1 }, IOS, 1, null, null],
     ['the App Store, a custom count', { payType: 2, exchangeTotal: 15, exchangeType: 2 }, IOS, 1, null, null],
   ])('%s', async (_case, body, deviceInfo, code, amount, credit) => {
+    const before = server.state.payRecords.records.size;
     const answer = (await api('POST', '/v1/pay', { bizType: 1, ...body }, deviceInfo ? { deviceInfo } : {})).json;
     expect(answer.code).toBe(code);
     if (code !== 0) {
-      expect(server.state.payRecords.records.size).toBe(0);
+      expect(server.state.payRecords.records.size).toBe(before);
       return;
     }
     const id = answer.result.payRecordId;
