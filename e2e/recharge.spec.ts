@@ -14,6 +14,7 @@ async function rechargeFromSheet(page: Page) {
   await sheet(page).getByText('充值', { exact: true }).click();
   await expect(sheet(page)).toHaveCount(0);
   await expect(recharge(page).getByText('充值列表')).toBeVisible();
+  await expect(recharge(page).getByText('金萝卜 129 个')).toBeVisible();
   await overlayGone(page);
 }
 
@@ -24,7 +25,6 @@ test.describe('recharge', () => {
     await logIn(page);
     await rechargeFromSheet(page);
     const view = recharge(page);
-    await expect(view.getByText('金萝卜 129 个')).toBeVisible();
     await expect(view.getByTestId('recharge-cell')).toHaveCount(6);
     await expect(view.getByText('¥6.0元')).toBeVisible();
     await expect(view.getByText('¥648.0元')).toBeVisible();
@@ -53,7 +53,6 @@ test.describe('recharge', () => {
     await logIn(page);
     await rechargeFromSheet(page);
     const view = recharge(page);
-    await expect(view.getByText('金萝卜 129 个')).toBeVisible();
     await view.getByText('¥12.5元').click();
     await view.getByText('确认支付 12.50 元').click();
 
