@@ -188,6 +188,7 @@ describe('paying on iOS through the App Store', () => {
     await settle();
     expect(screen.queryByLabelText('自定义输入')).toBeNull();
     fireEvent.press(screen.getByText('确认支付 6.00 元'));
+    expect(QNOverlay.state.loading).toBe(true);
     await settle();
   }
 
