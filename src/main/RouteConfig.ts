@@ -207,6 +207,36 @@ export const RouteConfig = {
         }),
       },
       {
+        name: RouteNames.followAudioPage,
+        component: lazyPage(() => import('@/pages/mine/FollowAudioPage').then((m) => m.FollowAudioPage), {
+          title: (args) => (argOf(args, 'type') === 1 ? '追剧' : '已购'),
+        }),
+      },
+      {
+        name: RouteNames.rewardRecordPage,
+        component: lazyPage(() => import('@/pages/mine/RewardRecordPage').then((m) => m.RewardRecordPage), {
+          title: '打赏记录',
+        }),
+      },
+      {
+        name: RouteNames.collectAudioDreamaPage,
+        component: lazyPage(() => import('@/pages/mine/CollectAudioDreamaPage').then((m) => m.CollectAudioDreamaPage), {
+          title: '收藏',
+        }),
+      },
+      {
+        name: RouteNames.attentionPage,
+        component: lazyPage(() => import('@/pages/mine/AttentionPage').then((m) => m.AttentionPage), {
+          title: '关注',
+        }),
+      },
+      {
+        name: RouteNames.helpRecallPage,
+        component: lazyPage(() => import('@/pages/mine/HelpRecallPage').then((m) => m.HelpRecallPage), {
+          title: '帮助与反馈',
+        }),
+      },
+      {
         name: RouteNames.report,
         component: lazyPage(() => import('@/pages/common/ReportPage').then((m) => m.ReportPage), { title: '举报' }),
       },
