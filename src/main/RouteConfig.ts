@@ -127,6 +127,18 @@ export const RouteConfig = {
         }),
       },
       {
+        name: RouteNames.submitOrder,
+        component: lazyPage(() => import('@/pages/shopping/SubmitOrderPage').then((m) => m.SubmitOrderPage), {
+          title: '提交订单',
+        }),
+      },
+      {
+        name: RouteNames.orderPay,
+        component: lazyPage(() => import('@/pages/shopping/OrderPayPage').then((m) => m.OrderPayPage), {
+          title: 'Pellory收银台',
+        }),
+      },
+      {
         name: RouteNames.deliveryAddressList,
         component: lazyPage(
           () => import('@/pages/mine/DeliveryAddressListPage').then((m) => m.DeliveryAddressListPage),

@@ -12,6 +12,7 @@ import { dramaRoutes } from './drama';
 import { homeRoutes } from './home';
 import { listenRoutes } from './listen';
 import { paySandboxRoutes } from './paySandbox';
+import { orderPayRoutes } from './orderPay';
 import { orderRoutes } from './orders';
 import { ossRoutes } from './oss';
 import { searchRoutes } from './search';
@@ -35,6 +36,7 @@ export const apiGroups: readonly FastifyPluginAsync[] = [
   listenRoutes,
   ossRoutes,
   orderRoutes,
+  orderPayRoutes,
   paySandboxRoutes,
   addressRoutes,
   accountListRoutes,
