@@ -5,8 +5,6 @@ import type { CartLine } from '@/controller/ShoppingCartController';
 import { lineCount } from '@/controller/ShoppingCartController';
 import { Api } from '@/network/Api';
 import { QNAnswer } from '@/network/answerValue';
-import { CreateOrderSuccessEvent, QNEventBus } from '@/singleton/QNEventBus';
-import { QNNavigator } from '@/singleton/QNNavigator';
 import { useOpenedFromCart, useRouteArgs } from '@/singleton/useRouteArgs';
 import { colors, textSize } from '@/theme';
 import { CommonUtil } from '@/utils/CommonUtil';
@@ -17,16 +15,12 @@ import { QNAppBar, RightArrowImage } from '@/view/QNAppBar';
 import { Text } from '@/view/QNText';
 import { type Address, contactLine, regionLine } from '../mine/addressRecord';
 import { useAddressChooser } from '../mine/useAddressChooser';
+import { listenOrderMade } from './orderMade';
 import { checkout, defaultAddressOf, NO_ADDRESS, orderLinesOf, orderTotals } from './submitOrder';
 
 const addressIcon = require('../../../assets/images/ic_delivery_address.png');
 
 const BAR = 100;
-
-/** One back step per order made, even when an earlier listener's step has just closed this page. */
-export function listenOrderMade() {
-  return QNEventBus.event.on(CreateOrderSuccessEvent, () => QNNavigator.pop(), { keepFired: true });
-}
 
 export function SubmitOrderPage() {
   const args = useRouteArgs<'/submitOrder'>();

@@ -157,6 +157,7 @@ export class OrderPaySession {
   }
 
   open(): void {
+    this.closed = false;
     this.controller.startTimer();
   }
 

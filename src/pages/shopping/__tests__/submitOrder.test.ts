@@ -6,7 +6,7 @@ import { memoryStack } from '@/testing/memoryStack';
 import { CommonUtil } from '@/utils/CommonUtil';
 import * as alerts from '@/view/popups/IOSAlert';
 import { cashierArgsOf, OrderPaySession } from '../orderPay';
-import { listenOrderMade } from '../SubmitOrderPage';
+import { listenOrderMade } from '../orderMade';
 import { checkout, defaultAddressOf, goodsMapOf, NO_ADDRESS, orderTotals } from '../submitOrder';
 
 const delivered = () => new Promise((r) => setTimeout(r, 0));
@@ -82,9 +82,9 @@ describe('checkout', () => {
 });
 
 describe('closing the purchase road when an order is made', () => {
-  const listen = (page: 'goodsDetail' | 'search' | 'submit') => {
-    const sub =
-      page === 'submit' ? listenOrderMade() : QNEventBus.event.on(CreateOrderSuccessEvent, () => QNNavigator.pop());
+  // Goods detail, the search and the submission all listen the same way.
+  const listen = (_page: 'goodsDetail' | 'search' | 'submit') => {
+    const sub = listenOrderMade();
     subs.push(sub);
     return sub;
   };
