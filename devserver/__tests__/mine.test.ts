@@ -159,6 +159,7 @@ describe('closing the account', () => {
       body: { category: 'goods', content: '很好', relativedId: '501', relativedIds: '501', contentImg: key },
     });
     expect(posted.json.code).toBe(0);
+    expect((await api('/v1/feedback', { token: alice, body: { content: '希望多更新' } })).json.code).toBe(0);
     state.dramas.setChasing(BOB, 1, true);
 
     await freshCode(ALICE);
@@ -174,6 +175,8 @@ describe('closing the account', () => {
     expect(state.dramas.boughtDrama(ALICE, 1)).toBe(false);
     expect(state.dramas.ranking(1).some((t) => t.who === ALICE)).toBe(false);
     expect(state.orders.countByState(ALICE).size).toBe(0);
+    expect(state.dramas.tipLog.some((t) => t.mobile === ALICE)).toBe(false);
+    expect(state.feedback.some((f) => f.mobile === ALICE)).toBe(false);
     const reviews = (
       await api('/v1/comment/list?pageNum=1&pageSize=50&category=goods&relativedId=501&relativedSecondId=')
     ).json.result as Record<string, unknown>[];

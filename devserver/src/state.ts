@@ -7,10 +7,17 @@ import type { Fault } from './faults';
 import { OrderStore } from './orders';
 import { type NewPayRecord, type PayRecord, PayRecordStore } from './payRecords';
 import { type Seed, seed as defaultSeed } from './seed';
+import { DEMO_ORDER_MOBILE, seedOrders } from './seed/orders';
 import { newUserRecord, type UserRecord } from './seed/users';
 import { SmsCodes } from './smsCodes';
 
 export type User = UserRecord;
+
+export interface Feedback {
+  mobile: string;
+  content: string;
+  at: number;
+}
 
 /** How long a login token lasts unless the stand-in is told otherwise. */
 export const DEFAULT_TOKEN_TTL_MS = 30 * 24 * 60 * 60 * 1000;
@@ -71,6 +78,8 @@ export class StandinState {
   readonly orders = new OrderStore();
   /** Chases, purchases and tips of dramas. */
   readonly dramas = new DramaState();
+  /** Feedback texts sent from the help page. */
+  readonly feedback: Feedback[] = [];
 
   /** The clock of codes and tokens; tests move it, `reset()` puts the real one back. */
   now: () => number = Date.now;
@@ -95,7 +104,9 @@ export class StandinState {
     this.payRecords.clear();
     this.ossObjects.clear();
     this.orders.clear();
+    seedOrders(this.orders, this.payRecords, DEMO_ORDER_MOBILE, this.now());
     this.dramas.reset();
+    this.feedback.length = 0;
     for (const record of this.seed.users) {
       this.addUser(structuredClone(record));
     }
@@ -173,6 +184,8 @@ export class StandinState {
     for (const [key, o] of this.ossObjects) if (this.ossHolders.get(o.owner) === mobile) this.ossObjects.delete(key);
     for (const [owner, holder] of this.ossHolders) if (holder === mobile) this.ossHolders.delete(owner);
     for (const [token, t] of this.tokens) if (t.mobile === mobile) this.tokens.delete(token);
+    for (let i = this.feedback.length - 1; i >= 0; i--)
+      if (this.feedback[i]?.mobile === mobile) this.feedback.splice(i, 1);
     for (const erase of accountErasers) erase(this, mobile);
     // Addresses (and anything else kept by the user record) go with the record.
     this.users.delete(mobile);

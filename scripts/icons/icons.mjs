@@ -407,6 +407,7 @@ export const icons = [
   ...(await import('./shop.mjs')).shopIcons,
   ...(await import('./mine.mjs')).mineIcons,
   ...cartAddressIcons,
+  ...(await import('./payIcons.mjs')).payIcons,
 ];
 
 // ---------- rendering ----------

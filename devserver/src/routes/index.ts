@@ -2,6 +2,7 @@
 // folder, added to the list; it reaches state through `request.server.standin` and
 // guards its logged-in endpoints with `requireUser`.
 import type { FastifyPluginAsync } from 'fastify';
+import { accountListRoutes } from './accountLists';
 import { addressRoutes } from './address';
 import { appRoutes } from './app';
 import { commentRoutes } from './comments';
@@ -12,6 +13,8 @@ import { homeRoutes } from './home';
 import { listenRoutes } from './listen';
 import { mineRoutes } from './mine';
 import { paySandboxRoutes } from './paySandbox';
+import { orderPayRoutes } from './orderPay';
+import { rechargeRoutes } from './recharge';
 import { orderRoutes } from './orders';
 import { ossRoutes } from './oss';
 import { searchRoutes } from './search';
@@ -36,6 +39,9 @@ export const apiGroups: readonly FastifyPluginAsync[] = [
   listenRoutes,
   ossRoutes,
   orderRoutes,
+  orderPayRoutes,
   paySandboxRoutes,
   addressRoutes,
+  accountListRoutes,
+  rechargeRoutes,
 ];
