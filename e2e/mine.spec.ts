@@ -60,6 +60,8 @@ test('the mine tab: profile, badges, profile edit with a cropped avatar, logout,
   await settings.getByPlaceholder('请设置昵称').fill('新的昵称');
   await settings.getByPlaceholder('请设置个性签名').fill('每天听一集');
   await settings.getByTestId('settings-avatar').click();
+  await expect(page.getByTestId('action-sheet')).toBeVisible();
+  await shot(page, 'avatar-sheet');
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('相册', { exact: true }).click();
   await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await bigPhoto(page) });

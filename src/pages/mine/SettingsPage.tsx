@@ -86,8 +86,8 @@ export function useSettingsPage(arg: unknown) {
   const showAvatarSheet = () =>
     ActionSheet.show(
       [
-        { text: '拍照', onPress: () => void _handleSelectImage('camera') },
-        { text: '相册', onPress: () => void _handleSelectImage('library') },
+        { text: '拍照', color: colors.brand, onPress: () => void _handleSelectImage('camera') },
+        { text: '相册', color: colors.brand, onPress: () => void _handleSelectImage('library') },
       ],
       { cancelText: '取消' },
     );
