@@ -17,6 +17,10 @@ export interface Standin {
   smsCode(mobile: string): Promise<string | undefined>;
   /** Sets a user's balance of the in-app currency. */
   setBalance(mobile: string, candyNum: number): Promise<void>;
+  /** Gives a user the seeded shop orders; their ids by state (state 8: the newest of 45). */
+  seedOrders(mobile: string): Promise<Record<number, number>>;
+  /** Ships a paid order (2 → 3); the number and carrier default to a new SF number. */
+  shipOrder(id: number, post?: { postNo?: string; postCompanyId?: number; postCompanyName?: string }): Promise<void>;
 }
 
 /** The headers of a request to the stand-in's test controls. */
@@ -69,6 +73,17 @@ export const test = base.extend<{ standin: Standin; crashFree: undefined }>({
         },
         setBalance: async (mobile, candyNum) => {
           await control('POST', '/__standin/balance', { mobile, candyNum });
+        },
+        seedOrders: async (mobile) => {
+          const res = await control('POST', '/__standin/orders/seed', { mobile });
+          const byState: Record<number, number> = {};
+          for (const o of ((await res.json()) as { orders: { id: number; state: number }[] }).orders) {
+            byState[o.state] ??= o.id;
+          }
+          return byState;
+        },
+        shipOrder: async (id, post = {}) => {
+          await control('POST', `/__standin/orders/${id}/ship`, post);
         },
       });
     },

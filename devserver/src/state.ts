@@ -7,6 +7,7 @@ import type { Fault } from './faults';
 import { OrderStore } from './orders';
 import { type NewPayRecord, type PayRecord, PayRecordStore } from './payRecords';
 import { type Seed, seed as defaultSeed } from './seed';
+import { DEMO_ORDER_MOBILE, seedOrders } from './seed/orders';
 import { newUserRecord, type UserRecord } from './seed/users';
 import { SmsCodes } from './smsCodes';
 
@@ -92,6 +93,7 @@ export class StandinState {
     this.payRecords.clear();
     this.ossObjects.clear();
     this.orders.clear();
+    seedOrders(this.orders, this.payRecords, DEMO_ORDER_MOBILE, this.now());
     this.dramas.reset();
     for (const record of this.seed.users) {
       this.addUser(structuredClone(record));

@@ -11,6 +11,7 @@ import { dramaRoutes } from './drama';
 import { homeRoutes } from './home';
 import { listenRoutes } from './listen';
 import { paySandboxRoutes } from './paySandbox';
+import { orderPayRoutes } from './orderPay';
 import { orderRoutes } from './orders';
 import { ossRoutes } from './oss';
 import { searchRoutes } from './search';
@@ -34,6 +35,7 @@ export const apiGroups: readonly FastifyPluginAsync[] = [
   listenRoutes,
   ossRoutes,
   orderRoutes,
+  orderPayRoutes,
   paySandboxRoutes,
   addressRoutes,
 ];
