@@ -199,7 +199,10 @@ export function OrderManagerPage() {
   const { tab, setTab } = page;
   const pager = useRef<ScrollView>(null);
   const [width, setWidth] = useState(appWidth);
-  const placed = useRef(false);
+  // Each tab gets the pager's own height, so that its list scrolls inside it.
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  /** Whether the pager is laid out on screen; a page covered by another is hidden and loses its scroll. */
+  const shown = useRef(false);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => () => clearTimeout(settle.current), []);
@@ -221,24 +224,35 @@ export function OrderManagerPage() {
         scrollEventThrottle={16}
         style={styles.flex}
         onLayout={(e) => {
-          const w = e.nativeEvent.layout.width;
-          if (w > 0 && w !== width) setWidth(w);
-          if (!placed.current && w > 0) {
-            placed.current = true;
-            pager.current?.scrollTo({ x: page.initial * w, animated: false });
+          const { width: w, height: h } = e.nativeEvent.layout;
+          if (w <= 0) {
+            shown.current = false;
+            clearTimeout(settle.current);
+            return;
+          }
+          if (w !== width) setWidth(w);
+          if (h > 0 && h !== height) setHeight(h);
+          if (!shown.current) {
+            // First shown, or shown again: the pager goes back to the tab on screen.
+            shown.current = true;
+            clearTimeout(settle.current);
+            pager.current?.scrollTo({ x: tab * w, animated: false });
           }
         }}
         onScroll={(e) => {
+          if (!shown.current) return;
           const x = e.nativeEvent.contentOffset.x;
           clearTimeout(settle.current);
           // A swipe picks its tab once the pager stands still; a tap's own scroll ends on its tab.
           settle.current = setTimeout(() => {
-            if (width > 0) setTab(Math.min(ORDER_TABS.length - 1, Math.max(0, Math.round(x / width))));
+            if (shown.current && width > 0) {
+              setTab(Math.min(ORDER_TABS.length - 1, Math.max(0, Math.round(x / width))));
+            }
           }, SETTLE_MS);
         }}
       >
         {ORDER_TABS.map(({ title }, i) => (
-          <View key={title} style={{ width }}>
+          <View key={title} style={{ width, height }}>
             {i === tab ? <OrderManagerView tab={i} reload={page.reload} /> : null}
           </View>
         ))}
