@@ -1,4 +1,6 @@
+import { resolve } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
+import { startServer } from '../devserver/src/server';
 import { CONTROL_HEADER } from '../devserver/src/testControl';
 
 export const SMS_CODE = '123456';
@@ -39,7 +41,25 @@ async function control(method: string, path: string, body?: unknown): Promise<Re
 }
 
 /** Every test starts from a fresh stand-in and a fresh browser profile (new context). */
-export const test = base.extend<{ standin: Standin; crashFree: undefined }>({
+export const test = base.extend<{ standin: Standin; crashFree: undefined }, { standinServer: string }>({
+  // One stand-in per worker process (web export, API, bucket, sandboxes on a free port, test
+  // controls on), so workers never reset each other's state.
+  standinServer: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a function asks for from this pattern
+    async ({}, use) => {
+      const server = await startServer({
+        port: 0,
+        faults: true,
+        quiet: true,
+        // E2E_DIST lets parallel work test its own export.
+        staticDir: process.env.E2E_DIST ?? resolve(__dirname, '..', 'dist'),
+      });
+      process.env.E2E_BASE_URL = server.url;
+      await use(server.url);
+      await server.close();
+    },
+    { scope: 'worker', auto: true },
+  ],
   // Any uncaught error or crash report in the page fails the test, start-up included.
   crashFree: [
     async ({ page }, use) => {
@@ -53,11 +73,9 @@ export const test = base.extend<{ standin: Standin; crashFree: undefined }>({
     },
     { auto: true },
   ],
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a function asks for from this pattern
-  baseURL: async ({}, use) => use(baseUrl()),
+  baseURL: async ({ standinServer }, use) => use(standinServer),
   standin: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a function asks for from this pattern
-    async ({}, use) => {
+    async ({ standinServer: _ }, use) => {
       await control('POST', '/__standin/reset', {});
       await use({
         fault: async (path, kind, extra = {}) => {

@@ -13,6 +13,12 @@ import { SmsCodes } from './smsCodes';
 
 export type User = UserRecord;
 
+export interface Feedback {
+  mobile: string;
+  content: string;
+  at: number;
+}
+
 /** How long a login token lasts unless the stand-in is told otherwise. */
 export const DEFAULT_TOKEN_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 
@@ -69,6 +75,8 @@ export class StandinState {
   readonly orders = new OrderStore();
   /** Chases, purchases and tips of dramas. */
   readonly dramas = new DramaState();
+  /** Feedback texts sent from the help page. */
+  readonly feedback: Feedback[] = [];
 
   /** The clock of codes and tokens; tests move it, `reset()` puts the real one back. */
   now: () => number = Date.now;
@@ -95,6 +103,7 @@ export class StandinState {
     this.orders.clear();
     seedOrders(this.orders, this.payRecords, DEMO_ORDER_MOBILE, this.now());
     this.dramas.reset();
+    this.feedback.length = 0;
     for (const record of this.seed.users) {
       this.addUser(structuredClone(record));
     }

@@ -2,6 +2,7 @@
 // folder, added to the list; it reaches state through `request.server.standin` and
 // guards its logged-in endpoints with `requireUser`.
 import type { FastifyPluginAsync } from 'fastify';
+import { accountListRoutes } from './accountLists';
 import { addressRoutes } from './address';
 import { appRoutes } from './app';
 import { commentRoutes } from './comments';
@@ -38,4 +39,5 @@ export const apiGroups: readonly FastifyPluginAsync[] = [
   orderPayRoutes,
   paySandboxRoutes,
   addressRoutes,
+  accountListRoutes,
 ];
