@@ -98,10 +98,30 @@ test.describe('order submission and the cashier', () => {
     await expect(page.getByText('支付成功')).toBeVisible();
     expect(orders).toHaveLength(1);
     await expect.poll(() => orderState(orders[0])).toBe(2);
-    // The cashier gives way to the order's detail page.
-    await expect
-      .poll(() => pushes.includes('no page is registered for /orderDetail') || page.url().endsWith('/orderDetail'))
-      .toBe(true);
+    // The cashier gives way to the order's detail page, which the browser's back does not leave.
+    const orderPage = page.getByTestId('order-detail-page');
+    await expect(orderPage.getByTestId('order-state')).toHaveText('待发货');
+    await overlayGone(page);
+    expect(pushes).toEqual([]);
+    await shot(page, 'order-detail-paid');
+    await page.goBack();
+    await page.waitForTimeout(300);
+    await expect(orderPage).toBeVisible();
+    await expect(page).toHaveURL(/\/orderDetail$/);
+
+    // Its back arrow closes the purchase road: the goods page and the submission go with it.
+    await orderPage.getByLabel('返回').click();
+    await expect(orderPage).toHaveCount(0);
+    await expect(submit).toHaveCount(0);
+    await expect(detail).toHaveCount(0);
+    await expect(page.getByTestId('home-tab-bar')).toBeVisible();
+
+    await pushRoute(page, '/orderManagerPage', { type: 2 });
+    const manager = page.getByTestId('order-manager-page');
+    await overlayGone(page);
+    await expect(manager.getByTestId('order-card')).toHaveCount(1);
+    await expect(manager.getByText('青衣 主题徽章套装')).toBeVisible();
+    await expect(manager.getByTestId('order-card').getByText('待发货')).toBeVisible();
   });
 
   test('from the cart: Alipay cancelled, "确认离开" closes the order pages and the cart keeps both lines', async ({
@@ -162,5 +182,27 @@ test.describe('order submission and the cashier', () => {
     await expect(cart.getByText('长安十二时辰录 亚克力立牌')).toBeVisible();
     await expect(cart.getByText('青衣 主题徽章套装')).toBeVisible();
     expect(await orderState(orders[0])).toBe(1);
+
+    // The order waits under "待支付"; its "去支付" opens the cashier on Alipay, chosen at first.
+    await pushRoute(page, '/orderManagerPage', { type: 1 });
+    const manager = page.getByTestId('order-manager-page');
+    await overlayGone(page);
+    await manager.getByTestId('order-card').click();
+    const orderPage = page.getByTestId('order-detail-page');
+    await expect(orderPage.getByTestId('order-state')).toHaveText('待支付');
+    await overlayGone(page);
+    await orderPage.getByText('去支付').click();
+    await expect(cashier.getByTestId('order-pay-button')).toHaveText('支付宝支付 94.00元');
+    await cashier.getByTestId('order-pay-button').click();
+    await page.getByTestId('pay-sandbox-sheet').getByText('确认支付').click();
+    await expect(page.getByText('支付成功')).toBeVisible();
+
+    // Back on the order, which heard the payment; My orders no longer lists it as unpaid.
+    await expect(cashier).toHaveCount(0);
+    await expect(orderPage.getByTestId('order-state')).toHaveText('待发货');
+    expect(await orderState(orders[0])).toBe(2);
+    expect(orders).toHaveLength(1);
+    await orderPage.getByLabel('返回').click();
+    await expect(manager.getByText('暂无数据')).toBeVisible();
   });
 });
