@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { baseUrl, controlHeaders, expect, logIn, overlayGone, pushRoute, shot, test } from './fixtures';
+import {
+  addAndChooseAddress,
+  baseUrl,
+  controlHeaders,
+  expect,
+  logIn,
+  overlayGone,
+  pushRoute,
+  shot,
+  test,
+} from './fixtures';
 
 /** The order ids the stand-in answered to "/v1/pay". */
 function createdOrders(page: Page): number[] {
@@ -26,26 +36,10 @@ async function orderState(id: number): Promise<number> {
 }
 
 /** From the submission's address box: a new address through the form, then chosen in the list. */
-async function addAndChooseAddress(page: Page) {
+async function chooseNewAddress(page: Page) {
   const submit = page.getByTestId('submit-order-page');
   await submit.getByTestId('order-address').click();
-  const list = page.getByTestId('address-list-page');
-  await overlayGone(page);
-  await list.getByText('+ 新增收货地址').click();
-  const form = page.getByTestId('address-edit-page');
-  await form.getByPlaceholder('收货人姓名').fill('林小满');
-  await form.getByPlaceholder('手机号码').fill('13900000001');
-  await form.getByTestId('address-region').click();
-  const sheet = page.getByTestId('region-sheet');
-  await sheet.getByTestId('region-provinces').getByText('北京市').click();
-  await sheet.getByTestId('region-cities').getByText('北京市').click();
-  await sheet.getByTestId('region-districts').getByText('东城区').click();
-  await sheet.getByText('确认').click();
-  await form.getByPlaceholder('详细地址').fill('东华门街道 8 号院');
-  await form.getByText('保存', { exact: true }).click();
-  await expect(form).toHaveCount(0);
-  await list.getByTestId('address-item').getByText('东华门街道 8 号院').click();
-  await expect(list).toHaveCount(0);
+  await addAndChooseAddress(page, '林小满', '13900000001', '东华门街道 8 号院');
   await expect(submit.getByText('东华门街道 8 号院')).toBeVisible();
   await expect(submit.getByText('林小满 13900000001')).toBeVisible();
 }
@@ -77,7 +71,7 @@ test.describe('order submission and the cashier', () => {
     await expect(page.getByText('请选择收货地址')).toHaveCount(2);
     await expect(page.getByTestId('order-pay-page')).toHaveCount(0);
 
-    await addAndChooseAddress(page);
+    await chooseNewAddress(page);
     await shot(page, 'submit-order');
     await submit.getByText('去结算').click();
 
@@ -151,7 +145,7 @@ test.describe('order submission and the cashier', () => {
     await overlayGone(page);
     // 59.0 + 12.5 × 2, and the larger express fee (10.0 over 0.0) once.
     await expect(submit.getByTestId('submit-amount')).toHaveText('￥94.00');
-    await addAndChooseAddress(page);
+    await chooseNewAddress(page);
     await submit.getByText('去结算').click();
 
     const cashier = page.getByTestId('order-pay-page');

@@ -1,5 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
-import { baseUrl, controlHeaders, expect, logIn, overlayGone, PHONE, pushRoute, shot, test } from './fixtures';
+import {
+  addAndChooseAddress,
+  baseUrl,
+  controlHeaders,
+  expect,
+  logIn,
+  overlayGone,
+  PHONE,
+  pushRoute,
+  shot,
+  test,
+} from './fixtures';
 
 const manager = (page: Page) => page.getByTestId('order-manager-page');
 const detail = (page: Page) => page.getByTestId('order-detail-page');
@@ -99,25 +110,9 @@ test.describe('my orders and order detail', () => {
     await shot(page, 'order-detail-unpaid');
 
     await detail(page).getByLabel('更换收货地址').click();
-    const list = page.getByTestId('address-list-page');
-    await overlayGone(page);
-    await list.getByText('+ 新增收货地址').click();
-    const form = page.getByTestId('address-edit-page');
-    await form.getByPlaceholder('收货人姓名').fill('周一');
-    await form.getByPlaceholder('手机号码').fill('13900000002');
-    await form.getByTestId('address-region').click();
-    const sheet = page.getByTestId('region-sheet');
-    await sheet.getByTestId('region-provinces').getByText('北京市').click();
-    await sheet.getByTestId('region-cities').getByText('北京市').click();
-    await sheet.getByTestId('region-districts').getByText('东城区').click();
-    await sheet.getByText('确认').click();
-    await form.getByPlaceholder('详细地址').fill('东华门街道 8 号院');
-    await form.getByText('保存', { exact: true }).click();
-    await expect(form).toHaveCount(0);
-    await list.getByTestId('address-item').click();
+    await addAndChooseAddress(page, '周一', '13900000002', '东华门街道 8 号院');
 
     // Back on the order: the chosen address, sent to the server, and no change icon until a reload.
-    await expect(list).toHaveCount(0);
     await overlayGone(page);
     const box = detail(page).getByTestId('order-address');
     await expect(box.getByText('东华门街道 8 号院')).toBeVisible();
