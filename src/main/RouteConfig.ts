@@ -219,6 +219,10 @@ export const RouteConfig = {
         }),
       },
       {
+        name: RouteNames.recharge,
+        component: lazyPage(() => import('@/pages/mine/RechargePage').then((m) => m.RechargePage), { title: '充值' }),
+      },
+      {
         name: RouteNames.followAudioPage,
         component: lazyPage(() => import('@/pages/mine/FollowAudioPage').then((m) => m.FollowAudioPage), {
           title: (args) => (argOf(args, 'type') === 1 ? '追剧' : '已购'),
