@@ -223,6 +223,18 @@ export const RouteConfig = {
         }),
       },
       {
+        name: RouteNames.orderDetail,
+        component: lazyPage(() => import('@/pages/mine/OrderDetailPage').then((m) => m.OrderDetailPage), {
+          title: '订单详情',
+        }),
+      },
+      {
+        name: RouteNames.orderManagerPage,
+        component: lazyPage(() => import('@/pages/mine/OrderManagerPage').then((m) => m.OrderManagerPage), {
+          title: '我的订单',
+        }),
+      },
+      {
         name: RouteNames.recharge,
         component: lazyPage(() => import('@/pages/mine/RechargePage').then((m) => m.RechargePage), { title: '充值' }),
       },
