@@ -47,6 +47,9 @@ export interface OssObject {
   owner: string;
 }
 
+/** Stores kept outside this class that hold a user's data register here to be erased with the account. */
+export const accountErasers: ((state: StandinState, mobile: string) => void)[] = [];
+
 export class StandinState {
   /** Users by phone number. */
   readonly users = new Map<string, User>();
@@ -165,6 +168,27 @@ export class StandinState {
     }
     if (following) set.add(`${objType}:${id}`);
     else set.delete(`${objType}:${id}`);
+  }
+
+  /**
+   * Closes the number's account: its data goes, its comments are anonymised and every token and
+   * storage credential it holds stops working. Its next login makes a new account.
+   */
+  closeAccount(mobile: string): void {
+    this.follows.delete(mobile);
+    this.collects.delete(mobile);
+    this.dramas.forget(mobile);
+    this.orders.removeAllOf(mobile);
+    this.payRecords.forget(mobile);
+    this.comments.anonymise(mobile);
+    for (const [key, o] of this.ossObjects) if (this.ossHolders.get(o.owner) === mobile) this.ossObjects.delete(key);
+    for (const [owner, holder] of this.ossHolders) if (holder === mobile) this.ossHolders.delete(owner);
+    for (const [token, t] of this.tokens) if (t.mobile === mobile) this.tokens.delete(token);
+    for (let i = this.feedback.length - 1; i >= 0; i--)
+      if (this.feedback[i]?.mobile === mobile) this.feedback.splice(i, 1);
+    for (const erase of accountErasers) erase(this, mobile);
+    // Addresses (and anything else kept by the user record) go with the record.
+    this.users.delete(mobile);
   }
 
   private addUser(record: UserRecord): User {

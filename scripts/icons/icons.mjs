@@ -405,6 +405,7 @@ export const icons = [
   ...(await import('./drama.mjs')).dramaIcons,
   ...(await import('./listen.mjs')).listenIcons,
   ...(await import('./shop.mjs')).shopIcons,
+  ...(await import('./mine.mjs')).mineIcons,
   ...cartAddressIcons,
   ...(await import('./payIcons.mjs')).payIcons,
 ];

@@ -207,6 +207,22 @@ export const RouteConfig = {
         }),
       },
       {
+        name: RouteNames.settings,
+        component: lazyPage(() => import('@/pages/mine/SettingsPage').then((m) => m.SettingsPage), { title: '设置' }),
+      },
+      {
+        name: RouteNames.closeAccount,
+        component: lazyPage(() => import('@/pages/mine/CloseAccountPage').then((m) => m.CloseAccountPage), {
+          title: '注销账号',
+        }),
+      },
+      {
+        name: RouteNames.closeAccountConfirm,
+        component: lazyPage(() => import('@/pages/mine/CloseAccountPage').then((m) => m.CloseAccountConfirmPage), {
+          title: '注销账号',
+        }),
+      },
+      {
         name: RouteNames.orderDetail,
         component: lazyPage(() => import('@/pages/mine/OrderDetailPage').then((m) => m.OrderDetailPage), {
           title: '订单详情',

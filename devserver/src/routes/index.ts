@@ -11,6 +11,7 @@ import { discoverRoutes } from './discover';
 import { dramaRoutes } from './drama';
 import { homeRoutes } from './home';
 import { listenRoutes } from './listen';
+import { mineRoutes } from './mine';
 import { paySandboxRoutes } from './paySandbox';
 import { orderPayRoutes } from './orderPay';
 import { rechargeRoutes } from './recharge';
@@ -27,6 +28,7 @@ export const apiGroups: readonly FastifyPluginAsync[] = [
   commonRoutes,
   commentRoutes,
   userRoutes,
+  mineRoutes,
   appRoutes,
   searchRoutes,
   shopRoutes,
