@@ -10,6 +10,7 @@ import type { IncomingMessage } from 'node:http';
 import { resolve } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { pictureSvg } from './bucketPictures';
+import { cherishCardPng } from './cherishCards';
 import { audioFileOf } from './seed/audio';
 import { type PictureSeed, pictures } from './seed/catalog';
 import type { Standin } from './context';
@@ -239,6 +240,15 @@ function serveGet(request: FastifyRequest, reply: FastifyReply, { state, setting
       .header('ETag', uploaded.etag)
       .header('Cache-Control', 'private, max-age=3600')
       .send(uploaded.body);
+  }
+  const card = cherishCardPng(key);
+  if (card) {
+    return reply
+      .code(200)
+      .type('image/png')
+      .header('ETag', etagOf(card))
+      .header('Cache-Control', 'private, max-age=3600')
+      .send(card);
   }
   const picture = picturesByKey.get(key);
   if (!picture) throw new OssError(404, 'NoSuchKey', 'The specified key does not exist.');

@@ -1,5 +1,6 @@
 // In-memory state of one stand-in instance. `reset()` returns it to the seed.
 import { randomBytes } from 'node:crypto';
+import { CherishStore } from './cherish';
 import { CommentStore } from './comments';
 import { installGoodsReviews } from './goodsReviews';
 import { DramaState } from './dramaState';
@@ -68,6 +69,8 @@ export class StandinState {
   readonly orders = new OrderStore();
   /** Chases, purchases and tips of dramas. */
   readonly dramas = new DramaState();
+  /** Feeding, likes and messages of the cherish roles. */
+  readonly cherish = new CherishStore();
 
   /** The clock of codes and tokens; tests move it, `reset()` puts the real one back. */
   now: () => number = Date.now;
@@ -93,6 +96,7 @@ export class StandinState {
     this.ossObjects.clear();
     this.orders.clear();
     this.dramas.reset();
+    this.cherish.reset();
     for (const record of this.seed.users) {
       this.addUser(structuredClone(record));
     }

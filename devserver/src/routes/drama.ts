@@ -1,5 +1,4 @@
-// The drama detail page's endpoints: the drama record, a part's episodes, the cherish roles,
-// chasing, the tip ranking and payments in the in-app currency.
+// The drama detail page's endpoints: the drama record, a part's episodes, chasing, the tip ranking and payments in the in-app currency.
 import type { FastifyPluginAsync } from 'fastify';
 import { bodyOf, currentUser, requireUser, textField } from '../context';
 import type { DramaState } from '../dramaState';
@@ -143,6 +142,16 @@ function priceOf(state: StandinState, body: PayBody): { total: number; apply: (u
       apply: (user) => dramas.tip(work.id, user.mobile, user.nickName, user.headImg, amount),
     };
   }
+  if (bizType === 2 && objectType === 6) {
+    const role = state.cherish.role(objectId);
+    if (!role) throw new ApiError(DRAMA_REFUSED, '投喂的角色不存在');
+    const amount = body.cottonCandy;
+    if (!wholePositive(amount)) throw new ApiError(DRAMA_REFUSED, '投喂金额必须是正整数');
+    return {
+      total: amount,
+      apply: (user) => state.cherish.feed(role.favoriteId, user.mobile, user, amount),
+    };
+  }
   throw new ApiError(DRAMA_REFUSED, '不支持的支付内容');
 }
 
@@ -161,12 +170,6 @@ export const dramaRoutes: FastifyPluginAsync = async (app) => {
     const part = dramaDetailSeed(work).parts.find((p) => p.id === partId);
     if (!part) throw new ApiError(DRAMA_REFUSED, '分季不存在');
     return ok(episodeRecords(state, currentUser(request), work, part));
-  });
-
-  app.get('/v1/drama/favorite/list', async (request) => {
-    const { state } = request.server.standin;
-    const work = workOf(state.dramas, intOf(queryOf(request), 'radioId'));
-    return ok(dramaDetailSeed(work).roles.map((r) => ({ ...r })));
   });
 
   app.post('/v1/action/chase', async (request) => {

@@ -4,6 +4,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { addressRoutes } from './address';
 import { appRoutes } from './app';
+import { cherishRoutes } from './cherish';
 import { commentRoutes } from './comments';
 import { commonRoutes } from './common';
 import { discoverRoutes } from './discover';
@@ -31,6 +32,7 @@ export const apiGroups: readonly FastifyPluginAsync[] = [
   worksRoutes,
   studioRoutes,
   dramaRoutes,
+  cherishRoutes,
   listenRoutes,
   ossRoutes,
   orderRoutes,
