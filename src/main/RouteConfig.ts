@@ -121,6 +121,25 @@ export const RouteConfig = {
         }),
       },
       {
+        name: RouteNames.cherishList,
+        component: lazyPage(() => import('@/pages/radio/cherish/CherishListPage').then((m) => m.CherishListPage), {
+          title: '钟爱列表',
+        }),
+      },
+      {
+        name: RouteNames.cherishDetail,
+        // A white page until the role's record has arrived, as the page itself is.
+        component: lazyPage(() => import('@/pages/radio/cherish/CherishPage').then((m) => m.CherishPage), {
+          title: '',
+        }),
+      },
+      {
+        name: RouteNames.cherishRank,
+        component: lazyPage(() => import('@/pages/radio/cherish/CherishRankPage').then((m) => m.CherishRankPage), {
+          title: '钟爱榜',
+        }),
+      },
+      {
         name: RouteNames.shoppingCart,
         component: lazyPage(() => import('@/pages/shopping/ShoppingCartPage').then((m) => m.ShoppingCartPage), {
           title: '购物车',

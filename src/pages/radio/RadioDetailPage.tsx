@@ -19,6 +19,7 @@ import { showIOSAlert } from '@/view/popups/IOSAlert';
 import { Text } from '@/view/QNText';
 import { showParmBottomSheet } from '@/view/radio/ParmBottomSheetView';
 import { type EpisodeChoice, RadioEpisodeView } from '@/view/radio/RadioEpisodeView';
+import { CherishRoleCell, CherishTitle, openCherishRole } from '@/view/radio/CherishRoleCell';
 import { RadioPayView } from '@/view/radio/RadioPayView';
 import { RewardShareView } from '@/view/radio/RewardShareView';
 import { countOf, idOf, isYes, listOf, priceOf, type RadioRecord, tagsOf, textOf } from '@/view/radio/radioRecords';
@@ -317,35 +318,17 @@ function Synopsis({ detail, model, onToggle }: { detail: RadioRecord; model: Rad
 function Roles({ model }: { model: RadioDetailModel }) {
   useController(model, REDRAW.roles);
   if (model.roles.length === 0) return null;
-  const open = (role: RadioRecord) => {
-    const favoriteId = idOf(role.favoriteId);
-    if (favoriteId === undefined || model.radioId === undefined) return;
-    role.radioId = model.radioId;
-    QNNavigator.pushNamed(RouteNames.cherishDetail, { ...role, favoriteId, radioId: model.radioId });
-  };
   return (
     <View style={styles.block} testID="role-strip">
-      <Text>
-        <Text style={[styles.heading, { fontSize: rpx(28) }]}>钟爱角色</Text>
-        <Text style={{ fontSize: rpx(20), color: colors.textPrimary }}>（给你钟爱的角色更多的甜的爱意吧！）</Text>
-      </Text>
+      <CherishTitle />
       <View style={styles.grid}>
         {model.roles.map((role, i) => (
-          <Pressable
+          <CherishRoleCell
             key={`${textOf(role.favoriteId)}-${String(i)}`}
+            role={role}
             style={styles.roleCell}
-            onPress={() => open(role)}
-            accessibilityRole="button"
-          >
-            <View style={styles.roleCard} />
-            <NetImage url={textOf(role.headImg)} width={rpx(180)} height={rpx(180)} isClipOval isShadow />
-            <Text style={styles.roleName} numberOfLines={1}>
-              {textOf(role.playName)}
-            </Text>
-            <View style={styles.unlock}>
-              <Text style={styles.unlockText}>解锁礼盒</Text>
-            </View>
-          </Pressable>
+            onPress={() => openCherishRole(role, model.radioId)}
+          />
         ))}
       </View>
     </View>
@@ -509,27 +492,7 @@ const styles = StyleSheet.create({
   synopsisText: { width: rpx(560), fontSize: rpx(24), color: colors.textPrimary, lineHeight: rpx(36) },
   more: { width: rpx(30), height: rpx(30), marginLeft: rpx(10) },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: rpx(24) },
-  roleCell: { width: '50%', alignItems: 'center', paddingTop: rpx(10), paddingBottom: rpx(20) },
-  roleCard: {
-    position: 'absolute',
-    top: rpx(90),
-    bottom: rpx(10),
-    left: rpx(20),
-    right: rpx(20),
-    borderRadius: rpx(8),
-    backgroundColor: colors.greyF6,
-  },
-  roleName: { fontSize: rpx(28), color: colors.textPrimary, marginTop: rpx(12) },
-  unlock: {
-    width: rpx(170),
-    height: rpx(52),
-    borderRadius: rpx(26),
-    backgroundColor: colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: rpx(12),
-  },
-  unlockText: { color: colors.white, fontSize: rpx(24) },
+  roleCell: { width: '50%' },
   tipBox: {
     marginHorizontal: rpx(30),
     marginTop: rpx(30),
