@@ -28,48 +28,48 @@ export function CherishGift({ index, playIndex, box, callBack, onCardTap }: Cher
   return (
     <Pressable
       style={styles.card}
+      // A closed box's card does nothing; its pill opens it.
       onPress={open ? onCardTap : undefined}
-      disabled={!open}
       testID={`cherish-gift-${index}`}
       accessibilityLabel={textOf(box.giftBoxName)}
     >
       <Image source={open ? img.open : img.unopen} style={styles.picture} />
       <View style={styles.texts}>
-        <Text style={[styles.name, { color: open ? colors.brand : colors.white }]} numberOfLines={1}>
-          {textOf(box.giftBoxName)}
-        </Text>
+        <View style={styles.top}>
+          <Text style={[styles.name, { color: open ? colors.brand : colors.white }]} numberOfLines={1}>
+            {textOf(box.giftBoxName)}
+          </Text>
+          {open ? (
+            <View style={styles.actions}>
+              <Pressable
+                onPress={() => callBack(GiftAction.play, index)}
+                accessibilityRole="button"
+                accessibilityLabel={playIndex === index ? '停止语音' : '播放语音'}
+              >
+                <Image source={playIndex === index ? img.playing : img.play} style={styles.icon} />
+              </Pressable>
+              <Pressable
+                onPress={() => callBack(GiftAction.save, index)}
+                accessibilityRole="button"
+                accessibilityLabel="保存卡片"
+              >
+                <Image source={img.save} style={[styles.icon, { marginLeft: rpx(16) }]} />
+              </Pressable>
+            </View>
+          ) : (
+            <Pressable style={styles.pill} onPress={() => callBack(GiftAction.open, index)} accessibilityRole="button">
+              <Text style={styles.pillText}>开启礼盒</Text>
+            </Pressable>
+          )}
+        </View>
         <View style={styles.line}>
-          <Text style={styles.small}>{`金萝卜：${getIntText(box, 'openCondition')}`}</Text>
+          <Text style={styles.small} numberOfLines={1}>{`金萝卜：${getIntText(box, 'openCondition')}`}</Text>
           {open ? (
             <Text style={[styles.small, { color: colors.brand }]}>已开启</Text>
           ) : (
-            <Text style={styles.small}>{`还差：${getIntText(box, 'differCount')}`}</Text>
+            <Text style={styles.small} numberOfLines={1}>{`还差：${getIntText(box, 'differCount')}`}</Text>
           )}
         </View>
-      </View>
-      <View style={styles.actions}>
-        {open ? (
-          <>
-            <Pressable
-              onPress={() => callBack(GiftAction.play, index)}
-              accessibilityRole="button"
-              accessibilityLabel={playIndex === index ? '停止语音' : '播放语音'}
-            >
-              <Image source={playIndex === index ? img.playing : img.play} style={styles.icon} />
-            </Pressable>
-            <Pressable
-              onPress={() => callBack(GiftAction.save, index)}
-              accessibilityRole="button"
-              accessibilityLabel="保存卡片"
-            >
-              <Image source={img.save} style={[styles.icon, { marginLeft: rpx(16) }]} />
-            </Pressable>
-          </>
-        ) : (
-          <Pressable style={styles.pill} onPress={() => callBack(GiftAction.open, index)} accessibilityRole="button">
-            <Text style={styles.pillText}>开启礼盒</Text>
-          </Pressable>
-        )}
       </View>
     </Pressable>
   );
@@ -88,11 +88,12 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.45)',
   },
   picture: { width: rpx(84), height: rpx(84) },
-  texts: { flex: 1, marginLeft: rpx(14), alignSelf: 'stretch', justifyContent: 'center' },
-  name: { fontSize: rpx(28), fontWeight: 'bold' },
-  line: { flexDirection: 'row', justifyContent: 'space-between', marginTop: rpx(10), paddingRight: rpx(10) },
-  small: { fontSize: rpx(20), color: colors.white },
-  actions: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', marginTop: rpx(14) },
+  texts: { flex: 1, marginLeft: rpx(14) },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  name: { flexShrink: 1, fontSize: rpx(28), fontWeight: 'bold' },
+  line: { flexDirection: 'row', justifyContent: 'space-between', marginTop: rpx(12), paddingRight: rpx(24) },
+  small: { fontSize: rpx(22), color: colors.white },
+  actions: { flexDirection: 'row', alignItems: 'center' },
   icon: { width: rpx(48), height: rpx(48) },
   pill: {
     height: rpx(44),

@@ -45,6 +45,7 @@ export function CherishRankPage() {
         controller={list.controller}
         onRefresh={list.onRefresh}
         onLoading={list.onLoading}
+        testID="cherish-rank-scroll"
         data={list.rows}
         keyExtractor={(_, i) => `rank-${i + 1}`}
         renderItem={({ item, index }) => (
