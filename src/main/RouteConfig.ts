@@ -111,6 +111,13 @@ export const RouteConfig = {
       },
       { name: RouteNames.radioDetail, component: RadioDetailRoute },
       {
+        name: RouteNames.episodeDetail,
+        // The page draws its back button over the cover; a plain bar keeps the way back meanwhile.
+        component: lazyPage(() => import('@/pages/radio/episode/EpisodeDetailPage').then((m) => m.EpisodeDetailPage), {
+          title: '',
+        }),
+      },
+      {
         name: RouteNames.payExplain,
         component: lazyPage(() => import('@/pages/radio/PayExplain').then((m) => m.PayExplain), { title: '购买说明' }),
       },
