@@ -71,6 +71,8 @@ export class StandinState {
   readonly dramas = new DramaState();
   /** Feeding, likes and messages of the cherish roles. */
   readonly cherish = new CherishStore();
+  /** Shares per episode id. */
+  readonly shares = new Map<number, number>();
 
   /** The clock of codes and tokens; tests move it, `reset()` puts the real one back. */
   now: () => number = Date.now;
@@ -97,6 +99,7 @@ export class StandinState {
     this.orders.clear();
     this.dramas.reset();
     this.cherish.reset();
+    this.shares.clear();
     for (const record of this.seed.users) {
       this.addUser(structuredClone(record));
     }
