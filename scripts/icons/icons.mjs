@@ -404,6 +404,7 @@ export const icons = [
   ...(await import('./reviews.mjs')).reviewIcons,
   ...(await import('./drama.mjs')).dramaIcons,
   ...(await import('./cherish.mjs')).cherishIcons,
+  ...(await import('./episodeLower.mjs')).episodeLowerIcons,
   ...(await import('./listen.mjs')).listenIcons,
   ...(await import('./shop.mjs')).shopIcons,
   ...cartAddressIcons,
