@@ -1,4 +1,6 @@
+import { resolve } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
+import { startServer } from '../devserver/src/server';
 import { CONTROL_HEADER } from '../devserver/src/testControl';
 
 export const SMS_CODE = '123456';
@@ -17,6 +19,10 @@ export interface Standin {
   smsCode(mobile: string): Promise<string | undefined>;
   /** Sets a user's balance of the in-app currency. */
   setBalance(mobile: string, candyNum: number): Promise<void>;
+  /** Gives a user the seeded shop orders; their ids by state (state 8: the newest of 45). */
+  seedOrders(mobile: string): Promise<Record<number, number>>;
+  /** Ships a paid order (2 → 3); the number and carrier default to a new SF number. */
+  shipOrder(id: number, post?: { postNo?: string; postCompanyId?: number; postCompanyName?: string }): Promise<void>;
 }
 
 /** The headers of a request to the stand-in's test controls. */
@@ -35,7 +41,25 @@ async function control(method: string, path: string, body?: unknown): Promise<Re
 }
 
 /** Every test starts from a fresh stand-in and a fresh browser profile (new context). */
-export const test = base.extend<{ standin: Standin; crashFree: undefined }>({
+export const test = base.extend<{ standin: Standin; crashFree: undefined }, { standinServer: string }>({
+  // One stand-in per worker process (web export, API, bucket, sandboxes on a free port, test
+  // controls on), so workers never reset each other's state.
+  standinServer: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a function asks for from this pattern
+    async ({}, use) => {
+      const server = await startServer({
+        port: 0,
+        faults: true,
+        quiet: true,
+        // E2E_DIST lets parallel work test its own export.
+        staticDir: process.env.E2E_DIST ?? resolve(__dirname, '..', 'dist'),
+      });
+      process.env.E2E_BASE_URL = server.url;
+      await use(server.url);
+      await server.close();
+    },
+    { scope: 'worker', auto: true },
+  ],
   // Any uncaught error or crash report in the page fails the test, start-up included.
   crashFree: [
     async ({ page }, use) => {
@@ -49,11 +73,9 @@ export const test = base.extend<{ standin: Standin; crashFree: undefined }>({
     },
     { auto: true },
   ],
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a function asks for from this pattern
-  baseURL: async ({}, use) => use(baseUrl()),
+  baseURL: async ({ standinServer }, use) => use(standinServer),
   standin: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a function asks for from this pattern
-    async ({}, use) => {
+    async ({ standinServer: _ }, use) => {
       await control('POST', '/__standin/reset', {});
       await use({
         fault: async (path, kind, extra = {}) => {
@@ -69,6 +91,17 @@ export const test = base.extend<{ standin: Standin; crashFree: undefined }>({
         },
         setBalance: async (mobile, candyNum) => {
           await control('POST', '/__standin/balance', { mobile, candyNum });
+        },
+        seedOrders: async (mobile) => {
+          const res = await control('POST', '/__standin/orders/seed', { mobile });
+          const byState: Record<number, number> = {};
+          for (const o of ((await res.json()) as { orders: { id: number; state: number }[] }).orders) {
+            byState[o.state] ??= o.id;
+          }
+          return byState;
+        },
+        shipOrder: async (id, post = {}) => {
+          await control('POST', `/__standin/orders/${id}/ship`, post);
         },
       });
     },

@@ -8,10 +8,17 @@ import type { Fault } from './faults';
 import { OrderStore } from './orders';
 import { type NewPayRecord, type PayRecord, PayRecordStore } from './payRecords';
 import { type Seed, seed as defaultSeed } from './seed';
+import { DEMO_ORDER_MOBILE, seedOrders } from './seed/orders';
 import { newUserRecord, type UserRecord } from './seed/users';
 import { SmsCodes } from './smsCodes';
 
 export type User = UserRecord;
+
+export interface Feedback {
+  mobile: string;
+  content: string;
+  at: number;
+}
 
 /** How long a login token lasts unless the stand-in is told otherwise. */
 export const DEFAULT_TOKEN_TTL_MS = 30 * 24 * 60 * 60 * 1000;
@@ -73,6 +80,8 @@ export class StandinState {
   readonly cherish = new CherishStore();
   /** Shares per episode id. */
   readonly shares = new Map<number, number>();
+  /** Feedback texts sent from the help page. */
+  readonly feedback: Feedback[] = [];
 
   /** The clock of codes and tokens; tests move it, `reset()` puts the real one back. */
   now: () => number = Date.now;
@@ -97,9 +106,11 @@ export class StandinState {
     this.payRecords.clear();
     this.ossObjects.clear();
     this.orders.clear();
+    seedOrders(this.orders, this.payRecords, DEMO_ORDER_MOBILE, this.now());
     this.dramas.reset();
     this.cherish.reset();
     this.shares.clear();
+    this.feedback.length = 0;
     for (const record of this.seed.users) {
       this.addUser(structuredClone(record));
     }

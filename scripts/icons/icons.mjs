@@ -408,6 +408,7 @@ export const icons = [
   ...(await import('./listen.mjs')).listenIcons,
   ...(await import('./shop.mjs')).shopIcons,
   ...cartAddressIcons,
+  ...(await import('./payIcons.mjs')).payIcons,
 ];
 
 // ---------- rendering ----------

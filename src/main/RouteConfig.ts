@@ -153,6 +153,18 @@ export const RouteConfig = {
         }),
       },
       {
+        name: RouteNames.submitOrder,
+        component: lazyPage(() => import('@/pages/shopping/SubmitOrderPage').then((m) => m.SubmitOrderPage), {
+          title: '提交订单',
+        }),
+      },
+      {
+        name: RouteNames.orderPay,
+        component: lazyPage(() => import('@/pages/shopping/OrderPayPage').then((m) => m.OrderPayPage), {
+          title: 'Pellory收银台',
+        }),
+      },
+      {
         name: RouteNames.deliveryAddressList,
         component: lazyPage(
           () => import('@/pages/mine/DeliveryAddressListPage').then((m) => m.DeliveryAddressListPage),
@@ -218,6 +230,36 @@ export const RouteConfig = {
         name: RouteNames.commentAdd,
         component: lazyPage(() => import('@/pages/shopping/comment/CommentAddPage').then((m) => m.CommentAddPage), {
           title: '添加评论',
+        }),
+      },
+      {
+        name: RouteNames.followAudioPage,
+        component: lazyPage(() => import('@/pages/mine/FollowAudioPage').then((m) => m.FollowAudioPage), {
+          title: (args) => (argOf(args, 'type') === 1 ? '追剧' : '已购'),
+        }),
+      },
+      {
+        name: RouteNames.rewardRecordPage,
+        component: lazyPage(() => import('@/pages/mine/RewardRecordPage').then((m) => m.RewardRecordPage), {
+          title: '打赏记录',
+        }),
+      },
+      {
+        name: RouteNames.collectAudioDreamaPage,
+        component: lazyPage(() => import('@/pages/mine/CollectAudioDreamaPage').then((m) => m.CollectAudioDreamaPage), {
+          title: '收藏',
+        }),
+      },
+      {
+        name: RouteNames.attentionPage,
+        component: lazyPage(() => import('@/pages/mine/AttentionPage').then((m) => m.AttentionPage), {
+          title: '关注',
+        }),
+      },
+      {
+        name: RouteNames.helpRecallPage,
+        component: lazyPage(() => import('@/pages/mine/HelpRecallPage').then((m) => m.HelpRecallPage), {
+          title: '帮助与反馈',
         }),
       },
       {

@@ -7,6 +7,7 @@ import { pageOf, type Query, queryOf } from '../paging';
 import { studioOf, type WorkSeed } from '../seed/catalog';
 import { dramaDetailSeed, type PartSeed } from '../seed/dramas';
 import type { StandinState, User } from '../state';
+import { GOODS_BIZ_TYPE, payForGoods } from './orderPay';
 
 /** Refusals of these endpoints. */
 export const DRAMA_REFUSED = 1;
@@ -197,6 +198,7 @@ export const dramaRoutes: FastifyPluginAsync = async (app) => {
   app.post('/v1/pay', async (request) => {
     const user = requireUser(request);
     const raw = bodyOf(request);
+    if (intOf(raw, 'bizType') === GOODS_BIZ_TYPE) return payForGoods(request, user);
     const body: PayBody = {
       payType: intOf(raw, 'payType'),
       bizType: intOf(raw, 'bizType'),

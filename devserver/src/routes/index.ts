@@ -2,6 +2,7 @@
 // folder, added to the list; it reaches state through `request.server.standin` and
 // guards its logged-in endpoints with `requireUser`.
 import type { FastifyPluginAsync } from 'fastify';
+import { accountListRoutes } from './accountLists';
 import { addressRoutes } from './address';
 import { appRoutes } from './app';
 import { cherishRoutes } from './cherish';
@@ -12,6 +13,7 @@ import { dramaRoutes } from './drama';
 import { homeRoutes } from './home';
 import { listenRoutes } from './listen';
 import { paySandboxRoutes } from './paySandbox';
+import { orderPayRoutes } from './orderPay';
 import { orderRoutes } from './orders';
 import { ossRoutes } from './oss';
 import { searchRoutes } from './search';
@@ -36,6 +38,8 @@ export const apiGroups: readonly FastifyPluginAsync[] = [
   listenRoutes,
   ossRoutes,
   orderRoutes,
+  orderPayRoutes,
   paySandboxRoutes,
   addressRoutes,
+  accountListRoutes,
 ];
