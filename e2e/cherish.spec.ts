@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, logIn, overlayGone, PHONE, pushRoute, shot, test, watchText } from './fixtures';
+import { expect, logIn, overlayGone, PHONE, pushRoute, shot, test, watchText, wheel } from './fixtures';
 
 const detail = (page: Page) => page.getByTestId('radio-detail-page');
 const role = (page: Page) => page.getByTestId('cherish-page');
@@ -12,17 +12,6 @@ const toast = (page: Page, text: string) => page.getByText(text, { exact: true }
 interface Hooks {
   listen: { play(a: object): Promise<{ ok: boolean }> };
   player: { playing: boolean };
-}
-
-async function wheel(page: Page, l: Locator, dy: number) {
-  const box = await l.boundingBox();
-  if (!box) throw new Error('list not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const step = dy < 0 ? -400 : 400;
-  for (let moved = 0; Math.abs(moved) < Math.abs(dy); moved += step) {
-    await page.mouse.wheel(0, step);
-    await page.waitForTimeout(30);
-  }
 }
 
 /** From the drama page, as a user: scroll to the role strip and open a role. */
