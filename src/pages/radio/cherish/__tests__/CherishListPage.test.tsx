@@ -45,7 +45,7 @@ describe('cherish role grid', () => {
     fireEvent.press(screen.getByText('李必'));
     const opened = stack.routes().at(-1);
     expect(opened?.name).toBe('/cherishDetail');
-    expect((opened?.params as { args?: unknown }).args).toEqual({
+    expect((opened?.params as { args?: unknown } | undefined)?.args).toEqual({
       favoriteId: 9002,
       playName: '李必',
       headImg: 'b.png',
