@@ -213,7 +213,7 @@ export class CherishPageModel {
         max: MESSAGE_MAX,
         bgColor: 0x00000000,
         textColor: argb.white,
-        textFieldFillColor: 0x99000000,
+        textFieldFillColor: 0xd9000000,
         onEditingComplete: () => {
           QNNavigator.pop();
           c.doneEditText();
