@@ -64,8 +64,11 @@ export function dramaRecord(state: StandinState, user: User | undefined, work: W
     studioName: studio?.name ?? '',
     studioImg: studio?.headImg ?? '',
     studioChase: state.attentionOf(user, 'studio', work.studioId),
-    partList: d.parts.map((p) => ({ id: p.id, partName: p.partName })),
+    // A drama without parts keeps its episodes in part 0, which is never listed.
+    partList: d.parts.filter((p) => p.id !== 0).map((p) => ({ id: p.id, partName: p.partName })),
   };
+  if (d.noPartList) delete record.partList;
+  if (d.noCover) delete record.radioImg;
   if (d.price !== undefined) record.fee = d.price;
   if (work.listenedCount !== undefined) record.listenedCount = work.listenedCount;
   const chasers = dramas.chasers(work.id);

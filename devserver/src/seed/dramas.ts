@@ -40,6 +40,10 @@ export interface DramaDetailSeed {
   parts: readonly PartSeed[];
   /** The detail leaves `partDramas` out. */
   noPartDramas?: boolean;
+  /** The detail leaves `partList` out (its episodes still belong to a part). */
+  noPartList?: boolean;
+  /** The detail leaves `radioImg` out. */
+  noCover?: boolean;
   /** Absent: the detail leaves `commentNum` out. */
   commentNum?: number;
   /** Absent: no cast lists at all. */
@@ -73,6 +77,22 @@ function part(workId: number, index: number, partName: string, count: number, pa
     episodes: Array.from({ length: count }, (_, i) => ({
       id: id * 100 + i + 1,
       dramaName: `第${NUMERALS[i] ?? i + 1}集`,
+      fee: i >= paidFrom ? fee : undefined,
+    })),
+  };
+}
+
+/**
+ * The episodes of a drama without parts: they sit in part 0, which the record does not list
+ * (its `partList` is empty), and their ids are the work's id followed by two digits.
+ */
+function partless(workId: number, count: number, paidFrom = count, fee = 3): PartSeed {
+  return {
+    id: 0,
+    partName: '',
+    episodes: Array.from({ length: count }, (_, i) => ({
+      id: workId * 100 + i + 1,
+      dramaName: `第${NUMERALS[i] ?? i + 1}回`,
       fee: i >= paidFrom ? fee : undefined,
     })),
   };
@@ -115,6 +135,12 @@ const overrides: Record<number, Partial<DramaDetailSeed>> = {
     rec: [104, 110, 108],
     tippers: tippers(3),
   },
+  // A paid drama whose record leaves its part list out.
+  105: { noPartList: true },
+  // A free drama without parts: its episodes are part 0's, and the record lists no part.
+  107: { parts: [partless(107, 4)] },
+  // A paid drama whose record has no cover.
+  110: { noCover: true },
   // A free drama with one tag.
   102: { tags: '民国', commentNum: 0, rec: [108, 110] },
   // No tags, and nobody has tipped.
