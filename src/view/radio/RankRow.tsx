@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { colors } from '@/theme';
+import { CommonUtil } from '@/utils/CommonUtil';
 import { rpx } from '@/utils/screen';
 import { NetImage } from '@/view/NetImage';
 import { Text } from '@/view/QNText';
@@ -7,7 +8,7 @@ import { type RadioRecord, textOf } from './radioRecords';
 
 const logo = require('../../../assets/images/ic_logo.png');
 
-/** One row of a fans' ranking: rank, avatar, nickname and `label` followed by the total as the server writes it. */
+/** One row of a fans' ranking: rank, avatar, nickname and `label` followed by the total as the server writes it (59.0 stays "59.0"). */
 export function RankRow({
   item,
   rank,
@@ -27,7 +28,11 @@ export function RankRow({
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
           {textOf(item.nickName)}
         </Text>
-        <Text style={styles.total} numberOfLines={1} ellipsizeMode="tail">{`${label}${textOf(item.total)}`}</Text>
+        <Text
+          style={styles.total}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >{`${label}${CommonUtil.plainNumText(item, 'total')}`}</Text>
       </View>
     </View>
   );
