@@ -3,8 +3,8 @@
 import { deflateSync } from 'node:zlib';
 import { CARD_KEYS } from './seed/cherish';
 
-const WIDTH = 300;
-const HEIGHT = 450;
+const WIDTH = 540;
+const HEIGHT = 810;
 
 const CRC_TABLE = (() => {
   const table = new Uint32Array(256);
@@ -74,18 +74,34 @@ const PALETTES: readonly [number, number, number][][] = [
 
 function inHeart(x: number, y: number): boolean {
   // The classic implicit heart, centred in the card's upper half.
-  const u = (x - WIDTH / 2) / 70;
-  const v = -(y - HEIGHT * 0.42) / 70;
+  const u = (x - WIDTH / 2) / (WIDTH * 0.24);
+  const v = -(y - HEIGHT * 0.42) / (WIDTH * 0.24);
   const a = u * u + v * v - 1;
   return a * a * a - u * u * v * v * v <= 0;
+}
+
+/** How much of the pixel at (x, y) the heart covers, from 0 to 1 (four samples, so its edge is smooth). */
+function heartCover(x: number, y: number): number {
+  let n = 0;
+  for (const [dx, dy] of [
+    [0.25, 0.25],
+    [0.75, 0.25],
+    [0.25, 0.75],
+    [0.75, 0.75],
+  ])
+    if (inHeart(x + dx, y + dy)) n += 1;
+  return n / 4;
 }
 
 function drawCard(index: number): Buffer {
   const [top, bottom] = PALETTES[index % PALETTES.length];
   return encodePng(WIDTH, HEIGHT, (x, y) => {
-    if (inHeart(x, y)) return [255, 255, 255];
     const t = y / (HEIGHT - 1);
-    return [0, 1, 2].map((i) => Math.round(top[i] + (bottom[i] - top[i]) * t)) as [number, number, number];
+    const cover = heartCover(x, y);
+    return [0, 1, 2].map((i) => {
+      const ground = top[i] + (bottom[i] - top[i]) * t;
+      return Math.round(ground + (255 - ground) * cover);
+    }) as [number, number, number];
   });
 }
 
