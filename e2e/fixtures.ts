@@ -134,6 +134,30 @@ export async function pushRoute(page: Page, name: string, args?: unknown) {
   );
 }
 
+/**
+ * In the address chooser, opened by a page that waits for an address: a new address through the
+ * form (北京市 北京市 东城区), then chosen in the list, which goes back to the waiting page.
+ */
+export async function addAndChooseAddress(page: Page, recName: string, recMobile: string, detail: string) {
+  const list = page.getByTestId('address-list-page');
+  await overlayGone(page);
+  await list.getByText('+ 新增收货地址').click();
+  const form = page.getByTestId('address-edit-page');
+  await form.getByPlaceholder('收货人姓名').fill(recName);
+  await form.getByPlaceholder('手机号码').fill(recMobile);
+  await form.getByTestId('address-region').click();
+  const sheet = page.getByTestId('region-sheet');
+  await sheet.getByTestId('region-provinces').getByText('北京市').click();
+  await sheet.getByTestId('region-cities').getByText('北京市').click();
+  await sheet.getByTestId('region-districts').getByText('东城区').click();
+  await sheet.getByText('确认').click();
+  await form.getByPlaceholder('详细地址').fill(detail);
+  await form.getByText('保存', { exact: true }).click();
+  await expect(form).toHaveCount(0);
+  await list.getByTestId('address-item').getByText(detail).click();
+  await expect(list).toHaveCount(0);
+}
+
 /** The test number every login walk uses; the stand-in is reset before each test. */
 export const PHONE = '13800138000';
 

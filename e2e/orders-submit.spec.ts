@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { baseUrl, controlHeaders, expect, logIn, overlayGone, pushRoute, shot, test } from './fixtures';
+import {
+  addAndChooseAddress,
+  baseUrl,
+  controlHeaders,
+  expect,
+  logIn,
+  overlayGone,
+  pushRoute,
+  shot,
+  test,
+} from './fixtures';
 
 /** The order ids the stand-in answered to "/v1/pay". */
 function createdOrders(page: Page): number[] {
@@ -26,26 +36,10 @@ async function orderState(id: number): Promise<number> {
 }
 
 /** From the submission's address box: a new address through the form, then chosen in the list. */
-async function addAndChooseAddress(page: Page) {
+async function chooseNewAddress(page: Page) {
   const submit = page.getByTestId('submit-order-page');
   await submit.getByTestId('order-address').click();
-  const list = page.getByTestId('address-list-page');
-  await overlayGone(page);
-  await list.getByText('+ 新增收货地址').click();
-  const form = page.getByTestId('address-edit-page');
-  await form.getByPlaceholder('收货人姓名').fill('林小满');
-  await form.getByPlaceholder('手机号码').fill('13900000001');
-  await form.getByTestId('address-region').click();
-  const sheet = page.getByTestId('region-sheet');
-  await sheet.getByTestId('region-provinces').getByText('北京市').click();
-  await sheet.getByTestId('region-cities').getByText('北京市').click();
-  await sheet.getByTestId('region-districts').getByText('东城区').click();
-  await sheet.getByText('确认').click();
-  await form.getByPlaceholder('详细地址').fill('东华门街道 8 号院');
-  await form.getByText('保存', { exact: true }).click();
-  await expect(form).toHaveCount(0);
-  await list.getByTestId('address-item').getByText('东华门街道 8 号院').click();
-  await expect(list).toHaveCount(0);
+  await addAndChooseAddress(page, '林小满', '13900000001', '东华门街道 8 号院');
   await expect(submit.getByText('东华门街道 8 号院')).toBeVisible();
   await expect(submit.getByText('林小满 13900000001')).toBeVisible();
 }
@@ -77,7 +71,7 @@ test.describe('order submission and the cashier', () => {
     await expect(page.getByText('请选择收货地址')).toHaveCount(2);
     await expect(page.getByTestId('order-pay-page')).toHaveCount(0);
 
-    await addAndChooseAddress(page);
+    await chooseNewAddress(page);
     await shot(page, 'submit-order');
     await submit.getByText('去结算').click();
 
@@ -98,10 +92,30 @@ test.describe('order submission and the cashier', () => {
     await expect(page.getByText('支付成功')).toBeVisible();
     expect(orders).toHaveLength(1);
     await expect.poll(() => orderState(orders[0])).toBe(2);
-    // The cashier gives way to the order's detail page.
-    await expect
-      .poll(() => pushes.includes('no page is registered for /orderDetail') || page.url().endsWith('/orderDetail'))
-      .toBe(true);
+    // The cashier gives way to the order's detail page, which the browser's back does not leave.
+    const orderPage = page.getByTestId('order-detail-page');
+    await expect(orderPage.getByTestId('order-state')).toHaveText('待发货');
+    await overlayGone(page);
+    expect(pushes).toEqual([]);
+    await shot(page, 'order-detail-paid');
+    await page.goBack();
+    await page.waitForTimeout(300);
+    await expect(orderPage).toBeVisible();
+    await expect(page).toHaveURL(/\/orderDetail$/);
+
+    // Its back arrow closes the purchase road: the goods page and the submission go with it.
+    await orderPage.getByLabel('返回').click();
+    await expect(orderPage).toHaveCount(0);
+    await expect(submit).toHaveCount(0);
+    await expect(detail).toHaveCount(0);
+    await expect(page.getByTestId('home-tab-bar')).toBeVisible();
+
+    await pushRoute(page, '/orderManagerPage', { type: 2 });
+    const manager = page.getByTestId('order-manager-page');
+    await overlayGone(page);
+    await expect(manager.getByTestId('order-card')).toHaveCount(1);
+    await expect(manager.getByText('青衣 主题徽章套装')).toBeVisible();
+    await expect(manager.getByTestId('order-card').getByText('待发货')).toBeVisible();
   });
 
   test('from the cart: Alipay cancelled, "确认离开" closes the order pages and the cart keeps both lines', async ({
@@ -131,7 +145,7 @@ test.describe('order submission and the cashier', () => {
     await overlayGone(page);
     // 59.0 + 12.5 × 2, and the larger express fee (10.0 over 0.0) once.
     await expect(submit.getByTestId('submit-amount')).toHaveText('￥94.00');
-    await addAndChooseAddress(page);
+    await chooseNewAddress(page);
     await submit.getByText('去结算').click();
 
     const cashier = page.getByTestId('order-pay-page');
@@ -162,5 +176,27 @@ test.describe('order submission and the cashier', () => {
     await expect(cart.getByText('长安十二时辰录 亚克力立牌')).toBeVisible();
     await expect(cart.getByText('青衣 主题徽章套装')).toBeVisible();
     expect(await orderState(orders[0])).toBe(1);
+
+    // The order waits under "待支付"; its "去支付" opens the cashier on Alipay, chosen at first.
+    await pushRoute(page, '/orderManagerPage', { type: 1 });
+    const manager = page.getByTestId('order-manager-page');
+    await overlayGone(page);
+    await manager.getByTestId('order-card').click();
+    const orderPage = page.getByTestId('order-detail-page');
+    await expect(orderPage.getByTestId('order-state')).toHaveText('待支付');
+    await overlayGone(page);
+    await orderPage.getByText('去支付').click();
+    await expect(cashier.getByTestId('order-pay-button')).toHaveText('支付宝支付 94.00元');
+    await cashier.getByTestId('order-pay-button').click();
+    await page.getByTestId('pay-sandbox-sheet').getByText('确认支付').click();
+    await expect(page.getByText('支付成功')).toBeVisible();
+
+    // Back on the order, which heard the payment; My orders no longer lists it as unpaid.
+    await expect(cashier).toHaveCount(0);
+    await expect(orderPage.getByTestId('order-state')).toHaveText('待发货');
+    expect(await orderState(orders[0])).toBe(2);
+    expect(orders).toHaveLength(1);
+    await orderPage.getByLabel('返回').click();
+    await expect(manager.getByText('暂无数据')).toBeVisible();
   });
 });

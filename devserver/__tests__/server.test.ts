@@ -307,6 +307,7 @@ describe('web app and pages', () => {
     ['/pages/agreement.html', '用户协议'],
     ['/pages/privacy.html', '隐私政策'],
     ['/pages/service.html', '客服'],
+    ['/pages/recharge.html', '充值协议'],
   ])('serves %s as a UTF-8 phone page titled %s', async (path, title) => {
     const page = await call(`${server.url}${path}`);
     expect(page.status).toBe(200);

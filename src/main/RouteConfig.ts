@@ -233,6 +233,22 @@ export const RouteConfig = {
         }),
       },
       {
+        name: RouteNames.orderDetail,
+        component: lazyPage(() => import('@/pages/mine/OrderDetailPage').then((m) => m.OrderDetailPage), {
+          title: '订单详情',
+        }),
+      },
+      {
+        name: RouteNames.orderManagerPage,
+        component: lazyPage(() => import('@/pages/mine/OrderManagerPage').then((m) => m.OrderManagerPage), {
+          title: '我的订单',
+        }),
+      },
+      {
+        name: RouteNames.recharge,
+        component: lazyPage(() => import('@/pages/mine/RechargePage').then((m) => m.RechargePage), { title: '充值' }),
+      },
+      {
         name: RouteNames.followAudioPage,
         component: lazyPage(() => import('@/pages/mine/FollowAudioPage').then((m) => m.FollowAudioPage), {
           title: (args) => (argOf(args, 'type') === 1 ? '追剧' : '已购'),

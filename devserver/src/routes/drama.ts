@@ -1,9 +1,10 @@
 // The drama detail page's endpoints: the drama record, a part's episodes, chasing, the tip ranking and payments in the in-app currency.
 import type { FastifyPluginAsync } from 'fastify';
-import { bodyOf, currentUser, requireUser, textField } from '../context';
+import { bodyOf, currentUser, intOf, requireUser, textField } from '../context';
 import type { DramaState } from '../dramaState';
 import { ApiError, ok } from '../envelope';
-import { pageOf, type Query, queryOf } from '../paging';
+import { pageOf, queryOf } from '../paging';
+import { rechargePay } from './recharge';
 import { studioOf, type WorkSeed } from '../seed/catalog';
 import { dramaDetailSeed, type PartSeed } from '../seed/dramas';
 import type { StandinState, User } from '../state';
@@ -11,17 +12,6 @@ import { GOODS_BIZ_TYPE, payForGoods } from './orderPay';
 
 /** Refusals of these endpoints. */
 export const DRAMA_REFUSED = 1;
-
-/** An integer given as a JSON number or as decimal digits (a query). */
-function intOf(source: Query, key: string): number | undefined {
-  const v = source[key];
-  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : undefined;
-  if (typeof v === 'string' && /^-?\d+$/.test(v)) {
-    const n = Number(v);
-    return Number.isSafeInteger(n) ? n : undefined;
-  }
-  return undefined;
-}
 
 function workOf(dramas: DramaState, id: number | undefined): WorkSeed {
   const work = dramas.work(id);
@@ -201,6 +191,7 @@ export const dramaRoutes: FastifyPluginAsync = async (app) => {
   app.post('/v1/pay', async (request) => {
     const user = requireUser(request);
     const raw = bodyOf(request);
+    if (intOf(raw, 'bizType') === 1) return rechargePay(request, user, raw);
     if (intOf(raw, 'bizType') === GOODS_BIZ_TYPE) return payForGoods(request, user);
     const body: PayBody = {
       payType: intOf(raw, 'payType'),

@@ -14,6 +14,7 @@ import { homeRoutes } from './home';
 import { listenRoutes } from './listen';
 import { paySandboxRoutes } from './paySandbox';
 import { orderPayRoutes } from './orderPay';
+import { rechargeRoutes } from './recharge';
 import { orderRoutes } from './orders';
 import { ossRoutes } from './oss';
 import { searchRoutes } from './search';
@@ -42,4 +43,5 @@ export const apiGroups: readonly FastifyPluginAsync[] = [
   paySandboxRoutes,
   addressRoutes,
   accountListRoutes,
+  rechargeRoutes,
 ];

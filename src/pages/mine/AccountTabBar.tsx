@@ -7,10 +7,12 @@ export interface AccountTabBarProps {
   titles: readonly string[];
   index: number;
   onSelect: (index: number) => void;
+  /** The colour of the labels not selected; dark unless given. */
+  idleColor?: string;
 }
 
 /** Scrollable tabs from the left; the current label and the bar under it, as wide as the label, in yellow. */
-export function AccountTabBar({ titles, index, onSelect }: AccountTabBarProps) {
+export function AccountTabBar({ titles, index, onSelect, idleColor }: AccountTabBarProps) {
   return (
     <View style={[styles.bar, { height: rpx(88) }]}>
       <ScrollView
@@ -29,7 +31,12 @@ export function AccountTabBar({ titles, index, onSelect }: AccountTabBarProps) {
           >
             <View>
               <Text
-                style={[styles.label, { fontSize: rpx(textSize.title) }, i === index && styles.labelOn]}
+                style={[
+                  styles.label,
+                  { fontSize: rpx(textSize.title) },
+                  idleColor !== undefined && { color: idleColor },
+                  i === index && styles.labelOn,
+                ]}
                 numberOfLines={1}
               >
                 {title}

@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Api } from '@/network/Api';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import type { ServerId } from '@/singleton/RouteArgs';
@@ -7,10 +7,11 @@ import { RouteNames } from '@/singleton/RouteNames';
 import { colors, textSize } from '@/theme';
 import { CommonUtil } from '@/utils/CommonUtil';
 import { imageKey, textOrEmpty } from '@/utils/records';
-import { appWidth, rpx } from '@/utils/screen';
+import { rpx } from '@/utils/screen';
 import { NetImage } from '@/view/NetImage';
 import { QNAppBar } from '@/view/QNAppBar';
 import { Text } from '@/view/QNText';
+import { TabPager } from '@/view/TabPager';
 import { type AccountRow, AccountListView, useAccountList } from './AccountList';
 import { AccountTabBar } from './AccountTabBar';
 
@@ -74,44 +75,17 @@ export function AttentionListView({ type }: { type: 0 | 1 }) {
  */
 export function AttentionPage() {
   const [index, setIndex] = useState<0 | 1>(0);
-  const [width, setWidth] = useState(appWidth);
-  const pager = useRef<ScrollView>(null);
-
-  const select = (i: number) => {
-    const next = i === 1 ? 1 : 0;
-    setIndex(next);
-    pager.current?.scrollTo({ x: next * width, animated: true });
-  };
-
   return (
     <View style={styles.page} testID="attention-page">
       <QNAppBar title="关注" />
-      <AccountTabBar titles={TITLES} index={index} onSelect={select} />
-      <ScrollView
-        ref={pager}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        style={styles.body}
+      <AccountTabBar titles={TITLES} index={index} onSelect={(i) => setIndex(i === 1 ? 1 : 0)} />
+      <TabPager
+        count={KINDS.length}
+        index={index}
+        onIndex={(i) => setIndex(i === 1 ? 1 : 0)}
         testID="attention-pager"
-        onLayout={(e) => {
-          const w = e.nativeEvent.layout.width;
-          if (w > 0 && w !== width) setWidth(w);
-        }}
-        scrollEventThrottle={16}
-        onScroll={(e) => {
-          // A swipe (or a tap's scroll) has settled once the pager stands on a page.
-          const x = e.nativeEvent.contentOffset.x;
-          const page = width > 0 ? Math.round(x / width) : 0;
-          if (width > 0 && Math.abs(x - page * width) < 1) setIndex(page >= 1 ? 1 : 0);
-        }}
-      >
-        {KINDS.map((kind, i) => (
-          <View key={kind.objType} style={{ width }}>
-            {i === index ? <AttentionListView type={index} /> : null}
-          </View>
-        ))}
-      </ScrollView>
+        renderPage={(i) => <AttentionListView type={i === 1 ? 1 : 0} />}
+      />
     </View>
   );
 }

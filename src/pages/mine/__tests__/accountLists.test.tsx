@@ -256,16 +256,18 @@ describe('followed studios and voice actors', () => {
     expect(shown()).toHaveLength(20);
   });
 
-  it('a swipe that comes to rest on the second page switches to "CV"; one still moving does not', async () => {
+  it('a swipe that comes to rest on the second page switches to "CV"; one that falls back does not', async () => {
     await show(<AttentionPage />, { data: envelope([studio]) });
+    const pager = screen.getByTestId('attention-pager');
+    fireEvent(pager, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: appWidth(), height: 600 } } });
+    // The pager picks its page once the scroll has stood still for a moment.
     const swipe = (x: number) =>
       act(async () => {
-        fireEvent.scroll(screen.getByTestId('attention-pager'), {
-          nativeEvent: { contentOffset: { x, y: 0 }, contentSize: { width: 2 * appWidth(), height: 600 } },
-        });
+        fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x, y: 0 } } });
+        await new Promise((r) => setTimeout(r, 250));
       });
     script.push({ data: envelope([cv]) });
-    await swipe(appWidth() * 0.6);
+    await swipe(appWidth() * 0.4);
     expect(server.sent).toHaveLength(1);
     await swipe(appWidth());
     expect(server.sent[1].url).toContain('objType=cv');
