@@ -1,5 +1,6 @@
 // In-memory state of one stand-in instance. `reset()` returns it to the seed.
 import { randomBytes } from 'node:crypto';
+import { CherishStore } from './cherish';
 import { CommentStore } from './comments';
 import { installGoodsReviews } from './goodsReviews';
 import { DramaState } from './dramaState';
@@ -78,6 +79,10 @@ export class StandinState {
   readonly orders = new OrderStore();
   /** Chases, purchases and tips of dramas. */
   readonly dramas = new DramaState();
+  /** Feeding, likes and messages of the cherish roles. */
+  readonly cherish = new CherishStore();
+  /** Shares per episode id. */
+  readonly shares = new Map<number, number>();
   /** Feedback texts sent from the help page. */
   readonly feedback: Feedback[] = [];
 
@@ -106,6 +111,8 @@ export class StandinState {
     this.orders.clear();
     seedOrders(this.orders, this.payRecords, DEMO_ORDER_MOBILE, this.now());
     this.dramas.reset();
+    this.cherish.reset();
+    this.shares.clear();
     this.feedback.length = 0;
     for (const record of this.seed.users) {
       this.addUser(structuredClone(record));

@@ -111,6 +111,13 @@ export const RouteConfig = {
       },
       { name: RouteNames.radioDetail, component: RadioDetailRoute },
       {
+        name: RouteNames.episodeDetail,
+        // The page draws its back button over the cover; a plain bar keeps the way back meanwhile.
+        component: lazyPage(() => import('@/pages/radio/episode/EpisodeDetailPage').then((m) => m.EpisodeDetailPage), {
+          title: '',
+        }),
+      },
+      {
         name: RouteNames.payExplain,
         component: lazyPage(() => import('@/pages/radio/PayExplain').then((m) => m.PayExplain), { title: '购买说明' }),
       },
@@ -118,6 +125,25 @@ export const RouteConfig = {
         name: RouteNames.rewardList,
         component: lazyPage(() => import('@/pages/radio/RewardListPage').then((m) => m.RewardListPage), {
           title: '打赏榜',
+        }),
+      },
+      {
+        name: RouteNames.cherishList,
+        component: lazyPage(() => import('@/pages/radio/cherish/CherishListPage').then((m) => m.CherishListPage), {
+          title: '钟爱列表',
+        }),
+      },
+      {
+        name: RouteNames.cherishDetail,
+        // A white page until the role's record has arrived, as the page itself is.
+        component: lazyPage(() => import('@/pages/radio/cherish/CherishPage').then((m) => m.CherishPage), {
+          title: '',
+        }),
+      },
+      {
+        name: RouteNames.cherishRank,
+        component: lazyPage(() => import('@/pages/radio/cherish/CherishRankPage').then((m) => m.CherishRankPage), {
+          title: '钟爱榜',
         }),
       },
       {

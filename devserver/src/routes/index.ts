@@ -5,6 +5,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { accountListRoutes } from './accountLists';
 import { addressRoutes } from './address';
 import { appRoutes } from './app';
+import { cherishRoutes } from './cherish';
 import { commentRoutes } from './comments';
 import { commonRoutes } from './common';
 import { discoverRoutes } from './discover';
@@ -36,6 +37,7 @@ export const apiGroups: readonly FastifyPluginAsync[] = [
   worksRoutes,
   studioRoutes,
   dramaRoutes,
+  cherishRoutes,
   listenRoutes,
   ossRoutes,
   orderRoutes,
