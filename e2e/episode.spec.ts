@@ -152,3 +152,86 @@ test.describe('episode switching', () => {
     expect((await player(page)).position).toBeGreaterThan(before);
   });
 });
+
+/** Drags the episode page's seek bar from its start to `fraction` of its width and lets go. */
+async function dragSeekBar(page: Page, fraction: number) {
+  const box = await episodePage(page).getByTestId('seek-bar').boundingBox();
+  if (!box) throw new Error('no seek bar');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 2, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * fraction, y, { steps: 5 });
+  await page.mouse.up();
+}
+
+test.describe('episode ends and sessions', () => {
+  test('near its end an episode moves on to the next, which the page then shows', async ({ page }) => {
+    await logIn(page);
+    await openDrama(page);
+    await tapEpisode(page, '第一集');
+    await playsPast(page, 101101, 0.5);
+    await dragSeekBar(page, 0.97);
+    await playsPast(page, 101102, 0.5);
+    await expect.poll(() => chipColour(episodePage(page).getByTestId('episode-chip').nth(1))).toBe(PINK);
+  });
+
+  test('a drama without parts plays its episode, which its list sheet holds alone', async ({ page }) => {
+    await logIn(page);
+    await openDrama(page, 107, '山海异闻志');
+    await tapEpisode(page, '第三回');
+    await expect(episodePage(page).getByText('更新至---  第四回')).toBeVisible();
+    await playsPast(page, 10703, 0.5);
+    await episodePage(page).getByTestId('play-list').click();
+    await expect(page.getByTestId('episode-list-row')).toHaveCount(1);
+    await expect(page.getByTestId('episode-list-row').getByText('第三回')).toBeVisible();
+  });
+
+  test('after a reload the mini player reopens the last episode, which plays from the cache', async ({ page }) => {
+    await logIn(page);
+    await openDrama(page);
+    await tapEpisode(page, '第二集');
+    await playsPast(page, 101102, 0.5);
+    await expect
+      .poll(() => page.evaluate(async () => (await (await caches.open('pellory-audio')).keys()).length))
+      .toBe(1);
+    await page.reload();
+    await expect(page.getByTestId('float-rabbit')).toBeVisible();
+    const audio: string[] = [];
+    page.on('request', (r) => {
+      const u = new URL(r.url());
+      if (u.hostname.endsWith('.localhost') && decodeURIComponent(u.pathname).startsWith('/audio/'))
+        audio.push(r.url());
+    });
+    await page.getByTestId('ciclar-image').click();
+    await playsPast(page, 101102, 0.5);
+    expect([(await player(page)).cached, audio]).toEqual([true, []]);
+  });
+
+  test('after a logout and a new login episodes still move on at their end', async ({ page, standin }) => {
+    await logIn(page);
+    await openDrama(page);
+    await tapEpisode(page, '第一集');
+    await playsPast(page, 101101, 0.5);
+    // The next list request finds the phone's clock off, which ends the session.
+    await standin.fault('/v1/part/works/list', 'clockskew');
+    await episodePage(page).getByTestId('play-next').click();
+    await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible({ timeout: 5000 });
+    expect((await player(page)).playing).toBe(false);
+    await standin.clearFaults();
+
+    // Another listener logs in on the same device (the stand-in allows one code a minute per number).
+    await page.getByRole('checkbox').click();
+    await page.getByPlaceholder('请输入手机号码').fill('13900139000');
+    await page.getByText('获取验证码').click();
+    await expect(page.getByText(/已发送\d+秒/)).toBeVisible();
+    await page.getByPlaceholder('请输入验证码').fill('123456');
+    await page.getByText('登录', { exact: true }).click();
+    await expect(page.getByTestId('home-tab-bar')).toBeVisible();
+    await overlayGone(page);
+    await openDrama(page);
+    await tapEpisode(page, '第三集');
+    await playsPast(page, 101103, 0.5);
+    await dragSeekBar(page, 0.97);
+    await playsPast(page, 101104, 0.5);
+  });
+});

@@ -6,8 +6,6 @@ const WHITE = '#FFFFFF';
 const GREY = '#BBBBBB';
 const YELLOW = '#FCD337';
 const BRIGHT = '#FFEB3B';
-const ORANGE = '#FF8A1F';
-const GREEN = '#4CAF50';
 
 const svg = (w, h, body, viewBox = `0 0 ${w} ${h}`) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${viewBox}" ` +
@@ -86,15 +84,6 @@ const giftSvg = svg(
      stroke="${WHITE}" stroke-width="3.5"/>`,
 );
 
-// The golden carrot of the in-app currency.
-const carrotSvg = svg(
-  50,
-  50,
-  `<path d="M30 12 Q34 4 40 6 Q36 10 34 14 Q42 12 44 18 Q38 18 34 18 Z" fill="${GREEN}"/>
-   <path d="M33 16 Q38 21 34 27 L14 44 Q10 46 8 42 L24 19 Q28 13 33 16 Z" fill="${ORANGE}" stroke="${WHITE}" stroke-width="2"/>
-   <path d="M22 26 L26 28 M17 33 L21 35 M26 21 L29 23" stroke="${YELLOW}" stroke-width="2"/>`,
-);
-
 export const barrageIcons = [
   { name: 'ic_text_mark', width: 60, height: 40, scale: 3, svg: switchSvg(true) },
   { name: 'ic_text_mark_stop', width: 60, height: 40, scale: 3, svg: switchSvg(false) },
@@ -108,5 +97,4 @@ export const barrageIcons = [
   { name: 'ic_player_follow_radio_h', width: 80, height: 80, scale: 2, svg: followSvg(true) },
   { name: 'ic_player_comment', width: 80, height: 80, scale: 2, svg: commentSvg },
   { name: 'ic_player_gift', width: 80, height: 80, scale: 2, svg: giftSvg },
-  { name: 'cherish_donate', width: 50, height: 50, scale: 3, svg: carrotSvg },
 ];

@@ -24,7 +24,7 @@ import { SliderDemo, seekMainPlayerTo } from '@/view/player/SliderDemo';
 import { usePlayerDuration, usePlayerOpened, usePlayerPlaying, usePlayerPosition } from '@/view/player/useMainPlayer';
 import { Text } from '@/view/QNText';
 import { RewardShareView } from '@/view/radio/RewardShareView';
-import { shareAppDownload } from '@/view/shareApp';
+import { shareApp } from '@/view/radio/shareApp';
 import { showPlayListSheet } from './PlayListSheet';
 import {
   callEpisodePage,
@@ -206,7 +206,7 @@ export function PlayerPage() {
           </View>
           <Pressable
             style={[styles.round, styles.shareButton]}
-            onPress={() => void shareAppDownload()}
+            onPress={() => void shareApp()}
             accessibilityRole="button"
             accessibilityLabel="分享"
           >

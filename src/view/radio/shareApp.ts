@@ -1,18 +1,18 @@
 import { Asset } from 'expo-asset';
 import { readFileBytes } from '@/platform/fileBytes';
 import { QNThirdParty } from '@/singleton/QNThirdParty';
-import { CommonUtil } from './CommonUtil';
+import { CommonUtil } from '@/view/CommonUtil';
 
-const LOGO = require('../../assets/images/logo.png');
+const logo = require('../../../assets/images/logo.png');
 
 /**
- * Shares the app's download page with the logo as its picture: the share sheet, then the chosen
- * target; whatever the outcome, its message is toasted.
+ * Shares the app's download page with the logo: the share sheet, then the chosen target. Every
+ * answer is toasted; `onShared` runs only after a success.
  */
-export async function shareAppDownload(): Promise<void> {
+export async function shareApp(onShared?: () => void): Promise<void> {
   let imageData: Uint8Array = new Uint8Array();
   try {
-    const asset = Asset.fromModule(LOGO);
+    const asset = Asset.fromModule(logo);
     await asset.downloadAsync();
     imageData = await readFileBytes(asset.localUri ?? asset.uri);
   } catch (e) {
@@ -20,6 +20,9 @@ export async function shareAppDownload(): Promise<void> {
   }
   const data = { title: 'Pellory', description: 'Pelloryapp下载', imageData };
   CommonUtil.showSharePopup(undefined, (target) =>
-    QNThirdParty.share(target, data, (_ok, message) => CommonUtil.showToast(message)),
+    QNThirdParty.share(target, data, (ok, message) => {
+      CommonUtil.showToast(message);
+      if (ok) onShared?.();
+    }),
   );
 }
