@@ -84,6 +84,12 @@ function SliderRow(p: { label: string; value: number; max: number; onChanged: (v
   );
 }
 
+const SLIDERS = [
+  { key: 'speed', label: '滚动速度:  ', max: 2 },
+  { key: 'opacity', label: '不透明度:  ', max: 1 },
+  { key: 'size', label: '字体大小:  ', max: 35 },
+] as const;
+
 export interface BraSettingProps extends BarrageSettings {
   callBack?: ((result: BarrageSettings) => void) | null;
 }
@@ -103,33 +109,18 @@ export function BraSetting({ callBack, ...initial }: BraSettingProps) {
   return (
     <View style={styles.panel} testID="bra-setting">
       <Text style={styles.title}>弹幕设置</Text>
-      <SliderRow
-        label="滚动速度:  "
-        value={work.speed}
-        max={2}
-        onChanged={(v) => {
-          work.speed = v;
-        }}
-        id="bra-speed"
-      />
-      <SliderRow
-        label="不透明度:  "
-        value={work.opacity}
-        max={1}
-        onChanged={(v) => {
-          work.opacity = v;
-        }}
-        id="bra-opacity"
-      />
-      <SliderRow
-        label="字体大小:  "
-        value={work.size}
-        max={35}
-        onChanged={(v) => {
-          work.size = v;
-        }}
-        id="bra-size"
-      />
+      {SLIDERS.map((r) => (
+        <SliderRow
+          key={r.key}
+          label={r.label}
+          value={work[r.key]}
+          max={r.max}
+          onChanged={(v) => {
+            work[r.key] = v;
+          }}
+          id={`bra-${r.key}`}
+        />
+      ))}
       <Text style={styles.title}>弹幕分布</Text>
       <PlacementRow
         initial={work.type}
