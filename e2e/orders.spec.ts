@@ -192,4 +192,51 @@ test.describe('my orders and order detail', () => {
     await expect(cards(page)).toHaveCount(4);
     await shot(page, 'orders-refund-tab-after');
   });
+
+  test('"删除订单" takes the order off "待支付" and asks for it no more', async ({ page, standin }) => {
+    await logIn(page);
+    const ids = await standin.seedOrders(PHONE);
+    const orderNo = await orderNoOf(ids[1]);
+    await openOrders(page, 1);
+    await card(page, orderNo).click();
+    await expect(detail(page).getByTestId('order-state')).toHaveText('待支付');
+    await overlayGone(page);
+    const afterDelete: string[] = [];
+    let deleted = false;
+    page.on('response', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.includes('/v1/order/delete/')) deleted = true;
+      else if (deleted && path.includes('/v1/order/')) afterDelete.push(path.replace(/^.*\/v1/, ''));
+    });
+    await detail(page).getByText('删除订单').click();
+    await confirmAlert(page, '是否确认删除订单？');
+    await expect(detail(page)).toHaveCount(0);
+    await expect(manager(page).getByText('暂无数据')).toBeVisible();
+    await page.waitForTimeout(500);
+    // The closed page loads nothing more; only the list below reloads.
+    expect(afterDelete).toEqual(['/order/list']);
+    await expect(page.getByText('订单不存在')).toHaveCount(0);
+  });
+
+  test('"评价" opens the review of the goods; once sent, the order reads "已完成"', async ({ page, standin }) => {
+    await logIn(page);
+    const ids = await standin.seedOrders(PHONE);
+    const orderNo = await orderNoOf(ids[7]);
+    await openOrders(page, 4);
+    await card(page, orderNo).click();
+    await expect(detail(page).getByTestId('order-state')).toHaveText('待评价');
+    await overlayGone(page);
+    await detail(page).getByText('评价', { exact: true }).click();
+    const add = page.getByTestId('comment-add');
+    await add.getByTestId('comment-text').fill('包装很用心，音质也好');
+    await add.getByText('确认提交').click();
+    await expect(add).toHaveCount(0, { timeout: 15_000 });
+
+    // The order heard the review: done, with only the after-sales button left.
+    await expect(detail(page).getByTestId('order-state')).toHaveText('已完成');
+    await expect(detail(page).getByText('评价', { exact: true })).toHaveCount(0);
+    await expect(detail(page).getByText('申请售后')).toBeVisible();
+    await detail(page).getByLabel('返回').click();
+    await expect(card(page, orderNo)).toHaveCount(0);
+  });
 });
