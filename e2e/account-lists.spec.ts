@@ -148,6 +148,15 @@ test.describe('account lists', () => {
     await view.getByPlaceholder('请输入反馈').fill('希望可以调节倍速播放');
     await expect(view.getByText('10/200')).toBeVisible();
     await shot(page, 'account-feedback');
+    // Characters as the server counts them: an emoji is one, and the 201st does not go in.
+    const field = view.getByPlaceholder('请输入反馈');
+    const full = `${'好'.repeat(199)}😀`;
+    await field.fill(full);
+    await expect(view.getByText('200/200')).toBeVisible();
+    await field.press('End');
+    await field.pressSequentially('多');
+    await expect(field).toHaveValue(full);
+    await field.fill('希望可以调节倍速播放');
     await view.getByText('提交', { exact: true }).click();
     await expect(page.getByText('反馈成功')).toBeVisible();
     await expect(view.getByPlaceholder('请输入反馈')).toHaveValue('希望可以调节倍速播放');

@@ -78,8 +78,9 @@ test.describe('drama detail', () => {
 
     // The paid episodes now open.
     await view.getByText('第五集', { exact: true }).click();
-    await expect.poll(() => pushes).toContain('no page is registered for /episodeDetail');
+    await expect(page.getByTestId('episode-detail-page')).toBeVisible();
     await expect(sheet(page)).toHaveCount(0);
+    expect(pushes).toEqual([]);
   });
 
   test("five copies give the low-balance dialog; a balance cut meanwhile gets the server's message", async ({

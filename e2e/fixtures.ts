@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { startServer } from '../devserver/src/server';
 import { CONTROL_HEADER } from '../devserver/src/testControl';
 
@@ -214,4 +214,16 @@ export async function watchText(page: Page, text: string): Promise<() => Promise
     { key, text },
   );
   return () => page.evaluate((k) => (window as unknown as Record<string, boolean>)[k], key);
+}
+
+/** Turns the mouse wheel over `l` by `dy` pixels in steps, as a person scrolling a list would. */
+export async function wheel(page: Page, l: Locator, dy: number) {
+  const box = await l.boundingBox();
+  if (!box) throw new Error('list not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const step = dy < 0 ? -400 : 400;
+  for (let moved = 0; Math.abs(moved) < Math.abs(dy); moved += step) {
+    await page.mouse.wheel(0, step);
+    await page.waitForTimeout(30);
+  }
 }

@@ -93,10 +93,9 @@ test('an episode plays with real sound, its time advances, and the mini player t
   await expect.poll(angle).not.toBe(a);
   await shot(page, 'listen-mini-player');
 
-  // The episode page comes later: a tap on the disc asks the navigator for it.
-  const asked = page.waitForEvent('console', (m) => m.text() === 'no page is registered for /episodeDetail');
+  // A tap on the disc reopens the playing episode's page.
   await page.getByTestId('ciclar-image').click();
-  await asked;
+  await expect(page.getByTestId('episode-detail-page')).toBeVisible();
 });
 
 test('seeking near its end, an episode moves on to the next one', async ({ page }) => {

@@ -82,3 +82,25 @@ describe('the audio path', () => {
     expect(keys).toContain('audio/长安/第一集 灯火.mp3');
   });
 });
+
+describe('the shapes a listener meets', () => {
+  it('a drama without parts: an empty part list, episodes of part 0, which the list request answers', async () => {
+    const r = (await record(107, 10701)).result;
+    expect([r.partList, r.radioPartId, r.partDramas[0].radioPartId]).toEqual([[], 0, 0]);
+    const list = await call('/v1/part/works/list?radioPartId=0&radioId=107&category=drama');
+    expect(list.result.map((e: { id: number }) => e.id)).toEqual([10701, 10702, 10703, 10704]);
+    expect((await path(107, 10703)).result).toBe(audioKeyOf(10703));
+  });
+
+  it.each([
+    ['a record without its part list', 105, 'partList'],
+    ['a record without a cover', 110, 'radioImg'],
+  ])('%s', async (_, radioId, field) => {
+    const work = detailWorks.find((w) => w.id === radioId);
+    if (!work) throw new Error(`no work ${radioId}`);
+    const first = dramaDetailSeed(work).parts[0].episodes[0].id;
+    const r = (await record(radioId, first)).result;
+    expect(r).not.toHaveProperty(field);
+    expect(r.partDramas.length).toBeGreaterThan(0);
+  });
+});

@@ -83,7 +83,8 @@ describe('login by SMS code', () => {
     const info = await api('/v1/user/myInfo', { token });
     expect(info.json.code).toBe(0);
     const user = info.json.result;
-    expect(user).toMatchObject({ mobile: MOBILE, headImg: 'avatar/default_1.jpg', candyNum: 128.5 });
+    expect(user).toMatchObject({ headImg: 'avatar/default_1.jpg', candyNum: 128.5 });
+    expect(user).not.toHaveProperty('mobile');
     expect(user.nickName).toMatch(/[\u4e00-\u9fff]/);
     expect(typeof user.signWords).toBe('string');
     for (const key of [

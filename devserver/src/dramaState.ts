@@ -123,6 +123,18 @@ export class DramaState {
     set.add(key);
   }
 
+  /** Forgets the user's chases, purchases and tips. */
+  forget(mobile: string): void {
+    this.chases.delete(mobile);
+    this.purchases.delete(mobile);
+    for (const [workId, list] of this.tips)
+      this.tips.set(
+        workId,
+        list.filter((t) => t.who !== mobile),
+      );
+    for (let i = this.tipLog.length - 1; i >= 0; i--) if (this.tipLog[i]?.mobile === mobile) this.tipLog.splice(i, 1);
+  }
+
   tip(workId: number, who: string, nickName: string, headImg: string, amount: number, now = Date.now()): void {
     const list = this.tips.get(workId) ?? [];
     const own = list.find((t) => t.who === who);

@@ -188,6 +188,20 @@ export class OrderStore {
     return this.byId.get(id);
   }
 
+  /** How many of the user's orders are in each state (states without orders are absent). */
+  countByState(mobile: string): Map<OrderState, number> {
+    const counts = new Map<OrderState, number>();
+    for (const o of this.byId.values()) {
+      if (o.mobile === mobile && !o.deleted) counts.set(o.state, (counts.get(o.state) ?? 0) + 1);
+    }
+    return counts;
+  }
+
+  /** Deletes every order of the user. */
+  removeAllOf(mobile: string): void {
+    for (const [id, o] of this.byId) if (o.mobile === mobile) this.byId.delete(id);
+  }
+
   /** The owner's order; another user's and a deleted one read as unknown. */
   own(mobile: string, id: number): Order | undefined {
     const order = this.byId.get(id);

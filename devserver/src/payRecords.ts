@@ -72,6 +72,15 @@ export class PayRecordStore {
     return record;
   }
 
+  /** Drops the user's records, so no later notification credits the number's next account. */
+  forget(mobile: string): void {
+    for (const [id, r] of this.records) {
+      if (r.mobile !== mobile) continue;
+      this.records.delete(id);
+      this.paidHooks.delete(id);
+    }
+  }
+
   get(id: string): PayRecord | undefined {
     return this.records.get(id);
   }

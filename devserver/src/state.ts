@@ -1,5 +1,6 @@
 // In-memory state of one stand-in instance. `reset()` returns it to the seed.
 import { randomBytes } from 'node:crypto';
+import { CherishStore } from './cherish';
 import { CommentStore } from './comments';
 import { installGoodsReviews } from './goodsReviews';
 import { DramaState } from './dramaState';
@@ -47,6 +48,9 @@ export interface OssObject {
   owner: string;
 }
 
+/** Stores kept outside this class that hold a user's data register here to be erased with the account. */
+export const accountErasers: ((state: StandinState, mobile: string) => void)[] = [];
+
 export class StandinState {
   /** Users by phone number. */
   readonly users = new Map<string, User>();
@@ -75,6 +79,10 @@ export class StandinState {
   readonly orders = new OrderStore();
   /** Chases, purchases and tips of dramas. */
   readonly dramas = new DramaState();
+  /** Feeding, likes and messages of the cherish roles. */
+  readonly cherish = new CherishStore();
+  /** Shares per episode id. */
+  readonly shares = new Map<number, number>();
   /** Feedback texts sent from the help page. */
   readonly feedback: Feedback[] = [];
 
@@ -103,6 +111,8 @@ export class StandinState {
     this.orders.clear();
     seedOrders(this.orders, this.payRecords, DEMO_ORDER_MOBILE, this.now());
     this.dramas.reset();
+    this.cherish.reset();
+    this.shares.clear();
     this.feedback.length = 0;
     for (const record of this.seed.users) {
       this.addUser(structuredClone(record));
@@ -165,6 +175,27 @@ export class StandinState {
     }
     if (following) set.add(`${objType}:${id}`);
     else set.delete(`${objType}:${id}`);
+  }
+
+  /**
+   * Closes the number's account: its data goes, its comments are anonymised and every token and
+   * storage credential it holds stops working. Its next login makes a new account.
+   */
+  closeAccount(mobile: string): void {
+    this.follows.delete(mobile);
+    this.collects.delete(mobile);
+    this.dramas.forget(mobile);
+    this.orders.removeAllOf(mobile);
+    this.payRecords.forget(mobile);
+    this.comments.anonymise(mobile);
+    for (const [key, o] of this.ossObjects) if (this.ossHolders.get(o.owner) === mobile) this.ossObjects.delete(key);
+    for (const [owner, holder] of this.ossHolders) if (holder === mobile) this.ossHolders.delete(owner);
+    for (const [token, t] of this.tokens) if (t.mobile === mobile) this.tokens.delete(token);
+    for (let i = this.feedback.length - 1; i >= 0; i--)
+      if (this.feedback[i]?.mobile === mobile) this.feedback.splice(i, 1);
+    for (const erase of accountErasers) erase(this, mobile);
+    // Addresses (and anything else kept by the user record) go with the record.
+    this.users.delete(mobile);
   }
 
   private addUser(record: UserRecord): User {

@@ -111,6 +111,13 @@ export const RouteConfig = {
       },
       { name: RouteNames.radioDetail, component: RadioDetailRoute },
       {
+        name: RouteNames.episodeDetail,
+        // The page draws its back button over the cover; a plain bar keeps the way back meanwhile.
+        component: lazyPage(() => import('@/pages/radio/episode/EpisodeDetailPage').then((m) => m.EpisodeDetailPage), {
+          title: '',
+        }),
+      },
+      {
         name: RouteNames.payExplain,
         component: lazyPage(() => import('@/pages/radio/PayExplain').then((m) => m.PayExplain), { title: '购买说明' }),
       },
@@ -118,6 +125,25 @@ export const RouteConfig = {
         name: RouteNames.rewardList,
         component: lazyPage(() => import('@/pages/radio/RewardListPage').then((m) => m.RewardListPage), {
           title: '打赏榜',
+        }),
+      },
+      {
+        name: RouteNames.cherishList,
+        component: lazyPage(() => import('@/pages/radio/cherish/CherishListPage').then((m) => m.CherishListPage), {
+          title: '钟爱列表',
+        }),
+      },
+      {
+        name: RouteNames.cherishDetail,
+        // A white page until the role's record has arrived, as the page itself is.
+        component: lazyPage(() => import('@/pages/radio/cherish/CherishPage').then((m) => m.CherishPage), {
+          title: '',
+        }),
+      },
+      {
+        name: RouteNames.cherishRank,
+        component: lazyPage(() => import('@/pages/radio/cherish/CherishRankPage').then((m) => m.CherishRankPage), {
+          title: '钟爱榜',
         }),
       },
       {
@@ -204,6 +230,22 @@ export const RouteConfig = {
         name: RouteNames.commentAdd,
         component: lazyPage(() => import('@/pages/shopping/comment/CommentAddPage').then((m) => m.CommentAddPage), {
           title: '添加评论',
+        }),
+      },
+      {
+        name: RouteNames.settings,
+        component: lazyPage(() => import('@/pages/mine/SettingsPage').then((m) => m.SettingsPage), { title: '设置' }),
+      },
+      {
+        name: RouteNames.closeAccount,
+        component: lazyPage(() => import('@/pages/mine/CloseAccountPage').then((m) => m.CloseAccountPage), {
+          title: '注销账号',
+        }),
+      },
+      {
+        name: RouteNames.closeAccountConfirm,
+        component: lazyPage(() => import('@/pages/mine/CloseAccountPage').then((m) => m.CloseAccountConfirmPage), {
+          title: '注销账号',
         }),
       },
       {

@@ -1,5 +1,4 @@
-// The drama detail page's endpoints: the drama record, a part's episodes, the cherish roles,
-// chasing, the tip ranking and payments in the in-app currency.
+// The drama detail page's endpoints: the drama record, a part's episodes, chasing, the tip ranking and payments in the in-app currency.
 import type { FastifyPluginAsync } from 'fastify';
 import { bodyOf, currentUser, intOf, requireUser, textField } from '../context';
 import type { DramaState } from '../dramaState';
@@ -55,8 +54,11 @@ export function dramaRecord(state: StandinState, user: User | undefined, work: W
     studioName: studio?.name ?? '',
     studioImg: studio?.headImg ?? '',
     studioChase: state.attentionOf(user, 'studio', work.studioId),
-    partList: d.parts.map((p) => ({ id: p.id, partName: p.partName })),
+    // A drama without parts keeps its episodes in part 0, which is never listed.
+    partList: d.parts.filter((p) => p.id !== 0).map((p) => ({ id: p.id, partName: p.partName })),
   };
+  if (d.noPartList) delete record.partList;
+  if (d.noCover) delete record.radioImg;
   if (d.price !== undefined) record.fee = d.price;
   if (work.listenedCount !== undefined) record.listenedCount = work.listenedCount;
   const chasers = dramas.chasers(work.id);
@@ -134,6 +136,16 @@ function priceOf(state: StandinState, body: PayBody): { total: number; apply: (u
       apply: (user) => dramas.tip(work.id, user.mobile, user.nickName, user.headImg, amount),
     };
   }
+  if (bizType === 2 && objectType === 6) {
+    const role = state.cherish.role(objectId);
+    if (!role) throw new ApiError(DRAMA_REFUSED, '投喂的角色不存在');
+    const amount = body.cottonCandy;
+    if (!wholePositive(amount)) throw new ApiError(DRAMA_REFUSED, '投喂金额必须是正整数');
+    return {
+      total: amount,
+      apply: (user) => state.cherish.feed(role.favoriteId, user.mobile, user, amount),
+    };
+  }
   throw new ApiError(DRAMA_REFUSED, '不支持的支付内容');
 }
 
@@ -152,12 +164,6 @@ export const dramaRoutes: FastifyPluginAsync = async (app) => {
     const part = dramaDetailSeed(work).parts.find((p) => p.id === partId);
     if (!part) throw new ApiError(DRAMA_REFUSED, '分季不存在');
     return ok(episodeRecords(state, currentUser(request), work, part));
-  });
-
-  app.get('/v1/drama/favorite/list', async (request) => {
-    const { state } = request.server.standin;
-    const work = workOf(state.dramas, intOf(queryOf(request), 'radioId'));
-    return ok(dramaDetailSeed(work).roles.map((r) => ({ ...r })));
   });
 
   app.post('/v1/action/chase', async (request) => {

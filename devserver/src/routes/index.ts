@@ -5,12 +5,14 @@ import type { FastifyPluginAsync } from 'fastify';
 import { accountListRoutes } from './accountLists';
 import { addressRoutes } from './address';
 import { appRoutes } from './app';
+import { cherishRoutes } from './cherish';
 import { commentRoutes } from './comments';
 import { commonRoutes } from './common';
 import { discoverRoutes } from './discover';
 import { dramaRoutes } from './drama';
 import { homeRoutes } from './home';
 import { listenRoutes } from './listen';
+import { mineRoutes } from './mine';
 import { paySandboxRoutes } from './paySandbox';
 import { orderPayRoutes } from './orderPay';
 import { rechargeRoutes } from './recharge';
@@ -27,6 +29,7 @@ export const apiGroups: readonly FastifyPluginAsync[] = [
   commonRoutes,
   commentRoutes,
   userRoutes,
+  mineRoutes,
   appRoutes,
   searchRoutes,
   shopRoutes,
@@ -34,6 +37,7 @@ export const apiGroups: readonly FastifyPluginAsync[] = [
   worksRoutes,
   studioRoutes,
   dramaRoutes,
+  cherishRoutes,
   listenRoutes,
   ossRoutes,
   orderRoutes,

@@ -1,5 +1,5 @@
 // What the drama detail page shows beyond the list card: tags, price, parts and episodes, cast,
-// related dramas, tippers and cherish roles. Every work of the catalog gets a detail; the works
+// related dramas and tippers (the cherish roles are in cherish.ts). Every work of the catalog gets a detail; the works
 // named in `overrides` carry the shapes the client must cope with (a field left out, an empty
 // list, a paid drama without a price).
 import type { PictureSeed, WorkSeed } from './catalog';
@@ -26,12 +26,6 @@ export interface CastSeed {
   main: boolean;
 }
 
-export interface RoleSeed {
-  favoriteId: number;
-  playName: string;
-  headImg: string;
-}
-
 export interface TipperSeed {
   nickName: string;
   headImg: string;
@@ -46,6 +40,10 @@ export interface DramaDetailSeed {
   parts: readonly PartSeed[];
   /** The detail leaves `partDramas` out. */
   noPartDramas?: boolean;
+  /** The detail leaves `partList` out (its episodes still belong to a part). */
+  noPartList?: boolean;
+  /** The detail leaves `radioImg` out. */
+  noCover?: boolean;
   /** Absent: the detail leaves `commentNum` out. */
   commentNum?: number;
   /** Absent: no cast lists at all. */
@@ -55,7 +53,6 @@ export interface DramaDetailSeed {
   tippers: readonly TipperSeed[];
   /** The detail leaves `awardCount` out while nobody has tipped. */
   noAwardCount?: boolean;
-  roles: readonly RoleSeed[];
 }
 
 const CV_NAMES: Record<number, string> = {
@@ -80,6 +77,22 @@ function part(workId: number, index: number, partName: string, count: number, pa
     episodes: Array.from({ length: count }, (_, i) => ({
       id: id * 100 + i + 1,
       dramaName: `第${NUMERALS[i] ?? i + 1}集`,
+      fee: i >= paidFrom ? fee : undefined,
+    })),
+  };
+}
+
+/**
+ * The episodes of a drama without parts: they sit in part 0, which the record does not list
+ * (its `partList` is empty), and their ids are the work's id followed by two digits.
+ */
+function partless(workId: number, count: number, paidFrom = count, fee = 3): PartSeed {
+  return {
+    id: 0,
+    partName: '',
+    episodes: Array.from({ length: count }, (_, i) => ({
+      id: workId * 100 + i + 1,
+      dramaName: `第${NUMERALS[i] ?? i + 1}回`,
       fee: i >= paidFrom ? fee : undefined,
     })),
   };
@@ -121,11 +134,13 @@ const overrides: Record<number, Partial<DramaDetailSeed>> = {
     ],
     rec: [104, 110, 108],
     tippers: tippers(3),
-    roles: [
-      { favoriteId: 9001, playName: '张小敬', headImg: 'avatar/role_9001.png' },
-      { favoriteId: 9002, playName: '李必', headImg: 'avatar/role_9002.png' },
-    ],
   },
+  // A paid drama whose record leaves its part list out.
+  105: { noPartList: true },
+  // A free drama without parts: its episodes are part 0's, and the record lists no part.
+  107: { parts: [partless(107, 4)] },
+  // A paid drama whose record has no cover.
+  110: { noCover: true },
   // A free drama with one tag.
   102: { tags: '民国', commentNum: 0, rec: [108, 110] },
   // No tags, and nobody has tipped.
@@ -153,7 +168,6 @@ export function dramaDetailSeed(work: WorkSeed): DramaDetailSeed {
     cast: castOf(work),
     rec: [101, 102, 103].filter((id) => id !== work.id),
     tippers: tippers(work.category === 'music' ? 0 : 2),
-    roles: [],
   };
   const own = overrides[work.id];
   if (!own) return base;
@@ -165,13 +179,12 @@ export function dramaDetailSeed(work: WorkSeed): DramaDetailSeed {
   return merged;
 }
 
-/** Avatars of the tippers and roles above, once each, for the bucket to draw. */
+/** Avatars of the tippers above, once each, for the bucket to draw. */
 export function dramaPictures(allWorks: readonly WorkSeed[]): PictureSeed[] {
   const out = new Map<string, PictureSeed>();
   for (const work of allWorks) {
     const d = dramaDetailSeed(work);
     for (const t of d.tippers) out.set(t.headImg, { key: t.headImg, title: t.nickName, kind: 'avatar' });
-    for (const r of d.roles) out.set(r.headImg, { key: r.headImg, title: r.playName, kind: 'avatar' });
   }
   return [...out.values()];
 }

@@ -1,5 +1,5 @@
 import { createRef } from 'react';
-import { callPage, type PageHandle, readPage } from '@/controller/RadioDetailController';
+import { callPage, type PageHandle, PageRegistry, readPage } from '@/controller/RadioDetailController';
 
 describe('page keys', () => {
   const key = createRef<PageHandle>() as { current: PageHandle | null };
@@ -21,5 +21,24 @@ describe('page keys', () => {
       readPage(key, 'selfChase', 1),
     ]).toEqual(['done', 'none', 'none', 12, 0, 1]);
     expect(refreshBottomView).toHaveBeenCalledWith(1, 'a');
+  });
+});
+
+describe('the episode page registry', () => {
+  it('names the latest mounted page, yields the lower one when it closes, and none after both', () => {
+    const key = new PageRegistry();
+    const lower = { name: 'lower' };
+    const upper = { name: 'upper' };
+    const offLower = key.register(lower);
+    const offUpper = key.register(upper);
+    expect(readPage(key, 'name', '')).toBe('upper');
+    offUpper();
+    expect(readPage(key, 'name', '')).toBe('lower');
+    // A lower page closing first (a reset of the stack) leaves the upper one in place.
+    const offAgain = key.register(upper);
+    offLower();
+    expect(readPage(key, 'name', '')).toBe('upper');
+    offAgain();
+    expect([key.current, callPage(key, 'refreashComment', [], 'skipped')]).toEqual([null, 'skipped']);
   });
 });

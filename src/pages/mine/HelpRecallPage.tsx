@@ -13,6 +13,21 @@ import { Text, TextInput } from '@/view/QNText';
 export const FEEDBACK_MAX = 200;
 const VISIBLE_LINES = 16;
 
+/** Characters as a person counts them: an emoji is one, as the server counts it. */
+export function charCount(text: string): number {
+  return [...text].length;
+}
+
+/**
+ * The field's next text under the limit: a change past it is refused once the field is full, and
+ * a longer paste is cut to the limit.
+ */
+export function limitChars(prev: string, next: string, max = FEEDBACK_MAX): string {
+  if (charCount(next) <= max) return next;
+  if (charCount(prev) >= max) return prev;
+  return [...next].slice(0, max).join('');
+}
+
 /** Sends the feedback text; only an empty one is refused. A failure is only printed. */
 export async function _getData(content: string): Promise<void> {
   if (content === '') {
@@ -41,11 +56,10 @@ export function HelpRecallPage() {
           <TextInput
             ref={input}
             value={text}
-            onChangeText={setText}
+            onChangeText={(next) => setText((prev) => limitChars(prev, next))}
             placeholder="请输入反馈"
             placeholderTextColor={colors.grey99}
             multiline
-            maxLength={FEEDBACK_MAX}
             style={[
               styles.input,
               {
@@ -58,7 +72,7 @@ export function HelpRecallPage() {
             testID="feedback-text"
           />
           <Text style={[styles.counter, { fontSize: rpx(textSize.minor), marginTop: rpx(10) }]} testID="feedback-count">
-            {`${text.length}/${FEEDBACK_MAX}`}
+            {`${charCount(text)}/${FEEDBACK_MAX}`}
           </Text>
         </View>
         <View style={styles.space} />

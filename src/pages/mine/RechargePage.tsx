@@ -150,7 +150,7 @@ export function RechargePage() {
   }, [controller]);
 
   const postPayForIOS = (cottonId: string, productId: string) => {
-    QNOverlay.showLoading();
+    QNOverlay.showLoading({ status: '正在为您充值...', mask: true });
     void QNRequest.post(
       Api.pay,
       { bizType: QNBizType.recharge, exchangeType: 1, cottonId, payType: 2 },

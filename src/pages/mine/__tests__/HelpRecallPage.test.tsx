@@ -61,8 +61,21 @@ describe('feedback', () => {
     expect(screen.getByTestId('feedback-text').props.value).toBe('一条反馈');
   });
 
-  it('takes at most 200 characters, and "联系客服" opens the service page with an empty field', () => {
-    expect(screen.getByTestId('feedback-text').props.maxLength).toBe(200);
+  it('takes at most 200 characters, an emoji counting as one: a 201st is refused, a long paste cut', () => {
+    const value = () => screen.getByTestId('feedback-text').props.value as string;
+    type('😀'.repeat(150));
+    expect(value()).toBe('😀'.repeat(150));
+    expect(screen.getByText('150/200')).toBeTruthy();
+    type(`${'字'.repeat(199)}😀`);
+    type(`${'字'.repeat(199)}😀好`);
+    expect(value()).toBe(`${'字'.repeat(199)}😀`);
+    expect(screen.getByText('200/200')).toBeTruthy();
+    type('');
+    type('字'.repeat(250));
+    expect(value()).toBe('字'.repeat(200));
+  });
+
+  it('"联系客服" opens the service page with an empty field', () => {
     const push = jest.spyOn(QNNavigator, 'pushNamed').mockResolvedValue(undefined);
     fireEvent.press(screen.getByText('联系客服'));
     expect(push).toHaveBeenCalledWith('/webView', { url: customerServiceUrl() });

@@ -188,7 +188,7 @@ describe('paying on iOS through the App Store', () => {
     await settle();
     expect(screen.queryByLabelText('自定义输入')).toBeNull();
     fireEvent.press(screen.getByText('确认支付 6.00 元'));
-    expect(QNOverlay.state.loading).toBe(true);
+    expect(QNOverlay.state).toMatchObject({ loading: true, status: '正在为您充值...', mask: true });
     await settle();
   }
 
