@@ -124,6 +124,10 @@ test.describe('episode switching', () => {
     });
     const ep = episodePage(page);
     await ep.getByTestId('play-next').click();
+    // The page in front offers the purchase sheet for the episode it moved to.
+    await expect(page.getByTestId('pay-sheet')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('pay-sheet')).toHaveCount(0);
     await expect(ep.getByTestId('episode-time-row')).toHaveCount(0);
     await expect(ep.getByTestId('seek-bar')).toHaveCount(0);
     await expect.poll(() => chipColour(ep.getByTestId('episode-chip').nth(4))).toBe(PINK);

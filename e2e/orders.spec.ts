@@ -8,6 +8,7 @@ import {
   overlayGone,
   PHONE,
   pushRoute,
+  type Standin,
   shot,
   test,
 } from './fixtures';
@@ -60,6 +61,18 @@ async function wheelUntil(page: Page, list: Locator, count: number) {
     await page.mouse.wheel(0, 240);
     await page.waitForTimeout(40);
   }
+}
+
+/** Logs in, seeds the orders and opens the one in `state` from its tab; its number. */
+async function openSeeded(page: Page, standin: Standin, state: number, tab: number, name: string): Promise<string> {
+  await logIn(page);
+  const ids = await standin.seedOrders(PHONE);
+  const orderNo = await orderNoOf(ids[state]);
+  await openOrders(page, tab);
+  await card(page, orderNo).click();
+  await expect(detail(page).getByTestId('order-state')).toHaveText(name);
+  await overlayGone(page);
+  return orderNo;
 }
 
 test.describe('my orders and order detail', () => {
@@ -173,13 +186,7 @@ test.describe('my orders and order detail', () => {
   });
 
   test('"申请退款" moves a paid order under "退款" as "退款中"', async ({ page, standin }) => {
-    await logIn(page);
-    const ids = await standin.seedOrders(PHONE);
-    const orderNo = await orderNoOf(ids[2]);
-    await openOrders(page, 2);
-    await card(page, orderNo).click();
-    await expect(detail(page).getByTestId('order-state')).toHaveText('待发货');
-    await overlayGone(page);
+    const orderNo = await openSeeded(page, standin, 2, 2, '待发货');
     await detail(page).getByText('申请退款').click();
     await confirmAlert(page, '是否确认退款？');
     await expect(detail(page).getByTestId('order-state')).toHaveText('退款中');
@@ -191,5 +198,41 @@ test.describe('my orders and order detail', () => {
     await expect(card(page, orderNo).getByText('退款中')).toBeVisible();
     await expect(cards(page)).toHaveCount(4);
     await shot(page, 'orders-refund-tab-after');
+  });
+
+  test('"删除订单" takes the order off "待支付" and asks for it no more', async ({ page, standin }) => {
+    const orderNo = await openSeeded(page, standin, 1, 1, '待支付');
+    const afterDelete: string[] = [];
+    let deleted = false;
+    page.on('response', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.includes('/v1/order/delete/')) deleted = true;
+      else if (deleted && path.includes('/v1/order/')) afterDelete.push(path.replace(/^.*\/v1/, ''));
+    });
+    await detail(page).getByText('删除订单').click();
+    await confirmAlert(page, '是否确认删除订单？');
+    await expect(detail(page)).toHaveCount(0);
+    await expect(manager(page).getByText('暂无数据')).toBeVisible();
+    await expect(card(page, orderNo)).toHaveCount(0);
+    await page.waitForTimeout(500);
+    // The closed page loads nothing more; only the list below reloads.
+    expect(afterDelete).toEqual(['/order/list']);
+    await expect(page.getByText('订单不存在')).toHaveCount(0);
+  });
+
+  test('"评价" opens the review of the goods; once sent, the order reads "已完成"', async ({ page, standin }) => {
+    const orderNo = await openSeeded(page, standin, 7, 4, '待评价');
+    await detail(page).getByText('评价', { exact: true }).click();
+    const add = page.getByTestId('comment-add');
+    await add.getByTestId('comment-text').fill('包装很用心，音质也好');
+    await add.getByText('确认提交').click();
+    await expect(add).toHaveCount(0, { timeout: 15_000 });
+
+    // The order heard the review: done, with only the after-sales button left.
+    await expect(detail(page).getByTestId('order-state')).toHaveText('已完成');
+    await expect(detail(page).getByText('评价', { exact: true })).toHaveCount(0);
+    await expect(detail(page).getByText('申请售后')).toBeVisible();
+    await detail(page).getByLabel('返回').click();
+    await expect(card(page, orderNo)).toHaveCount(0);
   });
 });

@@ -1,5 +1,6 @@
 // In-memory state of one stand-in instance. `reset()` returns it to the seed.
 import { randomBytes } from 'node:crypto';
+import { BarrageStore } from './barrages';
 import { CherishStore } from './cherish';
 import { CommentStore } from './comments';
 import { installGoodsReviews } from './goodsReviews';
@@ -79,6 +80,8 @@ export class StandinState {
   readonly orders = new OrderStore();
   /** Chases, purchases and tips of dramas. */
   readonly dramas = new DramaState();
+  /** Seeded and posted barrages of every episode. */
+  readonly barrages = new BarrageStore();
   /** Feeding, likes and messages of the cherish roles. */
   readonly cherish = new CherishStore();
   /** Shares per episode id. */
@@ -111,6 +114,7 @@ export class StandinState {
     this.orders.clear();
     seedOrders(this.orders, this.payRecords, DEMO_ORDER_MOBILE, this.now());
     this.dramas.reset();
+    this.barrages.reset();
     this.cherish.reset();
     this.shares.clear();
     this.feedback.length = 0;

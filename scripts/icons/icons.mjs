@@ -407,6 +407,7 @@ export const icons = [
   ...(await import('./episodeLower.mjs')).episodeLowerIcons,
   ...(await import('./listen.mjs')).listenIcons,
   ...(await import('./shop.mjs')).shopIcons,
+  ...(await import('./barrage.mjs')).barrageIcons,
   ...(await import('./mine.mjs')).mineIcons,
   ...cartAddressIcons,
   ...(await import('./payIcons.mjs')).payIcons,

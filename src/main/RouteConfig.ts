@@ -233,6 +233,10 @@ export const RouteConfig = {
         }),
       },
       {
+        name: RouteNames.player,
+        component: lazyPage(() => import('@/pages/radio/player/PlayerPage').then((m) => m.PlayerPage), { title: '' }),
+      },
+      {
         name: RouteNames.settings,
         component: lazyPage(() => import('@/pages/mine/SettingsPage').then((m) => m.SettingsPage), { title: '设置' }),
       },

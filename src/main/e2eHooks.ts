@@ -1,4 +1,5 @@
 import { QNControllerManager } from '@/controller/QNControllerManager';
+import { callPage } from '@/controller/RadioDetailController';
 import { Api } from '@/network/Api';
 import { QNRequest } from '@/network/QNRequest';
 import { SharedAudioPlayers } from '@/platform/audioPlayer';
@@ -65,6 +66,10 @@ export interface PelloryHooks {
   };
   /** The main player as it is now, read-only. */
   readonly player: PlayerView;
+  barrage: {
+    /** Adds a text to the mounted episode page's wall; answers the lane, -1 without a page. */
+    add(text: string): number;
+  };
 }
 
 export interface PlayerView {
@@ -153,6 +158,9 @@ export function installE2eHooks(): void {
     },
     get player() {
       return playerView();
+    },
+    barrage: {
+      add: (text) => callPage(QNControllerManager.radioDetailController.episodeDetailKey, '_addBarrage', [text], -1),
     },
   };
   (globalThis as typeof globalThis & { __pellory?: PelloryHooks }).__pellory = hooks;

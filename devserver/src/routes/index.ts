@@ -5,6 +5,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { accountListRoutes } from './accountLists';
 import { addressRoutes } from './address';
 import { appRoutes } from './app';
+import { barrageRoutes } from './barrage';
 import { cherishRoutes } from './cherish';
 import { commentRoutes } from './comments';
 import { commonRoutes } from './common';
@@ -39,6 +40,7 @@ export const apiGroups: readonly FastifyPluginAsync[] = [
   dramaRoutes,
   cherishRoutes,
   listenRoutes,
+  barrageRoutes,
   ossRoutes,
   orderRoutes,
   orderPayRoutes,

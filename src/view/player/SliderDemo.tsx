@@ -16,13 +16,24 @@ export interface SliderDemoProps {
   onChangeEnd?: ((value: number) => void) | null;
   /** Length of the current episode in seconds; 0 when none is loaded. */
   max: number;
+  /** Colours and box of another slider on the same behaviour; the seek bar's when left out. */
+  look?: SliderLook;
+  testID?: string;
+}
+
+export interface SliderLook {
+  before: string;
+  after: string;
+  thumb: string;
+  width: number;
+  height: number;
 }
 
 /**
  * The seek bar: the thumb follows the finger and only the release asks to seek. A new position
  * from the player during a drag shows the player's position again until the finger moves on.
  */
-export function SliderDemo({ value, onChangeEnd, max }: SliderDemoProps) {
+export function SliderDemo({ value, onChangeEnd, max, look, testID = 'seek-bar' }: SliderDemoProps) {
   const top = Number.isFinite(max) && max > 0 ? max : 0;
   const [dragged, setDragged] = useState<number | undefined>(undefined);
   const width = useRef(0);
@@ -49,7 +60,7 @@ export function SliderDemo({ value, onChangeEnd, max }: SliderDemoProps) {
 
   return (
     <View
-      style={styles.box}
+      style={[styles.box, look && { width: look.width, height: look.height }]}
       onLayout={(e: LayoutChangeEvent) => {
         width.current = e.nativeEvent.layout.width;
       }}
@@ -68,13 +79,17 @@ export function SliderDemo({ value, onChangeEnd, max }: SliderDemoProps) {
       }}
       accessibilityRole="adjustable"
       accessibilityValue={{ min: 0, max: Math.round(top), now: Math.round(shown) }}
-      testID="seek-bar"
+      testID={testID}
     >
       <View style={styles.track} pointerEvents="none">
-        <View style={[styles.before, { flex: fraction }]} />
-        <View style={[styles.after, { flex: 1 - fraction }]} />
+        <View style={[styles.before, look && { backgroundColor: look.before }, { flex: fraction }]} />
+        <View style={[styles.after, look && { backgroundColor: look.after }, { flex: 1 - fraction }]} />
       </View>
-      <View pointerEvents="none" testID="seek-thumb" style={[styles.thumb, { left: `${fraction * 100}%` }]} />
+      <View
+        pointerEvents="none"
+        testID="seek-thumb"
+        style={[styles.thumb, look && { backgroundColor: look.thumb }, { left: `${fraction * 100}%` }]}
+      />
     </View>
   );
 }

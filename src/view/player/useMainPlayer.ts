@@ -72,3 +72,16 @@ export function usePlayerDuration(): number {
 export function usePlayerOpened(): boolean {
   return useSyncExternalStore(subscribeCurrent, openedNow, openedNow);
 }
+
+/** Calls `listener` on every position report of whichever main player is live; answers the unsubscribe. */
+export function onMainPlayerPosition(listener: () => void): () => void {
+  return subscribePosition(listener);
+}
+
+/** The live main player's item state now, in seconds: nothing opened reads 0 of 0. */
+export function mainPlayerNow(): { opened: boolean; position: number; duration: number } {
+  const p = live();
+  return p?.isOpened
+    ? { opened: true, position: p.position, duration: p.duration }
+    : { opened: false, position: 0, duration: 0 };
+}

@@ -21,6 +21,7 @@ import { QNAppBar } from '@/view/QNAppBar';
 import { Text } from '@/view/QNText';
 import { RadioEpisodeView } from '@/view/radio/RadioEpisodeView';
 import { idOf, listOf, priceOf, type RadioRecord, textOf } from '@/view/radio/radioRecords';
+import { BarrageControlRow, BuyAgainIcon, EpisodeWallBox, PayPrompt } from './header/EpisodeBarrageViews';
 import {
   EpisodeActionRow,
   EpisodeCherishStrip,
@@ -113,12 +114,16 @@ function EpisodeHeader({ page }: { page: Page }) {
       )}
       <View style={styles.whiteStrip} pointerEvents="none" />
       <View style={styles.bottomColumn} pointerEvents="box-none">
+        <BarrageControlRow page={page} />
         {!model.mustPay && <SeekBar />}
       </View>
+      <EpisodeWallBox page={page} playing={playing} />
+      <PayPrompt page={page} />
       <View style={styles.topRow} pointerEvents="box-none">
         <Pressable onPress={() => QNNavigator.pop()} accessibilityRole="button" accessibilityLabel="返回">
           <Image source={img.back} style={styles.back} />
         </Pressable>
+        <BuyAgainIcon page={page} />
       </View>
     </View>
   );

@@ -151,8 +151,8 @@ export function useEpisodeDetailPage(args: unknown) {
       new EpisodeLower(model, {
         redrawHeader: () => model.update([EPISODE_REDRAW.detail]),
         isClosed: () => closed.current,
-        isShowPayDialog: () =>
-          callPage({ current: opsRef.current as PageHandle | null }, 'isShowPayDialog', [], undefined),
+        // The header puts the purchase prompt on the page's handle.
+        isShowPayDialog: () => callPage({ current: handle }, 'isShowPayDialog', [], undefined),
         getData: async () => opsRef.current?.getData(),
       }),
   );

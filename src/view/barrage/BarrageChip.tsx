@@ -1,0 +1,46 @@
+import { Platform, StyleSheet, View } from 'react-native';
+import { colors } from '@/theme';
+import { rpx } from '@/utils/screen';
+import { Text } from '@/view/QNText';
+import { BarrageItem } from './barrageModel';
+import type { BarrageWallController } from './BarrageWallController';
+import { type ChipLook, storedChipLook } from './barrageSettings';
+
+/** A barrage text as a chip. The text is the user's own: it is drawn as text, never read as markup. */
+export function BarrageChip({ text, size, opacity }: { text: string; size: number; opacity: number }) {
+  const fontSize = rpx(Math.max(0, Number.isFinite(size) ? size : 0));
+  return (
+    <View style={[styles.row, { opacity: Number.isFinite(opacity) ? Math.min(1, Math.max(0, opacity)) : 1 }]}>
+      <View style={styles.chip}>
+        <Text style={[styles.text, { fontSize, lineHeight: fontSize * 1.3 }]}>{text}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** A barrage item of `text` with the given look (the stored one when left out). */
+export function barrageItemOf(text: string, look: ChipLook = storedChipLook()): BarrageItem {
+  return new BarrageItem(<BarrageChip text={text} size={look.size} opacity={look.opacity} />, look.speed, true);
+}
+
+/** Adds `text` to `wall` as a chip with the stored look; answers the lane, -1 with none. */
+export function addBarrageText(wall: BarrageWallController, text: string): number {
+  return wall.add(barrageItemOf(text));
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  chip: {
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    borderRadius: 25,
+    paddingHorizontal: rpx(10),
+    paddingVertical: rpx(2),
+    marginVertical: rpx(4),
+  },
+  text: {
+    color: colors.white,
+    textAlign: 'center',
+    // One line, however long: a chip wider than the lane slides out by its own width.
+    ...(Platform.OS === 'web' ? ({ whiteSpace: 'pre' } as object) : {}),
+  },
+});

@@ -1,0 +1,27 @@
+import { StyleSheet, View } from 'react-native';
+import { rpx } from '@/utils/screen';
+import type { BarrageWallController } from './BarrageWallController';
+import { barrageShown, storedSetting, wallBoxOf } from './barrageSettings';
+
+/**
+ * The box that holds a wall's lanes, placed by the stored type. With the switch off it is hidden
+ * but stays mounted, so its items keep sliding and leaving.
+ */
+export function BarrageWallBox({ wall }: { wall: BarrageWallController }) {
+  const box = wallBoxOf(storedSetting('type'));
+  const shown = barrageShown();
+  return (
+    <View
+      pointerEvents="none"
+      testID="barrage-wall"
+      style={[styles.box, { marginTop: rpx(box.top), height: rpx(box.height) }, shown ? null : styles.hidden]}
+    >
+      {wall.buildView()}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: rpx(750), maxWidth: '100%', overflow: 'hidden' },
+  hidden: { display: 'none' },
+});
