@@ -237,3 +237,4 @@ console.log(`| beyond the requests | ${(total - own).toFixed(0)} |`);
 console.log(`| login answered → "/v1/index" sent | ${toIndex.toFixed(0)} |`);
 await (await import('./comments.mjs')).benchComments(appDist);
 await (await import('./drama.mjs')).benchDrama();
+await (await import('./listen.mjs')).benchListen();
