@@ -9,6 +9,7 @@ jest.mock('@/platform/wechat', () => require('@/platform/__fakes__/wechat'));
 jest.mock('@/platform/alipay', () => require('@/platform/__fakes__/alipay'));
 jest.mock('@/platform/appStore', () => require('@/platform/__fakes__/appStore'));
 jest.mock('@/platform/clipboard', () => require('@/platform/__fakes__/clipboard'));
+jest.mock('@/platform/gallery', () => require('@/platform/__fakes__/gallery'));
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-reanimated').setUpTests();
 // Rendering a pressable control first reaches the React Native renderer, by far the largest module

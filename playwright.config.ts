@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 
 import { findChromium } from './scripts/chromium.mjs';
@@ -7,8 +8,8 @@ const root = typeof process.getuid === 'function' && process.getuid() === 0;
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results/e2e',
-  // The tests share one stand-in whose state each test resets.
-  workers: 1,
+  // Each worker has its own stand-in (e2e/fixtures.ts); a file's tests run in order in one worker.
+  workers: Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))),
   fullyParallel: false,
   timeout: 30_000,
   expect: { timeout: 7_000 },
@@ -17,7 +18,6 @@ export default defineConfig({
     ['list'],
     ['json', { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ?? 'test-results/playwright.json' }],
   ],
-  globalSetup: './e2e/globalSetup.ts',
   use: {
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,

@@ -12,7 +12,7 @@ function median(xs) {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-async function logIn(page, url) {
+export async function logIn(page, url) {
   await page.goto(`${url}/`);
   await page.getByText('同意', { exact: true }).click();
   await page.getByPlaceholder('请输入手机号码').fill('13800138000');

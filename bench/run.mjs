@@ -214,6 +214,7 @@ try {
   for (let i = 0; i < LOGINS; i += 1) logins.push(await loginToHome(browser, standin.url));
   await (await import('./shop.mjs')).runShop(browser, standin.url);
   await (await import('./photos.mjs')).benchPhotos(browser, appDist);
+  await (await import('./avatar.mjs')).benchAvatar(browser, appDist);
 } finally {
   await standin.close();
   await browser.close();

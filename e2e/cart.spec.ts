@@ -21,10 +21,6 @@ const yuan = (fee: unknown, count: number) => `￥${((Math.round(Number(fee) * 1
 
 test.describe('cart', () => {
   test('selects, counts, totals and deletes lines, and refuses an empty selection', async ({ page }) => {
-    const unregistered: string[] = [];
-    page.on('console', (m) => {
-      if (m.text().startsWith('no page is registered for')) unregistered.push(m.text());
-    });
     const [a, b] = await goodsRecords();
     await logIn(page);
     await addToCart(page, [
@@ -58,7 +54,7 @@ test.describe('cart', () => {
     await view.getByText('提交订单').click();
     await expect(page.getByText('请至少选择一件商品')).toBeVisible();
 
-    // Selected with a count of 0: refused; with 1 the order page is asked for.
+    // Selected with a count of 0: refused; with 1 the order page opens.
     await lines.first().getByTestId('cart-select').click();
     await lines.first().getByTestId('count-input').fill('0');
     await view.getByText('提交订单').click();
@@ -66,7 +62,10 @@ test.describe('cart', () => {
     await lines.first().getByTestId('count-input').fill('1');
     await expect(total).toHaveText(yuan(b.fee, 1));
     await view.getByText('提交订单').click();
-    await expect.poll(() => unregistered).toContain('no page is registered for /submitOrder');
+    const submit = page.getByTestId('submit-order-page');
+    await expect(submit.getByText(b.goodsName)).toBeVisible();
+    await submit.getByLabel('返回').click();
+    await expect(submit).toHaveCount(0);
 
     // The last line deleted: the empty cart, and "逛一逛" goes back.
     await lines.first().getByText('删除').click();

@@ -1,21 +1,10 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, logIn, overlayGone, pushRoute, shot, test, watchText } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, logIn, overlayGone, pushRoute, shot, test, watchText, wheel } from './fixtures';
 
 const MARKUP = '<b>粗</b><img src=x>';
 const listPage = (page: Page) => page.getByTestId('radio-comment-list');
 const scroller = (page: Page) => page.getByTestId('radio-comment-scroll');
 const row = (page: Page, id: number) => listPage(page).getByTestId(`comment-${id}`);
-
-async function wheel(page: Page, l: Locator, dy: number) {
-  const box = await l.boundingBox();
-  if (!box) throw new Error('list not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const step = dy < 0 ? -400 : 400;
-  for (let moved = 0; Math.abs(moved) < Math.abs(dy); moved += step) {
-    await page.mouse.wheel(0, step);
-    await page.waitForTimeout(30);
-  }
-}
 
 /** The console lines of pushes to routes that have no page yet. */
 function unregisteredPushes(page: Page): string[] {

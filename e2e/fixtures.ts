@@ -1,4 +1,6 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { resolve } from 'node:path';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { startServer } from '../devserver/src/server';
 import { CONTROL_HEADER } from '../devserver/src/testControl';
 
 export const SMS_CODE = '123456';
@@ -17,6 +19,10 @@ export interface Standin {
   smsCode(mobile: string): Promise<string | undefined>;
   /** Sets a user's balance of the in-app currency. */
   setBalance(mobile: string, candyNum: number): Promise<void>;
+  /** Gives a user the seeded shop orders; their ids by state (state 8: the newest of 45). */
+  seedOrders(mobile: string): Promise<Record<number, number>>;
+  /** Ships a paid order (2 → 3); the number and carrier default to a new SF number. */
+  shipOrder(id: number, post?: { postNo?: string; postCompanyId?: number; postCompanyName?: string }): Promise<void>;
 }
 
 /** The headers of a request to the stand-in's test controls. */
@@ -35,7 +41,25 @@ async function control(method: string, path: string, body?: unknown): Promise<Re
 }
 
 /** Every test starts from a fresh stand-in and a fresh browser profile (new context). */
-export const test = base.extend<{ standin: Standin; crashFree: undefined }>({
+export const test = base.extend<{ standin: Standin; crashFree: undefined }, { standinServer: string }>({
+  // One stand-in per worker process (web export, API, bucket, sandboxes on a free port, test
+  // controls on), so workers never reset each other's state.
+  standinServer: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a function asks for from this pattern
+    async ({}, use) => {
+      const server = await startServer({
+        port: 0,
+        faults: true,
+        quiet: true,
+        // E2E_DIST lets parallel work test its own export.
+        staticDir: process.env.E2E_DIST ?? resolve(__dirname, '..', 'dist'),
+      });
+      process.env.E2E_BASE_URL = server.url;
+      await use(server.url);
+      await server.close();
+    },
+    { scope: 'worker', auto: true },
+  ],
   // Any uncaught error or crash report in the page fails the test, start-up included.
   crashFree: [
     async ({ page }, use) => {
@@ -49,11 +73,9 @@ export const test = base.extend<{ standin: Standin; crashFree: undefined }>({
     },
     { auto: true },
   ],
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a function asks for from this pattern
-  baseURL: async ({}, use) => use(baseUrl()),
+  baseURL: async ({ standinServer }, use) => use(standinServer),
   standin: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a function asks for from this pattern
-    async ({}, use) => {
+    async ({ standinServer: _ }, use) => {
       await control('POST', '/__standin/reset', {});
       await use({
         fault: async (path, kind, extra = {}) => {
@@ -69,6 +91,17 @@ export const test = base.extend<{ standin: Standin; crashFree: undefined }>({
         },
         setBalance: async (mobile, candyNum) => {
           await control('POST', '/__standin/balance', { mobile, candyNum });
+        },
+        seedOrders: async (mobile) => {
+          const res = await control('POST', '/__standin/orders/seed', { mobile });
+          const byState: Record<number, number> = {};
+          for (const o of ((await res.json()) as { orders: { id: number; state: number }[] }).orders) {
+            byState[o.state] ??= o.id;
+          }
+          return byState;
+        },
+        shipOrder: async (id, post = {}) => {
+          await control('POST', `/__standin/orders/${id}/ship`, post);
         },
       });
     },
@@ -99,6 +132,30 @@ export async function pushRoute(page: Page, name: string, args?: unknown) {
     },
     { name, args },
   );
+}
+
+/**
+ * In the address chooser, opened by a page that waits for an address: a new address through the
+ * form (北京市 北京市 东城区), then chosen in the list, which goes back to the waiting page.
+ */
+export async function addAndChooseAddress(page: Page, recName: string, recMobile: string, detail: string) {
+  const list = page.getByTestId('address-list-page');
+  await overlayGone(page);
+  await list.getByText('+ 新增收货地址').click();
+  const form = page.getByTestId('address-edit-page');
+  await form.getByPlaceholder('收货人姓名').fill(recName);
+  await form.getByPlaceholder('手机号码').fill(recMobile);
+  await form.getByTestId('address-region').click();
+  const sheet = page.getByTestId('region-sheet');
+  await sheet.getByTestId('region-provinces').getByText('北京市').click();
+  await sheet.getByTestId('region-cities').getByText('北京市').click();
+  await sheet.getByTestId('region-districts').getByText('东城区').click();
+  await sheet.getByText('确认').click();
+  await form.getByPlaceholder('详细地址').fill(detail);
+  await form.getByText('保存', { exact: true }).click();
+  await expect(form).toHaveCount(0);
+  await list.getByTestId('address-item').getByText(detail).click();
+  await expect(list).toHaveCount(0);
 }
 
 /** The test number every login walk uses; the stand-in is reset before each test. */
@@ -157,4 +214,16 @@ export async function watchText(page: Page, text: string): Promise<() => Promise
     { key, text },
   );
   return () => page.evaluate((k) => (window as unknown as Record<string, boolean>)[k], key);
+}
+
+/** Turns the mouse wheel over `l` by `dy` pixels in steps, as a person scrolling a list would. */
+export async function wheel(page: Page, l: Locator, dy: number) {
+  const box = await l.boundingBox();
+  if (!box) throw new Error('list not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const step = dy < 0 ? -400 : 400;
+  for (let moved = 0; Math.abs(moved) < Math.abs(dy); moved += step) {
+    await page.mouse.wheel(0, step);
+    await page.waitForTimeout(30);
+  }
 }

@@ -218,7 +218,8 @@ test.describe('goods detail', () => {
     await expect(sheet.getByTestId('count-input')).toHaveValue('2');
     await expect(sheet.getByText('下一步')).toBeVisible();
     await sheet.getByTestId('count-confirm').click();
-    await expect.poll(() => pushes).toContain('no page is registered for /submitOrder');
+    await expect(page.getByTestId('submit-order-page').getByText('X 2')).toBeVisible();
+    expect(pushes).toEqual([]);
     await expect(view.getByTestId('cart-badge')).toHaveText('1');
 
     // After a reload the stored line still shows its price as written.

@@ -215,9 +215,10 @@ const rules: [string, () => Promise<void>][] = [
       const reset = await call(`${server.url}/__standin/reset`, { method: 'POST' });
       expect(reset.status).toBe(404);
       expect(server.state.sms.size).toBe(1);
+      const seeded = server.state.payRecords.records.size;
       const made = await api('/v1/pay/sandbox/record', { body: { payType: 1, amount: 1 } });
       expect(made.status).toBe(404);
-      expect(server.state.payRecords.records.size).toBe(0);
+      expect(server.state.payRecords.records.size).toBe(seeded);
     },
   ],
   [

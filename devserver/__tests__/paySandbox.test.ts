@@ -148,6 +148,7 @@ describe('App Store receipts', () => {
 
 it('the record controls answer only with the test switch on', async () => {
   const plain = await startServer({ port: 0, quiet: true });
+  const seeded = plain.state.payRecords.records.size;
   try {
     const res = await axios.post(
       `${plain.url}/zqapp/v1/pay/sandbox/record`,
@@ -155,7 +156,7 @@ it('the record controls answer only with the test switch on', async () => {
       { adapter: 'http', headers: { [CONTROL_HEADER]: '1' }, validateStatus: () => true },
     );
     expect(res.status).toBe(404);
-    expect(plain.state.payRecords.records.size).toBe(0);
+    expect(plain.state.payRecords.records.size).toBe(seeded);
   } finally {
     await plain.close();
   }

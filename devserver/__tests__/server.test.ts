@@ -83,7 +83,8 @@ describe('login by SMS code', () => {
     const info = await api('/v1/user/myInfo', { token });
     expect(info.json.code).toBe(0);
     const user = info.json.result;
-    expect(user).toMatchObject({ mobile: MOBILE, headImg: 'avatar/default_1.jpg', candyNum: 128.5 });
+    expect(user).toMatchObject({ headImg: 'avatar/default_1.jpg', candyNum: 128.5 });
+    expect(user).not.toHaveProperty('mobile');
     expect(user.nickName).toMatch(/[\u4e00-\u9fff]/);
     expect(typeof user.signWords).toBe('string');
     for (const key of [
@@ -307,6 +308,7 @@ describe('web app and pages', () => {
     ['/pages/agreement.html', '用户协议'],
     ['/pages/privacy.html', '隐私政策'],
     ['/pages/service.html', '客服'],
+    ['/pages/recharge.html', '充值协议'],
   ])('serves %s as a UTF-8 phone page titled %s', async (path, title) => {
     const page = await call(`${server.url}${path}`);
     expect(page.status).toBe(200);

@@ -10,6 +10,7 @@ import type { IncomingMessage } from 'node:http';
 import { resolve } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { pictureSvg } from './bucketPictures';
+import { cherishCardPng } from './cherishCards';
 import { audioFileOf } from './seed/audio';
 import { type PictureSeed, pictures } from './seed/catalog';
 import type { Standin } from './context';
@@ -224,6 +225,11 @@ function sendAudio(request: FastifyRequest, reply: FastifyReply, body: Buffer): 
     .send(body.subarray(range.start, range.end + 1));
 }
 
+/** A stored or drawn object, cached by the browser for as long as a signature lasts. */
+function sendObject(reply: FastifyReply, type: string, etag: string, body: Buffer | string): FastifyReply {
+  return reply.code(200).type(type).header('ETag', etag).header('Cache-Control', 'private, max-age=3600').send(body);
+}
+
 function serveGet(request: FastifyRequest, reply: FastifyReply, { state, settings }: Standin, bucket: string) {
   const url = new URL(request.url, 'http://bucket.invalid');
   const key = objectKeyOf(url.pathname);
@@ -233,13 +239,10 @@ function serveGet(request: FastifyRequest, reply: FastifyReply, { state, setting
   if (audioFile !== undefined) return sendAudio(request, reply, audioBody(audioFile));
   const uploaded = state.ossObjects.get(key);
   if (uploaded) {
-    return reply
-      .code(200)
-      .type(uploaded.contentType)
-      .header('ETag', uploaded.etag)
-      .header('Cache-Control', 'private, max-age=3600')
-      .send(uploaded.body);
+    return sendObject(reply, uploaded.contentType, uploaded.etag, uploaded.body);
   }
+  const card = cherishCardPng(key);
+  if (card) return sendObject(reply, 'image/png', etagOf(card), card);
   const picture = picturesByKey.get(key);
   if (!picture) throw new OssError(404, 'NoSuchKey', 'The specified key does not exist.');
   let svg = drawn.get(key);
@@ -247,12 +250,7 @@ function serveGet(request: FastifyRequest, reply: FastifyReply, { state, setting
     svg = pictureSvg(picture);
     drawn.set(key, svg);
   }
-  return reply
-    .code(200)
-    .type('image/svg+xml')
-    .header('ETag', etagOf(svg))
-    .header('Cache-Control', 'private, max-age=3600')
-    .send(svg);
+  return sendObject(reply, 'image/svg+xml', etagOf(svg), svg);
 }
 
 // ---------- POST (browser form) ----------

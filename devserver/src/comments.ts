@@ -118,6 +118,9 @@ export function formatCreateTime(ms: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }
 
+export const CLOSED_ACCOUNT_NAME = '已注销用户';
+export const CLOSED_ACCOUNT_AVATAR = 'avatar/default_1.jpg';
+
 export class CommentStore {
   readonly comments = new Map<number, StoredComment>();
   readonly complaints: Complaint[] = [];
@@ -192,6 +195,25 @@ export class CommentStore {
   }
 
   /** Sets or clears one user's praise; false when nothing changed. */
+  /**
+   * A closed account's comments stay, so the replies of others keep their thread, but they no
+   * longer name the poster: the name and avatar become the closed-account ones and the photos,
+   * whose uploads are deleted with the account, are dropped. Its praises and complaints go.
+   */
+  anonymise(mobile: string): void {
+    for (const c of this.comments.values()) {
+      c.praisedBy.delete(mobile);
+      if (c.mobile !== mobile) continue;
+      c.mobile = undefined;
+      c.nickName = CLOSED_ACCOUNT_NAME;
+      c.headImg = CLOSED_ACCOUNT_AVATAR;
+      c.contentImg = undefined;
+    }
+    for (let i = this.complaints.length - 1; i >= 0; i--) {
+      if (this.complaints[i]?.mobile === mobile) this.complaints.splice(i, 1);
+    }
+  }
+
   setPraise(comment: StoredComment, mobile: string, praised: boolean): boolean {
     if (comment.praisedBy.has(mobile) === praised) return false;
     if (praised) comment.praisedBy.add(mobile);

@@ -74,3 +74,14 @@ export function textField(source: Record<string, unknown>, key: string): string 
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return undefined;
 }
+
+/** An integer given as a JSON number or as decimal digits (a query); undefined past exact integers. */
+export function intOf(source: Record<string, unknown>, key: string): number | undefined {
+  const v = source[key];
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : undefined;
+  if (typeof v === 'string' && /^-?\d+$/.test(v)) {
+    const n = Number(v);
+    return Number.isSafeInteger(n) ? n : undefined;
+  }
+  return undefined;
+}

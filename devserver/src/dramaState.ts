@@ -31,6 +31,15 @@ export interface EpisodeRef {
 
 const DAY_MS = 24 * 3600 * 1000;
 
+/** One tip as the tipper's own record lists it. */
+export interface TipEntry {
+  mobile: string;
+  workId: number;
+  total: number;
+  /** ms since the epoch. */
+  at: number;
+}
+
 export class DramaState {
   /** Chased work ids per phone number. */
   readonly chases = new Map<string, Set<number>>();
@@ -38,11 +47,14 @@ export class DramaState {
   readonly purchases = new Map<string, Set<string>>();
   /** Tips per work id, one entry per tipper. */
   readonly tips = new Map<number, Tip[]>();
+  /** Every tip of a user, in the order paid (the ranking above adds them up per tipper). */
+  readonly tipLog: TipEntry[] = [];
 
   reset(now = Date.now()): void {
     this.chases.clear();
     this.purchases.clear();
     this.tips.clear();
+    this.tipLog.length = 0;
     for (const work of detailWorks) {
       const seeded = dramaDetailSeed(work).tippers.map((t, i) => ({
         who: `seed:${i}`,
@@ -111,6 +123,18 @@ export class DramaState {
     set.add(key);
   }
 
+  /** Forgets the user's chases, purchases and tips. */
+  forget(mobile: string): void {
+    this.chases.delete(mobile);
+    this.purchases.delete(mobile);
+    for (const [workId, list] of this.tips)
+      this.tips.set(
+        workId,
+        list.filter((t) => t.who !== mobile),
+      );
+    for (let i = this.tipLog.length - 1; i >= 0; i--) if (this.tipLog[i]?.mobile === mobile) this.tipLog.splice(i, 1);
+  }
+
   tip(workId: number, who: string, nickName: string, headImg: string, amount: number, now = Date.now()): void {
     const list = this.tips.get(workId) ?? [];
     const own = list.find((t) => t.who === who);
@@ -123,6 +147,7 @@ export class DramaState {
       list.push({ who, nickName, headImg, total: amount, at: now });
     }
     this.tips.set(workId, list);
+    if (!who.startsWith('seed:')) this.tipLog.push({ mobile: who, workId, total: amount, at: now });
   }
 
   /** Tippers of a work, highest total first. */

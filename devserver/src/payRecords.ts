@@ -3,7 +3,8 @@
 // App Store receipts the sandbox signs itself.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
-export type PayStatus = 'created' | 'paid' | 'cancelled';
+/** `closed`: its order is gone, so it can no longer be paid. */
+export type PayStatus = 'created' | 'paid' | 'cancelled' | 'closed';
 
 /** `payType` as the client sends it: 1 WeChat Pay, 2 App Store, 3 Alipay, 4 in-app currency. */
 export const PAY_TYPES = [1, 2, 3, 4] as const;
@@ -71,6 +72,15 @@ export class PayRecordStore {
     return record;
   }
 
+  /** Drops the user's records, so no later notification credits the number's next account. */
+  forget(mobile: string): void {
+    for (const [id, r] of this.records) {
+      if (r.mobile !== mobile) continue;
+      this.records.delete(id);
+      this.paidHooks.delete(id);
+    }
+  }
+
   get(id: string): PayRecord | undefined {
     return this.records.get(id);
   }
@@ -83,6 +93,7 @@ export class PayRecordStore {
     const record = this.records.get(id);
     if (!record) return { error: '支付记录不存在' };
     if (record.status === 'paid') return result === 'paid' ? { record } : { error: '订单已支付' };
+    if (record.status === 'closed') return { error: '订单已关闭' };
     if (result === 'cancelled') {
       record.status = 'cancelled';
       record.updatedAt = Date.now();
@@ -94,6 +105,15 @@ export class PayRecordStore {
     this.paidHooks.delete(id);
     hook?.(record);
     return { record };
+  }
+
+  /** The record can no longer be paid (its order was deleted); a paid one stays paid. */
+  close(id: string): void {
+    const record = this.records.get(id);
+    if (!record || record.status === 'paid') return;
+    record.status = 'closed';
+    record.updatedAt = Date.now();
+    this.paidHooks.delete(id);
   }
 
   /** What the pay request answers for the record: the fields the client hands to its SDK. */

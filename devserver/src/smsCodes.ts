@@ -51,6 +51,11 @@ export class SmsCodes {
     return sent && now <= sent.expiresAt ? sent.code : undefined;
   }
 
+  /** Forgets when the number was last sent a code, so it may be sent one now. */
+  allowResend(mobile: string): void {
+    this.lastSent.delete(mobile);
+  }
+
   /** Numbers holding a code that was not yet used, spent or found expired. */
   get size(): number {
     return this.codes.size;

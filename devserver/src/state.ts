@@ -1,5 +1,6 @@
 // In-memory state of one stand-in instance. `reset()` returns it to the seed.
 import { randomBytes } from 'node:crypto';
+import { CherishStore } from './cherish';
 import { CommentStore } from './comments';
 import { installGoodsReviews } from './goodsReviews';
 import { DramaState } from './dramaState';
@@ -7,10 +8,17 @@ import type { Fault } from './faults';
 import { OrderStore } from './orders';
 import { type NewPayRecord, type PayRecord, PayRecordStore } from './payRecords';
 import { type Seed, seed as defaultSeed } from './seed';
+import { DEMO_ORDER_MOBILE, seedOrders } from './seed/orders';
 import { newUserRecord, type UserRecord } from './seed/users';
 import { SmsCodes } from './smsCodes';
 
 export type User = UserRecord;
+
+export interface Feedback {
+  mobile: string;
+  content: string;
+  at: number;
+}
 
 /** How long a login token lasts unless the stand-in is told otherwise. */
 export const DEFAULT_TOKEN_TTL_MS = 30 * 24 * 60 * 60 * 1000;
@@ -40,6 +48,9 @@ export interface OssObject {
   owner: string;
 }
 
+/** Stores kept outside this class that hold a user's data register here to be erased with the account. */
+export const accountErasers: ((state: StandinState, mobile: string) => void)[] = [];
+
 export class StandinState {
   /** Users by phone number. */
   readonly users = new Map<string, User>();
@@ -68,6 +79,12 @@ export class StandinState {
   readonly orders = new OrderStore();
   /** Chases, purchases and tips of dramas. */
   readonly dramas = new DramaState();
+  /** Feeding, likes and messages of the cherish roles. */
+  readonly cherish = new CherishStore();
+  /** Shares per episode id. */
+  readonly shares = new Map<number, number>();
+  /** Feedback texts sent from the help page. */
+  readonly feedback: Feedback[] = [];
 
   /** The clock of codes and tokens; tests move it, `reset()` puts the real one back. */
   now: () => number = Date.now;
@@ -92,7 +109,11 @@ export class StandinState {
     this.payRecords.clear();
     this.ossObjects.clear();
     this.orders.clear();
+    seedOrders(this.orders, this.payRecords, DEMO_ORDER_MOBILE, this.now());
     this.dramas.reset();
+    this.cherish.reset();
+    this.shares.clear();
+    this.feedback.length = 0;
     for (const record of this.seed.users) {
       this.addUser(structuredClone(record));
     }
@@ -154,6 +175,27 @@ export class StandinState {
     }
     if (following) set.add(`${objType}:${id}`);
     else set.delete(`${objType}:${id}`);
+  }
+
+  /**
+   * Closes the number's account: its data goes, its comments are anonymised and every token and
+   * storage credential it holds stops working. Its next login makes a new account.
+   */
+  closeAccount(mobile: string): void {
+    this.follows.delete(mobile);
+    this.collects.delete(mobile);
+    this.dramas.forget(mobile);
+    this.orders.removeAllOf(mobile);
+    this.payRecords.forget(mobile);
+    this.comments.anonymise(mobile);
+    for (const [key, o] of this.ossObjects) if (this.ossHolders.get(o.owner) === mobile) this.ossObjects.delete(key);
+    for (const [owner, holder] of this.ossHolders) if (holder === mobile) this.ossHolders.delete(owner);
+    for (const [token, t] of this.tokens) if (t.mobile === mobile) this.tokens.delete(token);
+    for (let i = this.feedback.length - 1; i >= 0; i--)
+      if (this.feedback[i]?.mobile === mobile) this.feedback.splice(i, 1);
+    for (const erase of accountErasers) erase(this, mobile);
+    // Addresses (and anything else kept by the user record) go with the record.
+    this.users.delete(mobile);
   }
 
   private addUser(record: UserRecord): User {

@@ -403,9 +403,13 @@ export const icons = [
   ...(await import('./comments.mjs')).commentIcons,
   ...(await import('./reviews.mjs')).reviewIcons,
   ...(await import('./drama.mjs')).dramaIcons,
+  ...(await import('./cherish.mjs')).cherishIcons,
+  ...(await import('./episodeLower.mjs')).episodeLowerIcons,
   ...(await import('./listen.mjs')).listenIcons,
   ...(await import('./shop.mjs')).shopIcons,
+  ...(await import('./mine.mjs')).mineIcons,
   ...cartAddressIcons,
+  ...(await import('./payIcons.mjs')).payIcons,
 ];
 
 // ---------- rendering ----------

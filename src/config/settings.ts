@@ -43,6 +43,11 @@ export function privacyPolicyUrl(): string {
   return read(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL) ?? `${webHost()}/pages/privacy.html`;
 }
 
+/** The recharge agreement the recharge page links to. */
+export function rechargeAgreementUrl(): string {
+  return read(process.env.EXPO_PUBLIC_RECHARGE_AGREEMENT_URL) ?? `${webHost()}/pages/recharge.html`;
+}
+
 /** Customer-service chat link handed to CommonUtil.jumpToQQ. */
 export function customerServiceUrl(): string {
   return read(process.env.EXPO_PUBLIC_CUSTOMER_SERVICE_URL) ?? `${webHost()}/pages/service.html`;

@@ -119,6 +119,18 @@ export class ShoppingCartController extends QNController {
     this.changed([CART_COUNT_ID, CART_AMOUNT_ID]);
   }
 
+  /** Drops the lines of these goods (ids as text): what a paid order made from the cart bought. */
+  removeGoods(goodsIds: readonly string[]): void {
+    const paid = new Set(goodsIds);
+    const kept = this.cartList.filter((l) => {
+      const id = goodsOf(l)?.id;
+      return !((typeof id === 'number' || typeof id === 'string') && paid.has(String(id)));
+    });
+    if (kept.length === this.cartList.length) return;
+    this.cartList = kept;
+    this.changed([CART_COUNT_ID, CART_AMOUNT_ID]);
+  }
+
   get selectedGoodsList(): CartLine[] {
     return this.cartList.filter((l) => l.selected === true);
   }

@@ -12,6 +12,12 @@ export function roundHalfAway(n: number): number {
   return Math.sign(n) * Math.round(Math.abs(n));
 }
 
+/** A record's `candyNum` as the whole count shown (35.0 → 35, 12.6 → 13); 0 when missing or not a number. */
+export function candyCountOf(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN;
+  return Number.isFinite(n) ? roundHalfAway(n) : 0;
+}
+
 /** The logged-in user: the phone number used at login and the record of "/v1/user/myInfo". */
 export class UserInfoController extends QNController {
   mobile: string | undefined;
@@ -54,9 +60,7 @@ export class UserInfoController extends QNController {
   }
 
   get candyNum(): number {
-    const v = this.userInfo?.candyNum;
-    const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN;
-    return Number.isFinite(n) ? roundHalfAway(n) : 0;
+    return candyCountOf(this.userInfo?.candyNum);
   }
 
   get nickName(): string {

@@ -128,9 +128,40 @@ export const RouteConfig = {
         }),
       },
       {
+        name: RouteNames.cherishList,
+        component: lazyPage(() => import('@/pages/radio/cherish/CherishListPage').then((m) => m.CherishListPage), {
+          title: '钟爱列表',
+        }),
+      },
+      {
+        name: RouteNames.cherishDetail,
+        // A white page until the role's record has arrived, as the page itself is.
+        component: lazyPage(() => import('@/pages/radio/cherish/CherishPage').then((m) => m.CherishPage), {
+          title: '',
+        }),
+      },
+      {
+        name: RouteNames.cherishRank,
+        component: lazyPage(() => import('@/pages/radio/cherish/CherishRankPage').then((m) => m.CherishRankPage), {
+          title: '钟爱榜',
+        }),
+      },
+      {
         name: RouteNames.shoppingCart,
         component: lazyPage(() => import('@/pages/shopping/ShoppingCartPage').then((m) => m.ShoppingCartPage), {
           title: '购物车',
+        }),
+      },
+      {
+        name: RouteNames.submitOrder,
+        component: lazyPage(() => import('@/pages/shopping/SubmitOrderPage').then((m) => m.SubmitOrderPage), {
+          title: '提交订单',
+        }),
+      },
+      {
+        name: RouteNames.orderPay,
+        component: lazyPage(() => import('@/pages/shopping/OrderPayPage').then((m) => m.OrderPayPage), {
+          title: 'Pellory收银台',
         }),
       },
       {
@@ -199,6 +230,68 @@ export const RouteConfig = {
         name: RouteNames.commentAdd,
         component: lazyPage(() => import('@/pages/shopping/comment/CommentAddPage').then((m) => m.CommentAddPage), {
           title: '添加评论',
+        }),
+      },
+      {
+        name: RouteNames.settings,
+        component: lazyPage(() => import('@/pages/mine/SettingsPage').then((m) => m.SettingsPage), { title: '设置' }),
+      },
+      {
+        name: RouteNames.closeAccount,
+        component: lazyPage(() => import('@/pages/mine/CloseAccountPage').then((m) => m.CloseAccountPage), {
+          title: '注销账号',
+        }),
+      },
+      {
+        name: RouteNames.closeAccountConfirm,
+        component: lazyPage(() => import('@/pages/mine/CloseAccountPage').then((m) => m.CloseAccountConfirmPage), {
+          title: '注销账号',
+        }),
+      },
+      {
+        name: RouteNames.orderDetail,
+        component: lazyPage(() => import('@/pages/mine/OrderDetailPage').then((m) => m.OrderDetailPage), {
+          title: '订单详情',
+        }),
+      },
+      {
+        name: RouteNames.orderManagerPage,
+        component: lazyPage(() => import('@/pages/mine/OrderManagerPage').then((m) => m.OrderManagerPage), {
+          title: '我的订单',
+        }),
+      },
+      {
+        name: RouteNames.recharge,
+        component: lazyPage(() => import('@/pages/mine/RechargePage').then((m) => m.RechargePage), { title: '充值' }),
+      },
+      {
+        name: RouteNames.followAudioPage,
+        component: lazyPage(() => import('@/pages/mine/FollowAudioPage').then((m) => m.FollowAudioPage), {
+          title: (args) => (argOf(args, 'type') === 1 ? '追剧' : '已购'),
+        }),
+      },
+      {
+        name: RouteNames.rewardRecordPage,
+        component: lazyPage(() => import('@/pages/mine/RewardRecordPage').then((m) => m.RewardRecordPage), {
+          title: '打赏记录',
+        }),
+      },
+      {
+        name: RouteNames.collectAudioDreamaPage,
+        component: lazyPage(() => import('@/pages/mine/CollectAudioDreamaPage').then((m) => m.CollectAudioDreamaPage), {
+          title: '收藏',
+        }),
+      },
+      {
+        name: RouteNames.attentionPage,
+        component: lazyPage(() => import('@/pages/mine/AttentionPage').then((m) => m.AttentionPage), {
+          title: '关注',
+        }),
+      },
+      {
+        name: RouteNames.helpRecallPage,
+        component: lazyPage(() => import('@/pages/mine/HelpRecallPage').then((m) => m.HelpRecallPage), {
+          title: '帮助与反馈',
         }),
       },
       {

@@ -5,6 +5,7 @@ export const Api = {
   sms: '/v1/common/sms',
   userInfo: '/v1/user/myInfo',
   updateUserInfo: '/v1/user',
+  closeAccount: '/v1/user/close',
   latestVersion: '/v1/app/latest',
   oss: '/v1/oss/ali/sts',
   iosPayVerify: '/v1/pay/callback/apple',

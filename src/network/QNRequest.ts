@@ -225,6 +225,8 @@ async function send(method: string, api: string, opts: RequestOptions): Promise<
   }
 }
 
+let downloader: AxiosInstance | undefined;
+
 /** The one way the app talks to the platform's API. Results arrive only through the callbacks. */
 export const QNRequest = {
   get(
@@ -247,6 +249,16 @@ export const QNRequest = {
   /** Any verb; always shows the overlay and ends a failure as a toast. */
   request(method: string, api: string, success?: SuccessCallback, { params }: { params?: Params } = {}): Promise<void> {
     return send(method, api, { params, showLoading: true, success });
+  },
+
+  /**
+   * The raw bytes at a full address (a signed picture), through a client of its own: no API base,
+   * token, overlay or envelope. A failure rejects and shows nothing.
+   */
+  async downloadImage(url: string): Promise<Uint8Array> {
+    downloader ??= axios.create({ timeout: CONNECT_TIMEOUT_MS * 4, xsrfCookieName: '' });
+    const response = await downloader.get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
+    return new Uint8Array(response.data);
   },
 
   isLogin(): boolean {

@@ -1,8 +1,9 @@
 import { QNRequest } from '@/network/QNRequest';
+import { pathSegment } from '@/network/pathSegment';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { RouteNames } from '@/singleton/RouteNames';
 import { CommonUtil } from '@/utils/CommonUtil';
-import { isFiniteNumber, isRecord, jsonTextOrNull } from '@/utils/records';
+import { isRecord, jsonTextOrNull } from '@/utils/records';
 
 /** A banner's or card's target: "orignal" with "category=<category>&id=<id>", or "h5" with a web address. */
 export interface JumpItem {
@@ -44,10 +45,8 @@ function openOriginal(jumpValue: string): void {
  * they are refused.
  */
 export function goodsDetailPath(id: unknown): string | undefined {
-  if (typeof id !== 'string' && !isFiniteNumber(id)) return undefined;
-  const segment = String(id);
-  if (segment === '' || segment === '.' || segment === '..') return undefined;
-  return `/v1/goods/detail/${encodeURIComponent(segment)}`;
+  const segment = pathSegment(id);
+  return segment === undefined ? undefined : `/v1/goods/detail/${segment}`;
 }
 
 /** The jump of a drama, music or novel card: its own category and id. */

@@ -9,12 +9,23 @@ interface Listener {
   cls: EventClass<unknown>;
   fn: (event: unknown) => void;
   active: boolean;
+  keepFired: boolean;
+}
+
+export interface ListenOptions {
+  /**
+   * Events fired while the listener was subscribed still reach it after it is cancelled: for a
+   * step that must happen once per event, even when an earlier listener's step has just closed
+   * the listening page.
+   */
+  keepFired?: boolean;
 }
 
 /**
  * App-wide broadcast bus. Listeners are chosen by the exact class of the event; delivery is
  * deferred to a later turn of the event loop, in firing order, and only reaches listeners that
- * were subscribed when the event was fired and are still subscribed when it is delivered.
+ * were subscribed when the event was fired and are still subscribed when it is delivered (or
+ * asked to keep what was fired before their cancel).
  */
 export class EventBus {
   private listeners: Listener[] = [];
@@ -24,7 +35,7 @@ export class EventBus {
     if (targets.length === 0) return;
     setTimeout(() => {
       for (const l of targets) {
-        if (!l.active) continue;
+        if (!l.active && !l.keepFired) continue;
         try {
           l.fn(event);
         } catch (e) {
@@ -34,8 +45,8 @@ export class EventBus {
     }, 0);
   }
 
-  on<T>(cls: EventClass<T>, fn: (event: T) => void): Subscription {
-    const listener: Listener = { cls, fn: fn as (e: unknown) => void, active: true };
+  on<T>(cls: EventClass<T>, fn: (event: T) => void, { keepFired = false }: ListenOptions = {}): Subscription {
+    const listener: Listener = { cls, fn: fn as (e: unknown) => void, active: true, keepFired };
     this.listeners.push(listener);
     return {
       cancel: () => {

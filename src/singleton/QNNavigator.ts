@@ -65,6 +65,8 @@ const pending = new Map<number, (result: unknown) => void>();
 const fadePages = new Map<number, ReactElement>();
 /** Work a route starts as it is pushed, before its page's code has loaded (its first requests). */
 const onPush = new Map<string, (args: unknown) => void>();
+/** Keys of the routes that the system back does not close (their popups still close). */
+const heldBack = new Set<string>();
 
 function routes(): StackRoute[] {
   return handle.isReady() ? handle.routes() : [];
@@ -182,8 +184,16 @@ export const QNNavigator = {
       return true;
     }
     if (routes().length <= 1) return false;
+    const top = topRoute();
+    if (top && heldBack.has(top.key)) return true;
     handle.pop(1);
     return true;
+  },
+
+  /** The system back leaves route `key` in place until the returned release is called; `pop` still closes it. */
+  holdBack(key: string): () => void {
+    heldBack.add(key);
+    return () => heldBack.delete(key);
   },
 
   /** Pops page routes until the current route is `name` (or only one route is left); their popups go with them. */

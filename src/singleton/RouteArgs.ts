@@ -74,13 +74,15 @@ export type OrderPayArgs = CashierBase &
         /** Goods id as text to count. */
         goods: Record<string, number>;
         addressId: ServerId;
+        /** The order was made of the cart's lines: a payment takes its goods out of the cart. */
+        fromCart?: boolean;
       }
     | {
         bizType: typeof QNBizType.buyGoods;
         orderType: QNOrderType.toPaid;
         goods: Record<string, number>;
         addressId: ServerId;
-        payRecordId: ServerId;
+        payRecordId: ServerId | string;
         payType?: number | null;
       }
     | {

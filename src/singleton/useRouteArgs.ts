@@ -12,6 +12,11 @@ export function useRouteArgs<N extends RouteName>(): Received<RouteArgs[N]> {
   return (route.params as RouteParams | undefined)?.args as Received<RouteArgs[N]>;
 }
 
+/** Whether this page's route was pushed with `{ fromCart: true }` (by the cart's submit). */
+export function useOpenedFromCart(): boolean {
+  return (useRoute().params as RouteParams | undefined)?.fromCart === true;
+}
+
 /** Reads one key of a map argument; undefined when the argument is not a map or lacks the key. */
 export function argOf(args: unknown, key: string): unknown {
   return typeof args === 'object' && args !== null && !Array.isArray(args)

@@ -10,6 +10,8 @@ export interface SheetAction {
   isDefault?: boolean;
   /** Drawn red: the action reports, deletes or cannot be taken back. */
   isDestructive?: boolean;
+  /** The text's colour when it is neither of the above (default the primary text colour). */
+  color?: string;
   /** Runs after the sheet has closed. */
   onPress: () => void;
 }
@@ -52,7 +54,7 @@ function ActionSheetView({
               style={[
                 styles.actionText,
                 a.isDefault && styles.bold,
-                { color: a.isDestructive ? DESTRUCTIVE : colors.textPrimary },
+                { color: a.isDestructive ? DESTRUCTIVE : (a.color ?? colors.textPrimary) },
               ]}
             >
               {a.text}

@@ -16,7 +16,7 @@ export interface InputPopupOptions {
   radius?: number;
   textColor?: number;
   textFieldFillColor?: number;
-  /** Accepted for callers that pass it; the bar does not limit the text. */
+  /** At most this many characters; unlimited when absent. */
   max?: number;
 }
 
@@ -40,6 +40,7 @@ export const CommonUtil = {
           onChange={onChange}
           onFinish={onFinish}
           onEditingComplete={options.onEditingComplete}
+          max={options.max}
           onClose={() => QNNavigator.pop()}
           bgColor={options.bgColor ?? argb.greyE5}
           btnText={options.btnText ?? '发送'}

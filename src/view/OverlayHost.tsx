@@ -8,5 +8,5 @@ import { OverlayLayers } from './OverlayLayers';
 export function OverlayHost() {
   const state = useOverlayState();
   if (!state.loading && !state.toast) return null;
-  return <OverlayLayers loading={state.loading} toast={state.toast} />;
+  return <OverlayLayers {...state} />;
 }

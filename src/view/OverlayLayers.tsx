@@ -4,13 +4,18 @@ import type { OverlayState } from '@/utils/QNOverlay';
 import { Text } from '@/view/QNText';
 
 /** The app-wide loading overlay (its mask takes every touch) and the toast. */
-export function OverlayLayers({ loading, toast }: OverlayState) {
+export function OverlayLayers({ loading, status, mask, toast }: OverlayState) {
   return (
     <>
       {loading && (
-        <View style={styles.mask} testID="loading-overlay" accessibilityLabel="加载中">
-          <View style={styles.spinnerBox}>
+        <View
+          style={[styles.mask, mask && styles.dark]}
+          testID="loading-overlay"
+          accessibilityLabel={status || '加载中'}
+        >
+          <View style={[styles.spinnerBox, status ? styles.withStatus : null]}>
             <ActivityIndicator size="large" color={colors.white} />
+            {status ? <Text style={styles.status}>{status}</Text> : null}
           </View>
         </View>
       )}
@@ -33,6 +38,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 1000,
   },
+  dark: { backgroundColor: colors.barrier },
   spinnerBox: {
     width: 80,
     height: 80,
@@ -41,6 +47,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  withStatus: {
+    width: undefined,
+    height: undefined,
+    minWidth: 120,
+    minHeight: 80,
+    paddingHorizontal: 16,
+    paddingVertical: 16,
+  },
+  status: { marginTop: 10, color: colors.white, fontSize: 14, lineHeight: 20, textAlign: 'center' },
   toastLayer: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',

@@ -47,6 +47,12 @@ function takeDefault(book: AddressRecord[], record: AddressRecord): void {
   }
 }
 
+/** The user's own address of that id; another user's reads as none. */
+export function addressOf(user: User, id: unknown): AddressRecord | undefined {
+  const n = typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : id;
+  return typeof n === 'number' ? bookOf(user).find((a) => a.id === n) : undefined;
+}
+
 /** The default first, the others in the order they were added. */
 export function listed(book: readonly AddressRecord[]): AddressRecord[] {
   return [...book.filter((a) => a.isDefault === 1), ...book.filter((a) => a.isDefault !== 1)];

@@ -1,27 +1,17 @@
-// The drama detail page's endpoints: the drama record, a part's episodes, the cherish roles,
-// chasing, the tip ranking and payments in the in-app currency.
+// The drama detail page's endpoints: the drama record, a part's episodes, chasing, the tip ranking and payments in the in-app currency.
 import type { FastifyPluginAsync } from 'fastify';
-import { bodyOf, currentUser, requireUser, textField } from '../context';
+import { bodyOf, currentUser, intOf, requireUser, textField } from '../context';
 import type { DramaState } from '../dramaState';
 import { ApiError, ok } from '../envelope';
-import { pageOf, type Query, queryOf } from '../paging';
+import { pageOf, queryOf } from '../paging';
+import { rechargePay } from './recharge';
 import { studioOf, type WorkSeed } from '../seed/catalog';
 import { dramaDetailSeed, type PartSeed } from '../seed/dramas';
 import type { StandinState, User } from '../state';
+import { GOODS_BIZ_TYPE, payForGoods } from './orderPay';
 
 /** Refusals of these endpoints. */
 export const DRAMA_REFUSED = 1;
-
-/** An integer given as a JSON number or as decimal digits (a query). */
-function intOf(source: Query, key: string): number | undefined {
-  const v = source[key];
-  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : undefined;
-  if (typeof v === 'string' && /^-?\d+$/.test(v)) {
-    const n = Number(v);
-    return Number.isSafeInteger(n) ? n : undefined;
-  }
-  return undefined;
-}
 
 function workOf(dramas: DramaState, id: number | undefined): WorkSeed {
   const work = dramas.work(id);
@@ -146,6 +136,16 @@ function priceOf(state: StandinState, body: PayBody): { total: number; apply: (u
       apply: (user) => dramas.tip(work.id, user.mobile, user.nickName, user.headImg, amount),
     };
   }
+  if (bizType === 2 && objectType === 6) {
+    const role = state.cherish.role(objectId);
+    if (!role) throw new ApiError(DRAMA_REFUSED, '投喂的角色不存在');
+    const amount = body.cottonCandy;
+    if (!wholePositive(amount)) throw new ApiError(DRAMA_REFUSED, '投喂金额必须是正整数');
+    return {
+      total: amount,
+      apply: (user) => state.cherish.feed(role.favoriteId, user.mobile, user, amount),
+    };
+  }
   throw new ApiError(DRAMA_REFUSED, '不支持的支付内容');
 }
 
@@ -164,12 +164,6 @@ export const dramaRoutes: FastifyPluginAsync = async (app) => {
     const part = dramaDetailSeed(work).parts.find((p) => p.id === partId);
     if (!part) throw new ApiError(DRAMA_REFUSED, '分季不存在');
     return ok(episodeRecords(state, currentUser(request), work, part));
-  });
-
-  app.get('/v1/drama/favorite/list', async (request) => {
-    const { state } = request.server.standin;
-    const work = workOf(state.dramas, intOf(queryOf(request), 'radioId'));
-    return ok(dramaDetailSeed(work).roles.map((r) => ({ ...r })));
   });
 
   app.post('/v1/action/chase', async (request) => {
@@ -197,6 +191,8 @@ export const dramaRoutes: FastifyPluginAsync = async (app) => {
   app.post('/v1/pay', async (request) => {
     const user = requireUser(request);
     const raw = bodyOf(request);
+    if (intOf(raw, 'bizType') === 1) return rechargePay(request, user, raw);
+    if (intOf(raw, 'bizType') === GOODS_BIZ_TYPE) return payForGoods(request, user);
     const body: PayBody = {
       payType: intOf(raw, 'payType'),
       bizType: intOf(raw, 'bizType'),

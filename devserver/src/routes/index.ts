@@ -2,15 +2,20 @@
 // folder, added to the list; it reaches state through `request.server.standin` and
 // guards its logged-in endpoints with `requireUser`.
 import type { FastifyPluginAsync } from 'fastify';
+import { accountListRoutes } from './accountLists';
 import { addressRoutes } from './address';
 import { appRoutes } from './app';
+import { cherishRoutes } from './cherish';
 import { commentRoutes } from './comments';
 import { commonRoutes } from './common';
 import { discoverRoutes } from './discover';
 import { dramaRoutes } from './drama';
 import { homeRoutes } from './home';
 import { listenRoutes } from './listen';
+import { mineRoutes } from './mine';
 import { paySandboxRoutes } from './paySandbox';
+import { orderPayRoutes } from './orderPay';
+import { rechargeRoutes } from './recharge';
 import { orderRoutes } from './orders';
 import { ossRoutes } from './oss';
 import { searchRoutes } from './search';
@@ -24,6 +29,7 @@ export const apiGroups: readonly FastifyPluginAsync[] = [
   commonRoutes,
   commentRoutes,
   userRoutes,
+  mineRoutes,
   appRoutes,
   searchRoutes,
   shopRoutes,
@@ -31,9 +37,13 @@ export const apiGroups: readonly FastifyPluginAsync[] = [
   worksRoutes,
   studioRoutes,
   dramaRoutes,
+  cherishRoutes,
   listenRoutes,
   ossRoutes,
   orderRoutes,
+  orderPayRoutes,
   paySandboxRoutes,
   addressRoutes,
+  accountListRoutes,
+  rechargeRoutes,
 ];

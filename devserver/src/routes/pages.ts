@@ -9,7 +9,7 @@ function escapeHtml(text: string): string {
 }
 
 // The app's web view cannot read a document of another origin; on the web the page tells its
-// title to the frame's parent, as the phone's web view reads it with an injected script.
+// title to the frame's parent; the phone's web view reports it itself when the page has loaded.
 const POST_TITLE =
   "try{if(parent!==window)parent.postMessage(JSON.stringify({documentTitle:document.title}),'*')}catch(e){}";
 
@@ -62,6 +62,14 @@ const ACTIVITY = page('冬日声音征集活动', [
   '四、请确保作品为本人原创或已获授权，活动最终解释权归 Pellory 所有。',
 ]);
 
+const RECHARGE = page('充值协议', [
+  '本协议说明您在 Pellory 购买金萝卜时的约定，请在充值前仔细阅读。',
+  '一、金萝卜是本应用内的虚拟货币，1 个金萝卜的价格为 0.1 元，可用于购买付费内容及打赏，不能兑换为现金或转让给他人。',
+  '二、充值以支付渠道确认到账为准，到账后金萝卜计入您的账户余额。如遇支付成功但未到账，请联系客服并提供订单信息。',
+  '三、充值成功后不支持退款，法律另有规定的除外。未成年人应在监护人同意后充值。',
+  '四、如发现通过不正当方式获取金萝卜，我们有权扣除相应金萝卜并限制账号功能。',
+]);
+
 function service(qq: string): string {
   return page('客服', [
     '您好，欢迎联系 Pellory 客服。',
@@ -84,6 +92,8 @@ function pageAt(path: string, settings: Settings): string | undefined {
       return ACTIVITY;
     case '/pages/service.html':
       return service(settings.qq);
+    case '/pages/recharge.html':
+      return RECHARGE;
     default:
       return undefined;
   }
@@ -180,7 +190,13 @@ const HOSTILE_PAGE = `<!DOCTYPE html>
 `;
 
 export const pageRoutes: FastifyPluginAsync = async (app) => {
-  for (const path of ['/pages/agreement.html', '/pages/privacy.html', '/pages/activity.html', '/pages/service.html']) {
+  for (const path of [
+    '/pages/agreement.html',
+    '/pages/privacy.html',
+    '/pages/activity.html',
+    '/pages/service.html',
+    '/pages/recharge.html',
+  ]) {
     app.get(path, async (request, reply) => sendPage(reply, pageAt(path, request.server.standin.settings) ?? ''));
   }
   if (app.standin.settings.faults) {

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { bodyOf, requireUser, textField } from '../context';
+import { bodyOf, textField } from '../context';
 import { ApiError, ok } from '../envelope';
 import type { CodeCheck } from '../smsCodes';
 import { mobileOf } from './common';
 
-const CODE_REFUSALS: Record<Exclude<CodeCheck, 'ok'>, string> = {
+export const CODE_REFUSALS: Record<Exclude<CodeCheck, 'ok'>, string> = {
   wrong: '验证码错误',
   none: '验证码错误',
   spent: '验证码错误次数过多，请重新获取',
@@ -27,6 +27,4 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     log(`${isNew ? 'new user' : 'login'} ${mobile}`);
     return ok({ token: state.issueToken(mobile) });
   });
-
-  app.get('/v1/user/myInfo', async (request) => ok({ ...requireUser(request) }));
 };

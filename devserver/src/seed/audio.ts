@@ -2,6 +2,8 @@
 // scripts/audio/makeAudio.ts and committed under devserver/assets/audio/. Several object keys
 // name the same file, and each episode's key follows from its id, so every seeded episode plays.
 
+import { CLIP_KEYS } from './cherish';
+
 export interface AudioFileSeed {
   /** File name under devserver/assets/audio/. */
   file: string;
@@ -39,6 +41,7 @@ export function audioKeyOf(episodeId: number): string {
 
 /** The file an object key serves, or undefined for a key that is not audio. */
 export function audioFileOf(key: string): string | undefined {
+  if (Object.hasOwn(CLIP_KEYS, key)) return CLIP_KEYS[key];
   return Object.hasOwn(AUDIO_KEYS, key) ? AUDIO_KEYS[key] : undefined;
 }
 

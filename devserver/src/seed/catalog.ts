@@ -3,6 +3,7 @@
 // object key of the local bucket, listed in `pictures` so the bucket can draw it.
 
 import type { LosslessNumber } from 'lossless-json';
+import { cherishPictures } from './cherish';
 import { dramaPictures } from './dramas';
 import { goodsPictureKeys, goodsTable } from './goods';
 import { extraMusicPictures, extraMusicWorks } from './musicExtras';
@@ -573,5 +574,6 @@ export const pictures: readonly PictureSeed[] = [
     .map((key, i) => ({ key, title: `买家秀 ${i + 1}`, kind: 'goods' as const })),
   ...extraMusicPictures,
   ...dramaPictures([...works, ...extraMusicWorks]),
+  ...cherishPictures,
   ...studioPictures,
 ];

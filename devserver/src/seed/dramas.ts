@@ -1,5 +1,5 @@
 // What the drama detail page shows beyond the list card: tags, price, parts and episodes, cast,
-// related dramas, tippers and cherish roles. Every work of the catalog gets a detail; the works
+// related dramas and tippers (the cherish roles are in cherish.ts). Every work of the catalog gets a detail; the works
 // named in `overrides` carry the shapes the client must cope with (a field left out, an empty
 // list, a paid drama without a price).
 import type { PictureSeed, WorkSeed } from './catalog';
@@ -24,12 +24,6 @@ export interface CastSeed {
   playName: string;
   societiesName?: string;
   main: boolean;
-}
-
-export interface RoleSeed {
-  favoriteId: number;
-  playName: string;
-  headImg: string;
 }
 
 export interface TipperSeed {
@@ -59,7 +53,6 @@ export interface DramaDetailSeed {
   tippers: readonly TipperSeed[];
   /** The detail leaves `awardCount` out while nobody has tipped. */
   noAwardCount?: boolean;
-  roles: readonly RoleSeed[];
 }
 
 const CV_NAMES: Record<number, string> = {
@@ -141,10 +134,6 @@ const overrides: Record<number, Partial<DramaDetailSeed>> = {
     ],
     rec: [104, 110, 108],
     tippers: tippers(3),
-    roles: [
-      { favoriteId: 9001, playName: '张小敬', headImg: 'avatar/role_9001.png' },
-      { favoriteId: 9002, playName: '李必', headImg: 'avatar/role_9002.png' },
-    ],
   },
   // A paid drama whose record leaves its part list out.
   105: { noPartList: true },
@@ -179,7 +168,6 @@ export function dramaDetailSeed(work: WorkSeed): DramaDetailSeed {
     cast: castOf(work),
     rec: [101, 102, 103].filter((id) => id !== work.id),
     tippers: tippers(work.category === 'music' ? 0 : 2),
-    roles: [],
   };
   const own = overrides[work.id];
   if (!own) return base;
@@ -191,13 +179,12 @@ export function dramaDetailSeed(work: WorkSeed): DramaDetailSeed {
   return merged;
 }
 
-/** Avatars of the tippers and roles above, once each, for the bucket to draw. */
+/** Avatars of the tippers above, once each, for the bucket to draw. */
 export function dramaPictures(allWorks: readonly WorkSeed[]): PictureSeed[] {
   const out = new Map<string, PictureSeed>();
   for (const work of allWorks) {
     const d = dramaDetailSeed(work);
     for (const t of d.tippers) out.set(t.headImg, { key: t.headImg, title: t.nickName, kind: 'avatar' });
-    for (const r of d.roles) out.set(r.headImg, { key: r.headImg, title: r.playName, kind: 'avatar' });
   }
   return [...out.values()];
 }

@@ -63,7 +63,8 @@ describe('QNRequest against the stand-in', () => {
     expect(res.code).toBeUndefined();
     expect(QNRequest.isLogin()).toBe(true);
     const info = await call((ok, fail) => QNRequest.get(Api.userInfo, ok, { fail, showLoading: false }));
-    expect(info.result).toMatchObject({ mobile: '13800138000' });
+    expect(info.result).toMatchObject({ nickName: '听友8000' });
+    expect(info.result).not.toHaveProperty('mobile');
     expect(typeof (info.result as { candyNum: unknown }).candyNum).toBe('number');
     expect(QNGlobal.prefs?.get('qq_number')).toBe('2853376188');
   });

@@ -6,6 +6,7 @@ import { QNControllerManager } from '@/controller/QNControllerManager';
 import { QNRequest } from '@/network/QNRequest';
 import { HomePage } from '@/pages/home/HomePage';
 import { ShoppingPage } from '@/pages/shopping/ShoppingPage';
+import { MinePage } from '@/pages/mine/MinePage';
 import { RadioPage } from '@/pages/radio/RadioPage';
 import { AppUtilPlugin } from '@/plugins/AppUtilPlugin';
 import { QNBottomAppBarIndexChangedEvent, QNEventBus } from '@/singleton/QNEventBus';
@@ -16,20 +17,15 @@ import { MuiscCacheutils } from '@/services/MuiscCacheutils';
 import { QNGlobal } from '@/services/QNGlobal';
 import { colors, textSize } from '@/theme';
 import { rpx } from '@/utils/screen';
-import { EmptyView } from '@/view/EmptyView';
 import { FloatWidget } from '@/view/player/FloatWidget';
 import { Text } from '@/view/QNText';
 import { useVersionCheck } from './useVersionCheck';
 
-function PendingTabPage() {
-  return <EmptyView text="暂无数据" />;
-}
-
 /**
  * The four tab pages, left to right: home, drama list, shop, mine. Each is mounted once and kept;
- * a slot holds the empty placeholder until its page exists.
+ * the mine tab only from its first showing, after the login test, so a guest never loads it.
  */
-export const TAB_PAGES: readonly ComponentType[] = [HomePage, RadioPage, ShoppingPage, PendingTabPage];
+export const TAB_PAGES: readonly ComponentType[] = [HomePage, RadioPage, ShoppingPage, MinePage];
 
 export const MINE_TAB = 3;
 
@@ -55,12 +51,14 @@ export function App() {
   // Restored before the first render so the tab pages already see the stored user and cart.
   useState(() => QNControllerManager.loadData());
   const [currentIndex, setCurrentIndex] = useState(0);
+  const [mineShown, setMineShown] = useState(false);
   const current = useRef(0);
   const versionCheck = useVersionCheck();
 
   const _pageChanged = useCallback((index: number) => {
     if (index === current.current) return;
     current.current = index;
+    if (index === MINE_TAB) setMineShown(true);
     setCurrentIndex(index);
   }, []);
 
@@ -116,7 +114,7 @@ export function App() {
             testID={`tab-page-${i}`}
             style={[StyleSheet.absoluteFill, i !== currentIndex && styles.hidden]}
           >
-            <Page />
+            {(i !== MINE_TAB || mineShown) && <Page />}
           </View>
         ))}
       </View>

@@ -1,26 +1,23 @@
-import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
-import { type BrowserViewProps, READ_TITLE_SCRIPT, titleFromMessage } from './BrowserViewShared';
+import type { BrowserViewProps } from './BrowserViewShared';
 
 /**
- * The system web view. Evaluation results do not come back from `injectJavaScript`, so the title is posted
- * back over the message bridge; nothing else that arrives on it is acted on.
+ * The system web view. The title is the one the view reports when a page has finished loading; no
+ * script channel connects a page to the app, so nothing a page posts reaches it.
  */
 export function BrowserView({ source, onTitle }: BrowserViewProps) {
-  const ref = useRef<WebView>(null);
   return (
     <WebView
-      ref={ref}
       source={source}
       style={styles.view}
       javaScriptEnabled
       mediaPlaybackRequiresUserAction
       webviewDebuggingEnabled={false}
-      onLoadEnd={() => ref.current?.injectJavaScript(READ_TITLE_SCRIPT)}
-      onMessage={(e) => {
-        const title = titleFromMessage(e.nativeEvent.data);
-        if (title !== undefined) onTitle(title);
+      onLoadEnd={(e) => {
+        const title: unknown = e.nativeEvent?.title;
+        // A load that reports no title keeps the one shown.
+        if (typeof title === 'string') onTitle(title);
       }}
     />
   );

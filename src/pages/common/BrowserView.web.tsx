@@ -23,7 +23,7 @@ export function titleOfHtml(html: string): string {
 /**
  * The browser build's web view: a sandboxed iframe. Its document is out of the app's reach, so the
  * title comes from the text itself for a local document and otherwise from the page, which posts it
- * to its parent the way the phone's injected script does; only messages of this frame count.
+ * to its parent (the browser build has no load-end title to read); only messages of this frame count.
  */
 export function BrowserView({ source, onTitle }: BrowserViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);

@@ -7,14 +7,7 @@ export interface BrowserViewProps {
   onTitle: (title: string) => void;
 }
 
-/**
- * Run in each page once it has loaded: posts the document's title, the one thing the app takes from a page.
- * Wrapped so a page without the message bridge or with an odd `document.title` stays untouched.
- */
-export const READ_TITLE_SCRIPT =
-  '(function(){try{window.ReactNativeWebView.postMessage(JSON.stringify({documentTitle:String(document.title)}));}catch(e){}})();true;';
-
-/** The title carried by a message from the view, or undefined for anything else a page might post. */
+/** The title carried by a page's message to the web build's frame, or undefined for anything else a page might post. */
 export function titleFromMessage(data: unknown): string | undefined {
   if (typeof data !== 'string') return undefined;
   try {

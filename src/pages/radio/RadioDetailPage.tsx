@@ -1,16 +1,12 @@
-import { Asset } from 'expo-asset';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { QNControllerManager } from '@/controller/QNControllerManager';
 import { useController } from '@/controller/QNController';
-import { readFileBytes } from '@/platform/fileBytes';
 import { QNNavigator } from '@/singleton/QNNavigator';
-import { QNThirdParty } from '@/singleton/QNThirdParty';
 import { RouteNames } from '@/singleton/RouteNames';
 import { argOf, useRouteArgs } from '@/singleton/useRouteArgs';
-import { CommonUtil } from '@/view/CommonUtil';
 import { rpx } from '@/utils/screen';
 import { EmptyView } from '@/view/EmptyView';
 import { LoadFuturBilder } from '@/view/LoadFuturBilder';
@@ -19,8 +15,10 @@ import { showIOSAlert } from '@/view/popups/IOSAlert';
 import { Text } from '@/view/QNText';
 import { showParmBottomSheet } from '@/view/radio/ParmBottomSheetView';
 import { type EpisodeChoice, RadioEpisodeView } from '@/view/radio/RadioEpisodeView';
+import { CherishRoleCell, CherishTitle, openCherishRole } from '@/view/radio/CherishRoleCell';
 import { RadioPayView } from '@/view/radio/RadioPayView';
-import { RewardShareView } from '@/view/radio/RewardShareView';
+import { RadioTipBox } from '@/view/radio/RadioTipBox';
+import { shareApp } from '@/view/radio/shareApp';
 import { countOf, idOf, isYes, listOf, priceOf, type RadioRecord, tagsOf, textOf } from '@/view/radio/radioRecords';
 import { TextTagWidget } from '@/view/TextTagWidget';
 import { RadioDetailButton } from './RadioDetailButton';
@@ -34,10 +32,8 @@ const img = {
   chaseOff: require('../../../assets/images/radio_detail_button_start_n.png'),
   money: require('../../../assets/images/ic_money.png'),
   more: require('../../../assets/images/ic_radio_more_ohter.png'),
-  cup: require('../../../assets/images/ic_detail_guan.png'),
   comment: require('../../../assets/images/ic_radio_detail_comment.png'),
   parts: require('../../../assets/images/ic_radio_part.png'),
-  logo: require('../../../assets/images/logo.png'),
 };
 
 type Page = ReturnType<typeof useRadioDetailPage>;
@@ -164,7 +160,7 @@ function Content({ page, detail, scroll, onRelated }: ContentProps) {
         </View>
         <Synopsis detail={detail} model={model} onToggle={page.toggleSynopsis} />
         <Roles model={model} />
-        {!music && <TipBox detail={detail} radioId={id} onTipped={page.reload} />}
+        {!music && <RadioTipBox detail={detail} radioId={id} onTipped={page.reload} />}
         {!music && <Cast detail={detail} />}
         <Related detail={detail} onRelated={onRelated} />
       </ScrollView>
@@ -184,21 +180,6 @@ function Content({ page, detail, scroll, onRelated }: ContentProps) {
         </Pressable>
       </View>
     </View>
-  );
-}
-
-async function share() {
-  let imageData: Uint8Array = new Uint8Array();
-  try {
-    const asset = Asset.fromModule(img.logo);
-    await asset.downloadAsync();
-    imageData = await readFileBytes(asset.localUri ?? asset.uri);
-  } catch (e) {
-    console.log('share picture unreadable:', e instanceof Error ? e.message : String(e));
-  }
-  const data = { title: 'Pellory', description: 'Pelloryapp下载', imageData };
-  CommonUtil.showSharePopup(undefined, (target) =>
-    QNThirdParty.share(target, data, (_ok, message) => CommonUtil.showToast(message)),
   );
 }
 
@@ -233,7 +214,7 @@ function Header(p: {
         <Pressable onPress={() => QNNavigator.pop()} accessibilityRole="button" accessibilityLabel="返回">
           <Image source={img.back} style={styles.back} />
         </Pressable>
-        <Pressable onPress={() => void share()} accessibilityRole="button" accessibilityLabel="分享">
+        <Pressable onPress={() => void shareApp()} accessibilityRole="button" accessibilityLabel="分享">
           <Image source={img.share} style={styles.share} />
         </Pressable>
       </View>
@@ -317,78 +298,20 @@ function Synopsis({ detail, model, onToggle }: { detail: RadioRecord; model: Rad
 function Roles({ model }: { model: RadioDetailModel }) {
   useController(model, REDRAW.roles);
   if (model.roles.length === 0) return null;
-  const open = (role: RadioRecord) => {
-    const favoriteId = idOf(role.favoriteId);
-    if (favoriteId === undefined || model.radioId === undefined) return;
-    role.radioId = model.radioId;
-    QNNavigator.pushNamed(RouteNames.cherishDetail, { ...role, favoriteId, radioId: model.radioId });
-  };
   return (
     <View style={styles.block} testID="role-strip">
-      <Text>
-        <Text style={[styles.heading, { fontSize: rpx(28) }]}>钟爱角色</Text>
-        <Text style={{ fontSize: rpx(20), color: colors.textPrimary }}>（给你钟爱的角色更多的甜的爱意吧！）</Text>
-      </Text>
+      <CherishTitle />
       <View style={styles.grid}>
         {model.roles.map((role, i) => (
-          <Pressable
+          <CherishRoleCell
             key={`${textOf(role.favoriteId)}-${String(i)}`}
+            role={role}
             style={styles.roleCell}
-            onPress={() => open(role)}
-            accessibilityRole="button"
-          >
-            <View style={styles.roleCard} />
-            <NetImage url={textOf(role.headImg)} width={rpx(180)} height={rpx(180)} isClipOval isShadow />
-            <Text style={styles.roleName} numberOfLines={1}>
-              {textOf(role.playName)}
-            </Text>
-            <View style={styles.unlock}>
-              <Text style={styles.unlockText}>解锁礼盒</Text>
-            </View>
-          </Pressable>
+            onPress={() => openCherishRole(role, model.radioId)}
+          />
         ))}
       </View>
     </View>
-  );
-}
-
-function TipBox({ detail, radioId, onTipped }: { detail: RadioRecord; radioId: number; onTipped: () => void }) {
-  const tippers = listOf(detail.awardList);
-  const count = countOf(detail.awardCount);
-  return (
-    <Pressable
-      style={[styles.block, styles.tipBox]}
-      onPress={() => {
-        if (count >= 1) QNNavigator.pushNamed(RouteNames.rewardList, radioId);
-      }}
-      testID="tip-box"
-    >
-      <View style={styles.rowBetween}>
-        <Image source={img.cup} style={styles.cup} />
-        <Text style={styles.tipText} numberOfLines={2}>{`已有${count}人打赏本剧 广播剧打赏周榜排>`}</Text>
-        <Pressable
-          style={styles.tipPill}
-          onPress={() => RewardShareView.showBottomSheet(undefined, radioId, 3, () => onTipped())}
-          accessibilityRole="button"
-          testID="tip-pill"
-        >
-          <Text style={styles.tipPillText}>打赏</Text>
-        </Pressable>
-      </View>
-      <Text style={styles.tipSmall}>{`等${tippers.length}人七日内打赏`}</Text>
-      {tippers.length > 0 && (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tippers}>
-          {tippers.map((t, i) => (
-            <View key={`${textOf(t.nickName)}-${String(i)}`} style={[styles.tipper, i > 0 && { marginLeft: rpx(32) }]}>
-              <NetImage url={textOf(t.headImg)} width={rpx(82)} height={rpx(82)} isClipOval />
-              <Text style={styles.tipperName} numberOfLines={1}>
-                {textOf(t.nickName)}
-              </Text>
-            </View>
-          ))}
-        </ScrollView>
-      )}
-    </Pressable>
   );
 }
 
@@ -509,51 +432,7 @@ const styles = StyleSheet.create({
   synopsisText: { width: rpx(560), fontSize: rpx(24), color: colors.textPrimary, lineHeight: rpx(36) },
   more: { width: rpx(30), height: rpx(30), marginLeft: rpx(10) },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: rpx(24) },
-  roleCell: { width: '50%', alignItems: 'center', paddingTop: rpx(10), paddingBottom: rpx(20) },
-  roleCard: {
-    position: 'absolute',
-    top: rpx(90),
-    bottom: rpx(10),
-    left: rpx(20),
-    right: rpx(20),
-    borderRadius: rpx(8),
-    backgroundColor: colors.greyF6,
-  },
-  roleName: { fontSize: rpx(28), color: colors.textPrimary, marginTop: rpx(12) },
-  unlock: {
-    width: rpx(170),
-    height: rpx(52),
-    borderRadius: rpx(26),
-    backgroundColor: colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: rpx(12),
-  },
-  unlockText: { color: colors.white, fontSize: rpx(24) },
-  tipBox: {
-    marginHorizontal: rpx(30),
-    marginTop: rpx(30),
-    paddingHorizontal: rpx(24),
-    paddingBottom: rpx(24),
-    paddingTop: rpx(24),
-    borderRadius: rpx(12),
-    backgroundColor: colors.greyF6,
-  },
-  cup: { width: rpx(61), height: rpx(61) },
-  tipText: { width: rpx(302), fontSize: rpx(20), color: colors.textPrimary, flex: 1, marginLeft: rpx(16) },
-  tipPill: {
-    width: rpx(103),
-    height: rpx(51),
-    borderRadius: rpx(25),
-    backgroundColor: colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tipPillText: { color: colors.white, fontSize: rpx(20) },
-  tipSmall: { fontSize: rpx(20), color: colors.textPrimary, marginTop: rpx(16) },
-  tippers: { height: rpx(135), marginTop: rpx(16) },
-  tipper: { alignItems: 'center', width: rpx(130) },
-  tipperName: { fontSize: rpx(20), color: colors.textPrimary, marginTop: rpx(20) },
+  roleCell: { width: '50%' },
   castMore: { width: rpx(31), height: rpx(31), marginLeft: rpx(6) },
   castCell: { width: '25%', alignItems: 'center', marginBottom: rpx(24) },
   castName: { fontSize: rpx(24), color: colors.textPrimary, marginTop: rpx(10) },

@@ -2,16 +2,12 @@ import { StyleSheet, View } from 'react-native';
 import { Api } from '@/network/Api';
 import type { RouteNames } from '@/singleton/RouteNames';
 import { useRouteArgs } from '@/singleton/useRouteArgs';
-import { rpx } from '@/utils/screen';
-import { NetImage } from '@/view/NetImage';
 import { QNAppBar } from '@/view/QNAppBar';
-import { Text } from '@/view/QNText';
-import { idOf, listOf, type RadioRecord, textOf } from '@/view/radio/radioRecords';
+import { RankRow } from '@/view/radio/RankRow';
+import { idOf, listOf, type RadioRecord } from '@/view/radio/radioRecords';
 import { QNRefreshList } from '@/view/refresh/QNRefreshList';
 import { usePagedList } from '@/view/refresh/usePagedList';
 import { colors } from '@/theme';
-
-const logo = require('../../../assets/images/ic_logo.png');
 
 export const REWARD_PAGE_SIZE = 10;
 
@@ -43,24 +39,7 @@ export function RewardListPage() {
         onRefresh={list.onRefresh}
         data={list.rows}
         keyExtractor={(_, i) => `rank-${i + 1}`}
-        renderItem={({ item, index }) => (
-          <View style={styles.row} testID="reward-row">
-            <Text style={styles.rank}>{String(index + 1)}</Text>
-            <NetImage
-              url={textOf(item.headImg)}
-              width={rpx(114)}
-              height={rpx(114)}
-              isClipOval
-              placeholderImage={logo}
-            />
-            <View style={styles.texts}>
-              <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-                {textOf(item.nickName)}
-              </Text>
-              <Text style={styles.total} numberOfLines={1}>{`打赏：${textOf(item.total)}`}</Text>
-            </View>
-          </View>
-        )}
+        renderItem={({ item, index }) => <RankRow item={item} rank={index + 1} label="打赏：" testID="reward-row" />}
       />
     </View>
   );
@@ -68,15 +47,4 @@ export function RewardListPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: rpx(60),
-    paddingVertical: rpx(30),
-    backgroundColor: colors.white,
-  },
-  rank: { width: rpx(60), fontSize: rpx(36), fontWeight: '500', color: colors.textPrimary },
-  texts: { flex: 1, marginLeft: rpx(30) },
-  name: { fontSize: rpx(30), color: colors.textPrimary },
-  total: { fontSize: rpx(24), color: colors.grey99, marginTop: rpx(14) },
 });

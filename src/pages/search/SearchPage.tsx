@@ -5,7 +5,7 @@ import { HomeStronglyRecommend } from '@/view/HomeStronglyRecommend';
 import { GoodsListItem } from '@/pages/shopping/GoodsListItem';
 import { Api } from '@/network/Api';
 import { type Params, QNRequest } from '@/network/QNRequest';
-import { CreateOrderSuccessEvent, QNEventBus } from '@/singleton/QNEventBus';
+import { listenOrderMade } from '@/pages/shopping/orderMade';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import type { ServerId } from '@/singleton/RouteArgs';
 import { RouteNames } from '@/singleton/RouteNames';
@@ -80,7 +80,7 @@ export function useSearchPage(kind: SearchKind) {
 /** Closes the page after an order was placed, as the back button would. */
 function useCloseOnOrder() {
   useEffect(() => {
-    const sub = QNEventBus.event.on(CreateOrderSuccessEvent, () => QNNavigator.pop());
+    const sub = listenOrderMade();
     return () => sub.cancel();
   }, []);
 }

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { QNAnswer } from '@/network/answerValue';
 import { readFileBytes } from '@/platform/fileBytes';
 import { goodsDetailPath } from '@/services/HomeJumpUtil';
-import { CreateOrderSuccessEvent, QNEventBus } from '@/singleton/QNEventBus';
+import { listenOrderMade } from './orderMade';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { QNThirdParty } from '@/singleton/QNThirdParty';
 import type { ServerId } from '@/singleton/RouteArgs';
@@ -54,7 +54,7 @@ export function useGoodsDetailPage(id: unknown) {
   const [goods, setGoods] = useState<Goods | undefined>(undefined);
 
   useEffect(() => {
-    const sub = QNEventBus.event.on(CreateOrderSuccessEvent, () => QNNavigator.pop());
+    const sub = listenOrderMade();
     let live = true;
     const path = goodsDetailPath(id);
     if (path) {

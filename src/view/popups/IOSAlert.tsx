@@ -13,16 +13,19 @@ export interface AlertAction {
 
 interface Props {
   title: string;
+  /** A line under the title. */
+  message?: string;
   actions: readonly AlertAction[];
   onAction: (action: AlertAction) => void;
 }
 
 /** An alert in the iOS style: a title and a row of actions. */
-export function IOSAlert({ title, actions, onAction }: Props) {
+export function IOSAlert({ title, message, actions, onAction }: Props) {
   return (
     <View style={styles.card} accessibilityRole="alert" testID="ios-alert">
       <View style={styles.titleBox}>
         <Text style={styles.title}>{title}</Text>
+        {message ? <Text style={styles.message}>{message}</Text> : null}
       </View>
       <View style={styles.actions}>
         {actions.map((a, i) => (
@@ -39,12 +42,13 @@ export function IOSAlert({ title, actions, onAction }: Props) {
 }
 
 /** Opens the alert over everything; each action closes it first, then runs. Returns the popup id. */
-export function showIOSAlert(title: string, actions: readonly AlertAction[]): number {
+export function showIOSAlert(title: string, actions: readonly AlertAction[], message?: string): number {
   let id = 0;
   id = QNPopups.show(
     () => (
       <IOSAlert
         title={title}
+        message={message}
         actions={actions}
         onAction={(a) => {
           QNPopups.close(id);
@@ -61,6 +65,7 @@ const styles = StyleSheet.create({
   card: { width: 270, borderRadius: 14, backgroundColor: colors.alertCard, overflow: 'hidden' },
   titleBox: { paddingHorizontal: 16, paddingTop: 22, paddingBottom: 20, alignItems: 'center' },
   title: { fontSize: 17, fontWeight: '600', color: colors.textPrimary, textAlign: 'center', lineHeight: 22 },
+  message: { fontSize: 13, color: colors.textPrimary, textAlign: 'center', lineHeight: 18, marginTop: 4 },
   actions: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,

@@ -12,6 +12,8 @@ export interface InputPopupProps {
   onChange: (text: string) => void;
   onFinish?: () => void;
   onEditingComplete?: () => void;
+  /** At most this many characters. */
+  max?: number;
   onClose: () => void;
   bgColor: number;
   btnText: string;
@@ -40,7 +42,10 @@ export function InputPopup(p: InputPopupProps) {
         placeholderTextColor={colors.grey99}
         returnKeyType="done"
         submitBehavior="submit"
-        onChangeText={(t) => {
+        maxLength={p.max}
+        onChangeText={(typed) => {
+          // maxLength is not enforced for every input method (a paste on some platforms).
+          const t = p.max !== undefined && typed.length > p.max ? typed.slice(0, p.max) : typed;
           setText(t);
           p.onChange(t);
         }}

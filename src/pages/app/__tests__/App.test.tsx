@@ -91,11 +91,12 @@ afterEach(() => {
 });
 
 describe('tab shell', () => {
-  it('starts on 首页 with every slot mounted, and loads the user record', async () => {
+  it('starts on 首页 with the first three slots mounted, and loads the user record', async () => {
     const sent = await shell();
     expect(selected('首页')).toBe(true);
     expect(['版权', '商城', '我的'].map(selected)).toEqual([false, false, false]);
-    expect(screen.getAllByText('暂无数据', { includeHiddenElements: true })).toHaveLength(4);
+    expect(screen.getAllByText('暂无数据', { includeHiddenElements: true })).toHaveLength(3);
+    expect(screen.queryByText(/^金萝卜/, { includeHiddenElements: true })).toBeNull();
     expect([0, 1, 2, 3].map(visible)).toEqual([true, false, false, false]);
     expect(sent.map((r) => r.url)).toEqual([Api.userInfo]);
   });
@@ -111,12 +112,35 @@ describe('tab shell', () => {
     expect(start.mock.results[0].value).toBe(start.mock.results[1].value);
   });
 
-  it('"我的" without a login opens the need-login dialog and keeps the highlight', async () => {
-    await shell();
+  it('"我的" without a login opens the need-login dialog, keeps the highlight and never mounts the tab', async () => {
+    const sent = await shell();
     fireEvent.press(screen.getByRole('tab', { name: '我的' }));
     expect(screen.getByText('请登录后继续体验')).toBeTruthy();
     expect(selected('首页')).toBe(true);
     expect(selected('我的')).toBe(false);
+    act(() => {
+      QNEventBus.event.fire(new QNBottomAppBarIndexChangedEvent(3));
+      jest.runOnlyPendingTimers();
+    });
+    expect(screen.queryByText(/^金萝卜/, { includeHiddenElements: true })).toBeNull();
+    expect(sent.map((r) => r.url)).toEqual([Api.userInfo]);
+  });
+
+  it('mounts the mine tab when first shown, which loads its record once; switching back and forth sends nothing', async () => {
+    const sent = await shell({ loggedIn: true });
+    fireEvent.press(screen.getByRole('tab', { name: '我的' }));
+    await act(async () => {
+      for (let i = 0; i < 10; i += 1) await Promise.resolve();
+    });
+    expect(screen.getByText('听众')).toBeTruthy();
+    expect(sent.map((r) => r.url)).toEqual([Api.userInfo, Api.userInfo]);
+    fireEvent.press(screen.getByRole('tab', { name: '首页' }));
+    fireEvent.press(screen.getByRole('tab', { name: '我的' }));
+    await act(async () => {
+      for (let i = 0; i < 10; i += 1) await Promise.resolve();
+    });
+    expect(visible(3)).toBe(true);
+    expect(sent.map((r) => r.url)).toEqual([Api.userInfo, Api.userInfo]);
   });
 
   it('switches tabs by tap and by event, "我的" once logged in', async () => {

@@ -21,6 +21,15 @@ import { QNAppBar } from '@/view/QNAppBar';
 import { Text } from '@/view/QNText';
 import { RadioEpisodeView } from '@/view/radio/RadioEpisodeView';
 import { idOf, listOf, priceOf, type RadioRecord, textOf } from '@/view/radio/radioRecords';
+import {
+  EpisodeActionRow,
+  EpisodeCherishStrip,
+  EpisodeCommentButton,
+  EpisodeComments,
+  EpisodeRecommendations,
+  EpisodeTipCard,
+  EpisodeTitleRow,
+} from './EpisodeLowerSections';
 import { EPISODE_REDRAW, type EpisodeDetailPageState, useEpisodeDetailPage } from './useEpisodeDetailPage';
 
 const img = {
@@ -48,7 +57,13 @@ function sectionsOf(page: Page): { key: string; view: ReactNode }[] {
   return [
     { key: 'header', view: <EpisodeHeader page={page} /> },
     { key: 'time', view: <TimeRow page={page} /> },
+    { key: 'actions', view: <EpisodeActionRow lower={page.lower} /> },
     { key: 'episodes', view: <EpisodesSection page={page} /> },
+    { key: 'title', view: <EpisodeTitleRow lower={page.lower} /> },
+    { key: 'cherish', view: <EpisodeCherishStrip lower={page.lower} /> },
+    { key: 'tip', view: <EpisodeTipCard lower={page.lower} /> },
+    { key: 'comments', view: <EpisodeComments lower={page.lower} /> },
+    { key: 'related', view: <EpisodeRecommendations lower={page.lower} /> },
   ];
 }
 
@@ -71,6 +86,7 @@ function Body({ page }: { page: Page }) {
         ))}
       </ScrollView>
       <PlayRow page={page} />
+      <EpisodeCommentButton lower={page.lower} />
     </View>
   );
 }

@@ -15,6 +15,7 @@ import { isRecord } from '@/utils/records';
 import type { EpisodeChoice, RadioEpisodeViewState } from '@/view/radio/RadioEpisodeView';
 import { countOf, idOf, listOf, type RadioRecord, textOf } from '@/view/radio/radioRecords';
 import { applyPlayType } from '@/view/player/playTimes';
+import { EpisodeLower } from './episodeLower';
 
 /** Update ids of the parts of the episode page that redraw alone. */
 export const EPISODE_REDRAW = {
@@ -103,6 +104,10 @@ export interface EpisodeDetailHandle extends PageHandle {
   choseBouttomViewPlay(index: number): void;
   getTitle(): string;
   refreashComment(): Promise<void>;
+  payAttention(radioId: number): Promise<void>;
+  postAttentionRequest(actionType: number, studioId: unknown): Promise<void>;
+  postRequest(content: string): Promise<void>;
+  _getFavoriteListData(radioId: number): Promise<void>;
 }
 
 interface PageOps {
@@ -140,6 +145,17 @@ export function useEpisodeDetailPage(args: unknown) {
   const opsRef = useRef<PageOps | null>(null);
   const [switchNotice] = useState(() => (n: SwitchNotice) => opsRef.current?.onSwitch(n));
   const player = () => QNGlobal.getAudioPlayer();
+  // The lower sections (chase, follow, cherish roles, comments) and the refresh after a switch.
+  const [lower] = useState(
+    () =>
+      new EpisodeLower(model, {
+        redrawHeader: () => model.update([EPISODE_REDRAW.detail]),
+        isClosed: () => closed.current,
+        isShowPayDialog: () =>
+          callPage({ current: opsRef.current as PageHandle | null }, 'isShowPayDialog', [], undefined),
+        getData: async () => opsRef.current?.getData(),
+      }),
+  );
 
   const getData = async (): Promise<void> => {
     const a = await QNAnswer.get(Api.dramaDetail, {
@@ -229,18 +245,15 @@ export function useEpisodeDetailPage(args: unknown) {
     loadPlayList();
   };
 
-  /** After a switch: the record of the new episode, for the header, the time row and the counts. */
-  const refreashComment = async (): Promise<void> => {
-    await getData();
-    if (closed.current) return;
-    model.update([EPISODE_REDRAW.detail]);
-  };
+  /** After a switch, a posted comment or the comment list's close. */
+  const refreashComment = (): Promise<void> => lower.refreashComment();
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: every build asks for the record again
   useEffect(() => {
     console.log('------build');
     generation.current += 1;
     const mine = generation.current;
+    void lower._getFavoriteListData(model.radioId);
     setFuture(
       getData().then(() => {
         if (!closed.current && mine === generation.current) onAnswer();
@@ -344,6 +357,10 @@ export function useEpisodeDetailPage(args: unknown) {
     choseBouttomViewPlay: (i: number) => opsRef.current?.choseBouttomViewPlay(i),
     getTitle: () => opsRef.current?.getTitle() ?? '',
     refreashComment: async () => opsRef.current?.refreashComment(),
+    payAttention: (radioId: number) => lower.payAttention(radioId),
+    postAttentionRequest: (actionType: number, studioId: unknown) => lower.postAttentionRequest(actionType, studioId),
+    postRequest: (content: string) => lower.postRequest(content),
+    _getFavoriteListData: (radioId: number) => lower._getFavoriteListData(radioId),
   }));
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: registered once per page
@@ -361,6 +378,7 @@ export function useEpisodeDetailPage(args: unknown) {
 
   return {
     model,
+    lower,
     handle,
     future,
     build,

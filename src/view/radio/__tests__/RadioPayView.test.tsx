@@ -153,6 +153,15 @@ describe('purchase sheet', () => {
     expect(QNGlobal.payShowDialog).toBe(false);
   });
 
+  it('"充值" closes the sheet and opens the recharge page', () => {
+    const stack = memoryStack(['/', '/radioDetail']);
+    setUp(100);
+    open();
+    fireEvent.press(screen.getByText('充值'));
+    expect(screen.queryByTestId('pay-sheet')).toBeNull();
+    expect(stack()).toEqual(['/', '/radioDetail', '/recharge']);
+  });
+
   it.each<[string, () => void]>([
     ['the success path', () => undefined],
     ['"充值"', () => fireEvent.press(screen.getByText('充值'))],

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QNRequest } from '@/network/QNRequest';
+import { QNNavigator } from '@/singleton/QNNavigator';
 import { QNPopups } from '@/singleton/QNPopups';
 import { envelope, fakeAdapter, type SentRequest } from '@/testing/fakeAdapter';
+import { memoryStack } from '@/testing/memoryStack';
 import { PopupHost } from '@/view/PopupHost';
 import { CUSTOM_SELECTION, RewardShareView, TIP_SUCCESS_DELAY_MS, tipAmount } from '../RewardShareView';
 
@@ -74,6 +76,14 @@ describe('tip sheet', () => {
     expect(screen.getByTestId('count-value')).toHaveTextContent('2');
     fireEvent.press(screen.getByText('立即打赏'));
     expect(screen.getByText('您确认打赏【100】个金萝卜支持吗？')).toBeTruthy();
+  });
+
+  it('"充值" opens the recharge page over the sheet', () => {
+    const stack = memoryStack(['/', '/radioDetail']);
+    act(() => void RewardShareView.showBottomSheet(undefined, 101, 3, null));
+    fireEvent.press(screen.getByText('充值'));
+    expect(stack()).toEqual(['/', '/radioDetail', '/recharge']);
+    QNNavigator._setHandle(undefined);
   });
 
   it('feeding a role uses its own texts', async () => {

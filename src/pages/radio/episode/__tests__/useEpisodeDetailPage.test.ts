@@ -90,7 +90,8 @@ describe('the episode page', () => {
     expect(playAudio.mock.calls[0].slice(1, 5)).toEqual([7, 502, 70, FREE]);
     expect(playAudio.mock.calls[0][5]).toMatchObject({ radioPartDramaName: '第二集', partDramasSelectNum: 1 });
     expect(result.current.model.playIndex).toBe(1);
-    expect(sent).toEqual(['works/drama/detail', 'part/works/list']);
+    // The cherish roles load with every record load.
+    expect(sent).toEqual(['drama/favorite/list', 'works/drama/detail', 'part/works/list']);
     // Re-rendering takes no decision; only a build (a new record answer) does.
     act(() => result.current.model.update());
     await settle();
@@ -122,7 +123,7 @@ describe('the episode page', () => {
     const { result } = renderHook(() => useEpisodeDetailPage({ ...ARGS, radioPartId: 0 }));
     await settle();
     expect(result.current.model.curPlayList).toEqual([{ id: 502, dramaName: '第二集' }]);
-    expect([result.current.model.playIndex, sent]).toEqual([0, ['works/drama/detail']]);
+    expect([result.current.model.playIndex, sent]).toEqual([0, ['drama/favorite/list', 'works/drama/detail']]);
   });
 
   it('on a switch notice takes the new episode and its record; a must-pay record stops the play button', async () => {

@@ -2,8 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { type AxiosAdapter, AxiosError } from 'axios';
 import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { OSSSTSStatus } from '@/controller/OSSSTSController';
-import { QNControllerManager } from '@/controller/QNControllerManager';
 import { QNRequest } from '@/network/QNRequest';
 import { fakePhotos, photo, setLibraryOffersCamera } from '@/platform/__fakes__/photos';
 import type { PickedImage } from '@/platform/photos';
@@ -13,6 +11,7 @@ import { QNNavigator } from '@/singleton/QNNavigator';
 import { QNPopups } from '@/singleton/QNPopups';
 import { envelope, fakeAdapter, type SentRequest } from '@/testing/fakeAdapter';
 import { memoryStack } from '@/testing/memoryStack';
+import { holdTestCredentials } from '@/testing/ossCredentials';
 import { CommonUtil } from '@/utils/CommonUtil';
 import { QNOverlay } from '@/utils/QNOverlay';
 import { CommentAddImageWidget } from '../CommentAddImageWidget';
@@ -34,16 +33,7 @@ beforeEach(() => {
   fakePhotos.reset();
   toast = jest.spyOn(CommonUtil, 'showToast').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  Object.assign(QNControllerManager.ossSTSController, {
-    status: OSSSTSStatus.none,
-    securityToken: 'tok',
-    accessKeyId: 'STS.id',
-    accessKeySecret: 'sec',
-    endPoint: 'localhost:9000',
-    bucketName: 'pellory-standin',
-    differ: 0,
-    tokenExpireTime: Date.now() + 3600_000,
-  });
+  holdTestCredentials();
 });
 afterEach(() => {
   jest.restoreAllMocks();
