@@ -239,3 +239,4 @@ console.log(`| login answered → "/v1/index" sent | ${toIndex.toFixed(0)} |`);
 await (await import('./comments.mjs')).benchComments(appDist);
 await (await import('./drama.mjs')).benchDrama();
 await (await import('./barrage.mjs')).benchBarrage(appDist);
+await (await import('./listen.mjs')).benchListen();

@@ -221,4 +221,25 @@ test.describe('the full player', () => {
     await expect(episodePage(page)).toBeVisible();
     await playsPast(page, 101102, 1);
   });
+
+  test('"追剧" chases through the episode page and counts on its badge; "解锁" opens the role grid', async ({
+    page,
+  }) => {
+    await logIn(page);
+    await openEpisode(page);
+    await header(page).getByLabel('全屏播放').click();
+    const full = page.getByTestId('player-page');
+    const badge = full.getByTestId('badge-追剧');
+    await expect(badge).toHaveText('86400');
+    await full.getByLabel('追剧', { exact: true }).click();
+    await expect(badge).toHaveText('86401');
+    await full.getByLabel('追剧', { exact: true }).click();
+    await expect(badge).toHaveText('86400');
+
+    await full.getByLabel('解锁', { exact: true }).click();
+    const grid = page.getByTestId('cherish-list-page');
+    await expect(grid.getByTestId('cherish-role')).toHaveCount(4);
+    await grid.getByText('闻染', { exact: true }).click();
+    await expect(page.getByTestId('cherish-page').getByText('闻染', { exact: true }).first()).toBeVisible();
+  });
 });

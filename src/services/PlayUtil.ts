@@ -256,25 +256,19 @@ export class PlayUtil {
 
   private async openSigned(seq: number, path: string, coverKey: string): Promise<void> {
     const oss = QNControllerManager.ossSTSController;
-    let url = '';
-    let cover = '';
-    try {
-      url = await oss.getSignedUrl(path);
-      cover = await oss.getSignedUrl(coverKey);
-    } catch {
-      // No signed address: nothing to play.
-    }
+    // The cache is asked while the addresses are signed: the answer is only used once both are in.
+    const inCache = MuiscCacheutils.cheackCacheAudio(path).catch(() => false);
+    const [url, cover] = await Promise.all([
+      oss.getSignedUrl(path).catch(() => ''),
+      oss.getSignedUrl(coverKey).catch(() => ''),
+    ]);
     if (!this.live(seq)) return;
     if (CommonUtil.isEmpty(url)) {
       console.log('-----------urloss签名错误------------');
       return;
     }
-    let cached = false;
-    try {
-      cached = await MuiscCacheutils.cheackCacheAudio(path);
-    } catch {
-      // A cache that cannot be asked is a cache without the file: the episode plays from the network.
-    }
+    // A cache that cannot be asked is a cache without the file: the episode plays from the network.
+    const cached = await inCache;
     const file = cached ? await MuiscCacheutils.getCacheAudio(path).catch(() => undefined) : undefined;
     if (!this.live(seq)) return;
     if (file) {

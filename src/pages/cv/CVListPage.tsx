@@ -6,15 +6,13 @@ import { QNNavigator } from '@/singleton/QNNavigator';
 import type { ServerId } from '@/singleton/RouteArgs';
 import { RouteNames } from '@/singleton/RouteNames';
 import { colors } from '@/theme';
-import { CommonUtil } from '@/utils/CommonUtil';
 import { rpx } from '@/utils/screen';
 import { QNAppBar } from '@/view/QNAppBar';
 import { QNRefreshList } from '@/view/refresh/QNRefreshList';
+import { PAGE_SIZE, toastNoMore } from '@/view/refresh/listPage';
 import { usePagedList } from '@/view/refresh/usePagedList';
 import { CVListItem } from './CVListItem';
 import { recordsOf } from './cvRecords';
-
-export const CV_PAGE_SIZE = 20;
 
 /**
  * The recommended voice actors, 20 a page. Pull-down replaces the rows with page 1, pull-up
@@ -25,10 +23,10 @@ export function useCVList() {
   return usePagedList<AttentionRecord, null>({
     api: Api.cvList,
     initialKey: null,
-    params: (_key, pageNum) => ({ pageNum, pageSize: CV_PAGE_SIZE }),
+    params: (_key, pageNum) => ({ pageNum, pageSize: PAGE_SIZE }),
     rows: (result) => recordsOf(result, 'voice-actor list'),
-    pageSize: CV_PAGE_SIZE,
-    onEnd: () => CommonUtil.showToast('无更多数据'),
+    pageSize: PAGE_SIZE,
+    onEnd: toastNoMore,
   });
 }
 

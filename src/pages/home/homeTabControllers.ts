@@ -3,6 +3,7 @@ import { Api } from '@/network/Api';
 import { type Params, QNRequest } from '@/network/QNRequest';
 import { CommonUtil } from '@/utils/CommonUtil';
 import type { Banner } from '@/view/Carousel';
+import { PAGE_SIZE } from '@/view/refresh/listPage';
 import { PageCursor } from '@/view/refresh/PageCursor';
 import type { RefreshController } from '@/view/refresh/RefreshController';
 import { BAD_LIST_ANSWER, groupMusicWorks, type MusicGroup, mapsOf, type WorkMap } from './homeTabData';
@@ -84,12 +85,11 @@ export class HomeTabController<T> extends QNController {
 
 /** The voice tab shows one page of novels and never asks for more. */
 export const VOICE_PAGE_NUM = 1;
-export const VOICE_PAGE_SIZE = 20;
 
 export class HomeTabVoiceController extends HomeTabController<WorkMap> {
   constructor() {
     super({
-      worksParams: { category: 'novel', pageNum: VOICE_PAGE_NUM, pageSize: VOICE_PAGE_SIZE },
+      worksParams: { category: 'novel', pageNum: VOICE_PAGE_NUM, pageSize: PAGE_SIZE },
       modelAlias: 'novel',
       buildList: (works) => works,
     });

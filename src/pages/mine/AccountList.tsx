@@ -3,12 +3,12 @@ import type { Params } from '@/network/QNRequest';
 import { isRecord } from '@/utils/records';
 import { EmptyView } from '@/view/EmptyView';
 import { LoadFuturBilder } from '@/view/LoadFuturBilder';
+import { PAGE_SIZE } from '@/view/refresh/listPage';
 import { QNRefreshList, type QNRefreshListProps } from '@/view/refresh/QNRefreshList';
 import { futureOf, usePagedList } from '@/view/refresh/usePagedList';
 
 export type AccountRow = Record<string, unknown>;
 
-export const ACCOUNT_PAGE_SIZE = 20;
 export const NOT_A_LIST = '数据格式错误';
 
 /** The rows of one answer: no result is no rows; anything but a list cannot be read. */
@@ -27,10 +27,10 @@ export function useAccountList(api: string, own: Params = {}) {
   const list = usePagedList<AccountRow, null>({
     api,
     initialKey: null,
-    params: (_key, pageNum) => ({ ...own, pageNum, pageSize: ACCOUNT_PAGE_SIZE }),
+    params: (_key, pageNum) => ({ ...own, pageNum, pageSize: PAGE_SIZE }),
     rows: accountRows,
     // No end state: a full count of rows may always have another page behind it.
-    hasMore: (rows) => rows.length % ACCOUNT_PAGE_SIZE === 0,
+    hasMore: (rows) => rows.length % PAGE_SIZE === 0,
     onFail: (code, msg) => console.log(`code=${code}, msg=${msg}`),
   });
   // The first page's future: the list shows once it is in, or "Error: " when it could not be read.

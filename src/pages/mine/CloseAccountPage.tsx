@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View, type TextInput as RNTextInput } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { QNControllerManager } from '@/controller/QNControllerManager';
 import { Api } from '@/network/Api';
@@ -12,6 +12,7 @@ import { QNStorage } from '@/utils/QNStorage';
 import { rpx } from '@/utils/screen';
 import { QNAppBar } from '@/view/QNAppBar';
 import { Text, TextInput } from '@/view/QNText';
+import { useKeyboardHide } from '@/view/useKeyboardHide';
 import { VerifyCodeWidget } from '../login/VerifyCodeWidget';
 
 export const LOSS_LINES = [
@@ -88,11 +89,7 @@ export function useCloseAccountConfirm() {
 
 export function CloseAccountConfirmPage() {
   const page = useCloseAccountConfirm();
-  const field = useRef<RNTextInput>(null);
-  const hideKeyboard = () => {
-    field.current?.blur();
-    Keyboard.dismiss();
-  };
+  const { input: field, hideKeyboard } = useKeyboardHide();
   return (
     <View style={styles.page}>
       <QNAppBar title="注销账号" />

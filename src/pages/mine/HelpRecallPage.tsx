@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { Keyboard, Pressable, type TextInput as RNTextInput, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { customerServiceUrl } from '@/config/settings';
 import { Api } from '@/network/Api';
 import { QNAnswer } from '@/network/answerValue';
@@ -9,6 +9,7 @@ import { rpx } from '@/utils/screen';
 import { CommonUtil as ViewCommonUtil } from '@/view/CommonUtil';
 import { QNAppBar } from '@/view/QNAppBar';
 import { Text, TextInput } from '@/view/QNText';
+import { useKeyboardHide } from '@/view/useKeyboardHide';
 
 export const FEEDBACK_MAX = 200;
 const VISIBLE_LINES = 16;
@@ -42,12 +43,8 @@ export async function _getData(content: string): Promise<void> {
 /** "帮助与反馈": a free-text feedback and the way to customer service. */
 export function HelpRecallPage() {
   const [text, setText] = useState('');
-  const input = useRef<RNTextInput>(null);
+  const { input, hideKeyboard } = useKeyboardHide();
   const lineHeight = rpx(40);
-  const hideKeyboard = () => {
-    if (input.current?.isFocused()) input.current.blur();
-    Keyboard.dismiss();
-  };
   return (
     <View style={styles.page} testID="help-recall-page">
       <QNAppBar title="帮助与反馈" />

@@ -13,16 +13,10 @@ import { LoadFuturBilder } from '@/view/LoadFuturBilder';
 import { NetImage } from '@/view/NetImage';
 import { QNAppBar } from '@/view/QNAppBar';
 import { Text } from '@/view/QNText';
+import { PAGE_SIZE } from '@/view/refresh/listPage';
 import { QNRefreshList } from '@/view/refresh/QNRefreshList';
 import { futureOf, type PageOutcome, usePagedList } from '@/view/refresh/usePagedList';
-import {
-  buildSearchParams,
-  chooseRequest,
-  createFilterTable,
-  type FilterChip,
-  PAGE_SIZE,
-  selectionKey,
-} from './plotFilters';
+import { buildSearchParams, chooseRequest, createFilterTable, type FilterChip, selectionKey } from './plotFilters';
 
 const listenIcon = require('../../../assets/images/ic_listen.png');
 const attentionIcon = require('../../../assets/images/ic_attention.png');

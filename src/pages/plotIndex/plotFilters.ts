@@ -1,4 +1,5 @@
 import type { Params } from '@/network/QNRequest';
+import { PAGE_SIZE } from '@/view/refresh/listPage';
 
 /** One chip of a filter row: its label, whether it is chosen (1) or not (0), and what it sends. */
 export interface FilterChip {
@@ -13,8 +14,6 @@ export interface FilterRow {
   key: string;
   chips: FilterChip[];
 }
-
-export const PAGE_SIZE = 20;
 
 const chips = (...entries: [string, string[] | string][]): FilterChip[] =>
   entries.map(([text, requestName], i) => ({ text, select: i === 0 ? 1 : 0, requestName }));

@@ -15,12 +15,11 @@ import { isRecord } from '@/utils/records';
 import { appWidth, rpx } from '@/utils/screen';
 import { QNAppBarSearch } from '@/view/QNAppBarSearch';
 import { QNRefreshList } from '@/view/refresh/QNRefreshList';
+import { PAGE_SIZE, toastNoMore } from '@/view/refresh/listPage';
 import { usePagedList } from '@/view/refresh/usePagedList';
 
 export type SearchKind = 'drama' | 'goods';
 
-export const PAGE_SIZE = 20;
-export const NO_MORE = '无更多数据';
 export const NOT_A_LIST = '服务器返回的数据无法识别';
 
 type Row = Record<string, unknown>;
@@ -58,7 +57,7 @@ export function useSearchPage(kind: SearchKind) {
     pageSize: PAGE_SIZE,
     loadOnMount: false,
     keepRowsOnFailure: true,
-    onEnd: () => CommonUtil.showToast(NO_MORE),
+    onEnd: toastNoMore,
   });
 
   /** The keyboard's search key: the text becomes the key, untrimmed, and its first page is asked for. */

@@ -3,14 +3,12 @@ import { Api } from '@/network/Api';
 import type { RouteNames } from '@/singleton/RouteNames';
 import { useRouteArgs } from '@/singleton/useRouteArgs';
 import { colors } from '@/theme';
-import { CommonUtil } from '@/utils/CommonUtil';
 import { QNAppBar } from '@/view/QNAppBar';
 import { RankRow } from '@/view/radio/RankRow';
 import { idOf, listOf, type RadioRecord } from '@/view/radio/radioRecords';
 import { QNRefreshList } from '@/view/refresh/QNRefreshList';
+import { PAGE_SIZE, toastNoMore } from '@/view/refresh/listPage';
 import { usePagedList } from '@/view/refresh/usePagedList';
-
-export const CHERISH_RANK_PAGE_SIZE = 20;
 
 /**
  * The contribution ranking of one role, 20 to a page. A later page shorter than 20 says "无更多数据";
@@ -20,16 +18,16 @@ export function useCherishRank(favoriteId: number | undefined) {
   return usePagedList<RadioRecord, number | undefined>({
     api: Api.cherishRankList,
     initialKey: favoriteId,
-    params: (id, pageNum) => ({ pageNum, pageSize: CHERISH_RANK_PAGE_SIZE, awardType: 2, favoriteId: id }),
+    params: (id, pageNum) => ({ pageNum, pageSize: PAGE_SIZE, awardType: 2, favoriteId: id }),
     rows: (result) => {
       console.log(`cherish ranking: ${JSON.stringify(result)}`);
       return result === null || result === undefined ? null : listOf(result);
     },
-    pageSize: CHERISH_RANK_PAGE_SIZE,
+    pageSize: PAGE_SIZE,
     // Each pull-up asks again, so the end is told every time it is reached.
     hasMore: () => true,
     onPage: (page, replaced) => {
-      if (!replaced && page.length < CHERISH_RANK_PAGE_SIZE) CommonUtil.showToast('无更多数据');
+      if (!replaced && page.length < PAGE_SIZE) toastNoMore();
     },
     showLoading: false,
   });

@@ -4,12 +4,12 @@ import { Api } from '@/network/Api';
 import { QNAnswer } from '@/network/answerValue';
 import type { Params } from '@/network/QNRequest';
 import { colors, textSize } from '@/theme';
-import { isRecord, textOrEmpty } from '@/utils/records';
+import { textOrEmpty } from '@/utils/records';
 import { rpx } from '@/utils/screen';
 import { EditTextCom } from '@/view/EditTextCom';
 import { NetImage } from '@/view/NetImage';
 import { Text } from '@/view/QNText';
-import { type Comment, commentCountOf, cutNickname, subCommentsOf } from './commentRecords';
+import { type Comment, commentCountOf, commentRows, cutNickname, subCommentsOf } from './commentRecords';
 import { MoreDots, openCommentDetail, showCommentActions } from './RadioCommentItem';
 
 /** The embedded list shows the first this many comments of an episode, without further pages. */
@@ -60,8 +60,9 @@ export function useRadioCommentDetail({ category, relativedId, relativedSecondId
       showLoading: false,
     });
     // Only the newest load is shown: an older answer arriving late would put back a stale list.
-    if (!answer.ok || seq !== latest.current || !Array.isArray(answer.result)) return;
-    setList(answer.result.filter(isRecord));
+    if (!answer.ok || seq !== latest.current) return;
+    const rows = commentRows(answer.result);
+    if (rows) setList(rows);
   };
 
   const postRequest: RadioCommentDetailState['postRequest'] = async (

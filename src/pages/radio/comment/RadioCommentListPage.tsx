@@ -4,45 +4,24 @@ import { QNControllerManager } from '@/controller/QNControllerManager';
 import { callPage } from '@/controller/RadioDetailController';
 import { Api } from '@/network/Api';
 import type { Params } from '@/network/QNRequest';
-import { CommentAddSuccessEvent, QNEventBus } from '@/singleton/QNEventBus';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import type { ServerId } from '@/singleton/RouteArgs';
 import { RouteNames } from '@/singleton/RouteNames';
-import { argOf, useRouteArgs } from '@/singleton/useRouteArgs';
+import { useRouteArgs } from '@/singleton/useRouteArgs';
 import { colors } from '@/theme';
 import { CommonUtil } from '@/utils/CommonUtil';
-import { isRecord, textOrEmpty } from '@/utils/records';
+import { textOrEmpty } from '@/utils/records';
 import { QNAppBar } from '@/view/QNAppBar';
 import { QNRefreshList } from '@/view/refresh/QNRefreshList';
-import { usePagedList } from '@/view/refresh/usePagedList';
-import type { Comment } from './commentRecords';
+import { PAGE_SIZE } from '@/view/refresh/listPage';
 import { RadioCommentItem } from './RadioCommentItem';
-
-export const PAGE_SIZE = 20;
-export const NO_MORE = '无更多数据';
-
-export interface CommentTarget {
-  category: unknown;
-  id: unknown;
-  secondId: unknown;
-}
-
-/** The target as the opener gave it; the page sends whatever it holds. */
-export function commentTargetOf(args: unknown): CommentTarget {
-  return { category: argOf(args, 'category'), id: argOf(args, 'id'), secondId: argOf(args, 'secondId') };
-}
+import { type CommentTarget, commentTargetOf, useCommentList } from './useCommentList';
 
 /** One page of the target's top-level comments; the episode id only when there is one. */
 export function commentListParams(target: CommentTarget, pageNum: number): Params {
   const params: Params = { pageNum, pageSize: PAGE_SIZE, category: target.category, relativedId: target.id };
   if (!CommonUtil.isEmpty(target.secondId)) params.relativedSecondId = target.secondId;
   return params;
-}
-
-/** A null answer changes nothing; a list keeps its records. */
-function commentRows(result: unknown): Comment[] | null {
-  if (!Array.isArray(result)) return null;
-  return result.filter(isRecord);
 }
 
 /** Asks the open episode page, if there is one, to refetch its record and comments. */
@@ -53,26 +32,9 @@ export function refreshEpisodePage(): void {
 /** State and operations of the comment list page, apart from its views. */
 export function useRadioCommentListPage(args: unknown) {
   const target = useRef(commentTargetOf(args)).current;
-  const list = usePagedList<Comment, null>({
-    api: Api.commentList,
-    initialKey: null,
-    params: (_key, pageNum) => commentListParams(target, pageNum),
-    rows: commentRows,
-    pageSize: PAGE_SIZE,
-    onEnd: () => CommonUtil.showToast(NO_MORE),
-  });
+  const list = useCommentList({ api: Api.commentList, params: (pageNum) => commentListParams(target, pageNum) });
   const onRefresh = list.onRefresh;
-
-  useEffect(() => {
-    const sub = QNEventBus.event.on(CommentAddSuccessEvent, (event) => {
-      // A reply written on the add page changes no top-level comment.
-      if (event.map.parentId === undefined || event.map.parentId === null) onRefresh();
-    });
-    return () => {
-      refreshEpisodePage();
-      sub.cancel();
-    };
-  }, [onRefresh]);
+  useEffect(() => () => refreshEpisodePage(), []);
 
   const isGoods = target.category === 'goods';
   const openAdd = () => {

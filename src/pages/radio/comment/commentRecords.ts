@@ -5,6 +5,12 @@ import { isFiniteNumber, isRecord } from '@/utils/records';
 
 export type Comment = Record<string, unknown>;
 
+/** A null answer changes nothing; a list keeps its records. */
+export function commentRows(result: unknown): Comment[] | null {
+  if (!Array.isArray(result)) return null;
+  return result.filter(isRecord);
+}
+
 /** 2 when the current user has praised the comment; anything else is not praised. */
 export const PRAISED = 2;
 export const NOT_PRAISED = 1;

@@ -9,7 +9,8 @@ import { QNPopups } from '@/singleton/QNPopups';
 import { envelope } from '@/testing/fakeAdapter';
 import { memoryStack } from '@/testing/memoryStack';
 import { CommonUtil } from '@/utils/CommonUtil';
-import { NO_MORE, type SearchKind, SearchPage, useSearchPage } from '../SearchPage';
+import { NO_MORE } from '@/view/refresh/listPage';
+import { type SearchKind, SearchPage, useSearchPage } from '../SearchPage';
 import { wireSession } from '@/main/wireSession';
 
 beforeAll(wireSession);

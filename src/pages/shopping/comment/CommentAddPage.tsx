@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, type TextInput as RNTextInput, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { PickedImage } from '@/platform/photos';
 import { useRouteArgs } from '@/singleton/useRouteArgs';
 import { colors, textSize } from '@/theme';
 import { rpx } from '@/utils/screen';
 import { QNAppBar } from '@/view/QNAppBar';
 import { Text, TextInput } from '@/view/QNText';
+import { useKeyboardHide } from '@/view/useKeyboardHide';
 import { CommentAddImageWidget } from './CommentAddImageWidget';
 import { submitComment } from './commentSubmit';
 import { commentAddArgsOf } from './reviewRecords';
@@ -29,11 +30,7 @@ export function useCommentAddPage(rawArgs: unknown) {
 /** Writes a comment, a reply or an order's review (with photos for goods). */
 export function CommentAddPage() {
   const page = useCommentAddPage(useRouteArgs<'/commentAdd'>());
-  const input = useRef<RNTextInput>(null);
-  const hideKeyboard = () => {
-    if (input.current?.isFocused()) input.current.blur();
-    Keyboard.dismiss();
-  };
+  const { input, hideKeyboard } = useKeyboardHide();
   return (
     <View style={styles.page} testID="comment-add">
       <QNAppBar title="添加评论" />

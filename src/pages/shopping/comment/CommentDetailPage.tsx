@@ -1,14 +1,14 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Api } from '@/network/Api';
+import type { Comment } from '@/pages/radio/comment/commentRecords';
 import { MoreDots, showCommentActions } from '@/pages/radio/comment/RadioCommentItem';
-import { CommentAddSuccessEvent, QNEventBus } from '@/singleton/QNEventBus';
+import { useCommentList } from '@/pages/radio/comment/useCommentList';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import type { ServerId } from '@/singleton/RouteArgs';
 import { RouteNames } from '@/singleton/RouteNames';
 import { useRouteArgs } from '@/singleton/useRouteArgs';
 import { colors, textSize } from '@/theme';
-import { CommonUtil } from '@/utils/CommonUtil';
 import { isRecord, textOrEmpty } from '@/utils/records';
 import { rpx } from '@/utils/screen';
 import { EmptyView } from '@/view/EmptyView';
@@ -16,10 +16,9 @@ import { NetImage } from '@/view/NetImage';
 import { QNAppBar } from '@/view/QNAppBar';
 import { Text } from '@/view/QNText';
 import { QNRefreshList } from '@/view/refresh/QNRefreshList';
-import { usePagedList } from '@/view/refresh/usePagedList';
+import { PAGE_SIZE } from '@/view/refresh/listPage';
 import { CommentHeadView } from './CommentHeadView';
 import { openCommentPhotos } from './CommentListPage';
-import { type Comment, commentRows, NO_MORE, PAGE_SIZE } from './reviewRecords';
 
 const logo = require('../../../../assets/images/ic_logo.png');
 
@@ -33,24 +32,13 @@ export function useCommentDetailPage(args: unknown) {
   const head = useRef<Comment>(isRecord(args) ? args : {}).current;
   // Without a comment there are no replies to ask for.
   const known = head.id !== undefined && head.id !== null;
-  const list = usePagedList<Comment, null>({
+  // Any reply reloads the replies (not only one to this comment); a new top-level comment does not.
+  const list = useCommentList({
     loadOnMount: known,
     api: Api.commentSubList,
-    initialKey: null,
-    params: (_key, pageNum) => replyListParams(head, pageNum),
-    rows: commentRows,
-    pageSize: PAGE_SIZE,
-    onEnd: () => CommonUtil.showToast(NO_MORE),
+    params: (pageNum) => replyListParams(head, pageNum),
+    replies: true,
   });
-  const onRefresh = list.onRefresh;
-
-  useEffect(() => {
-    const sub = QNEventBus.event.on(CommentAddSuccessEvent, (event) => {
-      // Any reply reloads the replies; a new top-level comment does not concern them.
-      if (event.map.parentId !== undefined && event.map.parentId !== null) void onRefresh();
-    });
-    return () => sub.cancel();
-  }, [onRefresh]);
 
   /** The head comment's reply group, for every category: the add page writes the reply. */
   const reply = () =>
@@ -66,7 +54,7 @@ export function useCommentDetailPage(args: unknown) {
     list: list.rows,
     controller: list.controller,
     first: list.first,
-    onRefresh,
+    onRefresh: list.onRefresh,
     onLoading: list.onLoading,
     reply,
   };

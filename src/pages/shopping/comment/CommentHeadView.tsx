@@ -1,12 +1,13 @@
 import { memo, useMemo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
+import type { Comment } from '@/pages/radio/comment/commentRecords';
 import { MoreDots, showCommentActions } from '@/pages/radio/comment/RadioCommentItem';
 import { colors, textSize } from '@/theme';
 import { textOrEmpty } from '@/utils/records';
 import { appWidth, rpx } from '@/utils/screen';
 import { NetImage } from '@/view/NetImage';
 import { Text } from '@/view/QNText';
-import { type Comment, photoKeysOf } from './reviewRecords';
+import { photoKeysOf } from './reviewRecords';
 
 const logo = require('../../../../assets/images/ic_logo.png');
 const commentIcon = require('../../../../assets/images/ic_comment.png');

@@ -1,35 +1,25 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Api } from '@/network/Api';
 import { openPhotoViewer, type PhotoViewerItemModel } from '@/pages/common/photoViewer';
+import type { Comment } from '@/pages/radio/comment/commentRecords';
 import { openCommentDetail } from '@/pages/radio/comment/RadioCommentItem';
-import { CommentAddSuccessEvent, QNEventBus } from '@/singleton/QNEventBus';
+import { type CommentTarget, commentTargetOf, useCommentList } from '@/pages/radio/comment/useCommentList';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import type { ServerId } from '@/singleton/RouteArgs';
 import { RouteNames } from '@/singleton/RouteNames';
-import { argOf, useRouteArgs } from '@/singleton/useRouteArgs';
+import { useRouteArgs } from '@/singleton/useRouteArgs';
 import { colors } from '@/theme';
-import { CommonUtil } from '@/utils/CommonUtil';
 import { textOrEmpty } from '@/utils/records';
 import { signedUrlOf } from '@/view/NetImage';
 import { QNAppBar } from '@/view/QNAppBar';
 import { QNRefreshList } from '@/view/refresh/QNRefreshList';
-import { usePagedList } from '@/view/refresh/usePagedList';
+import { PAGE_SIZE } from '@/view/refresh/listPage';
 import { CommentHeadView } from './CommentHeadView';
-import { type Comment, commentRows, NO_MORE, PAGE_SIZE, photoKeysOf } from './reviewRecords';
-
-export interface ListTarget {
-  category: unknown;
-  id: unknown;
-  secondId: unknown;
-}
-
-export function listTargetOf(args: unknown): ListTarget {
-  return { category: argOf(args, 'category'), id: argOf(args, 'id'), secondId: argOf(args, 'secondId') };
-}
+import { photoKeysOf } from './reviewRecords';
 
 /** One page of the target's top-level comments; the second id is always sent, "" when there is none. */
-export function commentListParams(target: ListTarget, pageNum: number) {
+export function commentListParams(target: CommentTarget, pageNum: number) {
   return {
     pageNum,
     pageSize: PAGE_SIZE,
@@ -59,24 +49,8 @@ export async function openCommentPhotos(comment: Comment, index: number): Promis
 
 /** State and operations of the comment list page, apart from its views. */
 export function useCommentListPage(args: unknown) {
-  const target = useRef(listTargetOf(args)).current;
-  const list = usePagedList<Comment, null>({
-    api: Api.commentList,
-    initialKey: null,
-    params: (_key, pageNum) => commentListParams(target, pageNum),
-    rows: commentRows,
-    pageSize: PAGE_SIZE,
-    onEnd: () => CommonUtil.showToast(NO_MORE),
-  });
-  const onRefresh = list.onRefresh;
-
-  useEffect(() => {
-    const sub = QNEventBus.event.on(CommentAddSuccessEvent, (event) => {
-      // A reply does not change the top-level comments.
-      if (event.map.parentId === undefined || event.map.parentId === null) void onRefresh();
-    });
-    return () => sub.cancel();
-  }, [onRefresh]);
+  const target = useRef(commentTargetOf(args)).current;
+  const list = useCommentList({ api: Api.commentList, params: (pageNum) => commentListParams(target, pageNum) });
 
   const isGoods = target.category === 'goods';
   const openAdd = () =>
@@ -100,7 +74,7 @@ export function useCommentListPage(args: unknown) {
     list: list.rows,
     controller: list.controller,
     first: list.first,
-    onRefresh,
+    onRefresh: list.onRefresh,
     onLoading: list.onLoading,
     rightText: isGoods ? '' : '发布',
     openAdd,

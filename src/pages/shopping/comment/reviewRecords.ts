@@ -1,12 +1,9 @@
 import type { Params } from '@/network/QNRequest';
+import type { Comment } from '@/pages/radio/comment/commentRecords';
 import { isRecord } from '@/utils/records';
 
 // What the goods comment pages read of a comment record and send to the server.
 
-export type Comment = Record<string, unknown>;
-
-export const PAGE_SIZE = 20;
-export const NO_MORE = '无更多数据';
 /** Photos one comment carries at most. */
 export const MAX_PHOTOS = 9;
 /** Photos wider than this are uploaded at this width. */
@@ -19,12 +16,6 @@ export function photoKeysOf(contentImg: unknown): string[] {
 }
 
 export const hasImage = (c: Comment): boolean => photoKeysOf(c.contentImg).length > 0;
-
-/** A null answer changes nothing; a list keeps its records. */
-export function commentRows(result: unknown): Comment[] | null {
-  if (!Array.isArray(result)) return null;
-  return result.filter(isRecord);
-}
 
 /**
  * The size a photo is uploaded at: never enlarged, and only its width is limited; the height

@@ -10,7 +10,8 @@ import { memoryStack } from '@/testing/memoryStack';
 import { CommonUtil } from '@/utils/CommonUtil';
 import { QNPopups } from '@/singleton/QNPopups';
 import { PopupHost } from '@/view/PopupHost';
-import { commentListParams, NO_MORE, RadioCommentListPage, useRadioCommentListPage } from '../RadioCommentListPage';
+import { NO_MORE } from '@/view/refresh/listPage';
+import { commentListParams, RadioCommentListPage, useRadioCommentListPage } from '../RadioCommentListPage';
 
 jest.mock('@/view/NetImage', () => ({ NetImage: () => null }));
 jest.mock('@/singleton/useRouteArgs', () => ({

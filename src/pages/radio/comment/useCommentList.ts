@@ -1,0 +1,50 @@
+import { useEffect } from 'react';
+import type { Params } from '@/network/QNRequest';
+import { CommentAddSuccessEvent, QNEventBus } from '@/singleton/QNEventBus';
+import { argOf } from '@/singleton/useRouteArgs';
+import { PAGE_SIZE, toastNoMore } from '@/view/refresh/listPage';
+import { usePagedList } from '@/view/refresh/usePagedList';
+import { type Comment, commentRows } from './commentRecords';
+
+/** What a comment list is opened for, as the opener gave it; the pages send whatever it holds. */
+export interface CommentTarget {
+  category: unknown;
+  id: unknown;
+  secondId: unknown;
+}
+
+export function commentTargetOf(args: unknown): CommentTarget {
+  return { category: argOf(args, 'category'), id: argOf(args, 'id'), secondId: argOf(args, 'secondId') };
+}
+
+export interface CommentListOptions {
+  api: string;
+  params: (pageNum: number) => Params;
+  /** A reply list reloads when a reply is written; a top-level list when a top-level comment is. */
+  replies?: boolean;
+  loadOnMount?: boolean;
+}
+
+/** A paged list of comments that reloads when the add page writes one it lists. */
+export function useCommentList({ api, params, replies = false, loadOnMount }: CommentListOptions) {
+  const list = usePagedList<Comment, null>({
+    loadOnMount,
+    api,
+    initialKey: null,
+    params: (_key, pageNum) => params(pageNum),
+    rows: commentRows,
+    pageSize: PAGE_SIZE,
+    onEnd: toastNoMore,
+  });
+  const onRefresh = list.onRefresh;
+
+  useEffect(() => {
+    const sub = QNEventBus.event.on(CommentAddSuccessEvent, (event) => {
+      const isReply = event.map.parentId !== undefined && event.map.parentId !== null;
+      if (isReply === replies) void onRefresh();
+    });
+    return () => sub.cancel();
+  }, [onRefresh, replies]);
+
+  return list;
+}
