@@ -1,0 +1,109 @@
+// Traces the episode page wall while texts are added at a rate (default 40/s) for 5 s: frames over 20 ms,
+// animations, items, layers and stylesheet rules added; the trace lands in dist/barrage-trace.json.
+//   npx tsx bench/barrageTrace.mjs [rate]
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { chromium } from '@playwright/test';
+import { findChromium } from '../scripts/chromium.mjs';
+import { startServer } from '../devserver/src/server.ts';
+const tracePath = resolve(import.meta.dirname, '../dist/barrage-trace.json');
+const rate = Number(process.argv[2] ?? 40);
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+const standin = await startServer({
+  port: 0,
+  quiet: true,
+  faults: true,
+  staticDir: resolve(import.meta.dirname, '../dist'),
+});
+const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+const page = await context.newPage();
+await page.goto(standin.url);
+await page.getByText('同意', { exact: true }).click();
+await page.getByPlaceholder('请输入手机号码').fill('13800138000');
+await page.getByText('获取验证码').click();
+await page.getByPlaceholder('请输入验证码').fill('123456');
+await page.getByText('登录', { exact: true }).click();
+await page.getByTestId('home-tab-bar').waitFor();
+await page.waitForFunction(() => 'barrage' in (globalThis.__pellory ?? {}));
+await page.evaluate(() => {
+  // Nothing returned: the push's answer does not cross to node.
+  globalThis.__pellory.nav.push('/episodeDetail', {
+    radioId: 101,
+    radioPartDramaId: 101101,
+    radioPartId: 1011,
+    radioPartDramaName: '第一集',
+    epjsodeNum: '第一季',
+    partSelectNum: 0,
+    partDramasSelectNum: 0,
+  });
+});
+await page.getByTestId('episode-header').waitFor();
+await page.getByLabel('暂停').click({ timeout: 15000 });
+await page.waitForTimeout(500);
+const cdp = await context.newCDPSession(page);
+await cdp.send('LayerTree.enable');
+let layers = 0;
+cdp.on('LayerTree.layerTreeDidChange', (e) => {
+  if (e.layers) layers = Math.max(layers, e.layers.length);
+});
+const sheets0 = await page.evaluate(() => [...document.styleSheets].reduce((n, s) => n + s.cssRules.length, 0));
+await browser.startTracing(page, {
+  path: tracePath,
+  categories: ['devtools.timeline', 'blink.animations', 'cc', 'disabled-by-default-devtools.timeline'],
+});
+const res = await page.evaluate(async (rate) => {
+  const texts = [
+    '好听！',
+    '前排打卡',
+    '哈哈哈哈哈哈哈',
+    '这个声音太苏了吧',
+    '泪目😭',
+    '名场面来了来了来了',
+    '这一段真的太好听了，反复听了好多遍，每次都有新的感受',
+    '二刷报到',
+  ];
+  let n = 0;
+  const gaps = [];
+  let last = performance.now();
+  let on = true;
+  const tick = (t) => {
+    gaps.push(t - last);
+    last = t;
+    if (on) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  const timer = setInterval(() => globalThis.__pellory.barrage.add(texts[n++ % texts.length]), 1000 / rate);
+  await new Promise((r) => setTimeout(r, 5000));
+  const anims = document.getAnimations().length;
+  const items = document.querySelectorAll('[data-testid="barrage-item"]').length;
+  const depth = document.querySelector('[data-testid="barrage-item"]')?.querySelectorAll('*').length;
+  clearInterval(timer);
+  on = false;
+  return { over: gaps.filter((g) => g > 20).length, frames: gaps.length, anims, items, depth };
+}, rate);
+await browser.stopTracing();
+const sheets1 = await page.evaluate(() => [...document.styleSheets].reduce((n, s) => n + s.cssRules.length, 0));
+console.log({ ...res, layers, cssRulesAdded: sheets1 - sheets0 });
+await context.close();
+await standin.close();
+await browser.close();
+
+// The heaviest trace events and any animation the compositor refused.
+const trace = JSON.parse(readFileSync(tracePath, 'utf8'));
+const by = {};
+const refused = {};
+for (const e of trace.traceEvents ?? trace) {
+  if (e.ph === 'X' || e.ph === 'B') {
+    by[e.name] ??= { n: 0, ms: 0 };
+    by[e.name].n++;
+    by[e.name].ms += (e.dur ?? 0) / 1000;
+  }
+  const failed = e.name === 'Animation' ? e.args?.data?.compositeFailed : undefined;
+  if (failed != null) refused[failed] = (refused[failed] ?? 0) + 1;
+}
+for (const [k, v] of Object.entries(by)
+  .sort((a, b) => b[1].ms - a[1].ms)
+  .slice(0, 20)) {
+  console.log(`${k.slice(0, 50).padEnd(50)} ${String(v.n).padStart(6)} ${v.ms.toFixed(0).padStart(7)} ms`);
+}
+console.log('compositeFailed (0 is composited):', refused);
