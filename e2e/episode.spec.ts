@@ -107,6 +107,16 @@ test.describe('episode switching', () => {
 
     await episodePage(page).getByTestId('episode-chip').filter({ hasText: '第二集' }).click();
     await playsPast(page, 101102, 0.5);
+
+    // The drama page beneath shows the episode now playing once it is back in front.
+    await page.goBack();
+    await expect(episodePage(page)).toHaveCount(0);
+    const drama = page.getByTestId('radio-detail-page');
+    const second = drama.getByTestId('episode-chip').filter({ hasText: '第二集' }).first();
+    await expect.poll(() => chipColour(second)).toBe(PINK);
+    expect(await chipColour(drama.getByTestId('episode-chip').filter({ hasText: '第三集' }).first())).not.toBe(PINK);
+    await second.scrollIntoViewIfNeeded();
+    await shot(page, 'drama-after-switches');
   });
 
   test('moving on to a paid episode stops: no time row, no seek bar, play does nothing, no audio fetched', async ({

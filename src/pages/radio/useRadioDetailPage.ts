@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { QNControllerManager } from '@/controller/QNControllerManager';
 import { QNController } from '@/controller/QNController';
 import { Api } from '@/network/Api';
@@ -48,7 +49,9 @@ export class RadioDetailModel extends QNController {
 /**
  * The drama detail page's state and operations. The page reloads its two lists only on the
  * triggers below (first display, `RadioChangedEvent`, a completed purchase or tip, an all-episodes
- * selection, a related drama); everything else redraws its own part and fetches nothing.
+ * selection, a related drama); everything else redraws its own part and fetches nothing. Covered by
+ * another page, it takes the event's selection and puts the reload off until it is shown again, so
+ * a switch on the episode page above does not wait on this page's redraw.
  */
 export function useRadioDetailPage(initialId: number | undefined) {
   const [model] = useState(() => new RadioDetailModel(initialId));
@@ -56,6 +59,9 @@ export function useRadioDetailPage(initialId: number | undefined) {
   const [future, setFuture] = useState<Promise<void> | null>(null);
   const generation = useRef(0);
   const closed = useRef(false);
+  // None outside a navigator (a page drawn alone counts as shown).
+  const navigation = useContext(NavigationContext);
+  const stale = useRef(false);
 
   const reload = () => {
     const id = model.radioId;
@@ -91,11 +97,18 @@ export function useRadioDetailPage(initialId: number | undefined) {
       const map = isRecord(e.map) ? e.map : {};
       if (typeof map.partSelectNum === 'number') model.partIndex = map.partSelectNum;
       if (typeof map.partDramasSelectNum === 'number') model.episodeIndex = map.partDramasSelectNum;
+      if (navigation && !navigation.isFocused()) stale.current = true;
+      else reload();
+    });
+    const unfocus = navigation?.addListener('focus', () => {
+      if (!stale.current) return;
+      stale.current = false;
       reload();
     });
     return () => {
       closed.current = true;
       sub.cancel();
+      unfocus?.();
     };
   }, []);
 

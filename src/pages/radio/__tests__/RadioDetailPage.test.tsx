@@ -1,3 +1,4 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QNControllerManager } from '@/controller/QNControllerManager';
@@ -78,12 +79,33 @@ afterEach(() => {
   QNNavigator._setHandle(undefined);
 });
 
-async function mount() {
-  render(
+/** A navigator's view of the page: covered or shown, and its focus listeners. */
+function fakeNavigation() {
+  const focus = new Set<() => void>();
+  const nav = {
+    focused: true,
+    isFocused: () => nav.focused,
+    addListener: (type: string, fn: () => void) => {
+      if (type === 'focus') focus.add(fn);
+      return () => focus.delete(fn);
+    },
+    show: () => {
+      nav.focused = true;
+      for (const fn of focus) fn();
+    },
+  };
+  return nav;
+}
+
+async function mount(navigation?: ReturnType<typeof fakeNavigation>) {
+  const page = (
     <SafeAreaProvider initialMetrics={metrics}>
       <RadioDetailPage />
       <PopupHost />
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
+  );
+  render(
+    navigation ? <NavigationContext.Provider value={navigation as never}>{page}</NavigationContext.Provider> : page,
   );
   await settle();
 }
@@ -150,6 +172,36 @@ describe('drama detail page', () => {
     expect(roleLoads()).toBe(2);
     const lit = screen.getAllByTestId('episode-chip').map((c) => Boolean(c.props.accessibilityState?.selected));
     expect(lit).toEqual([false, false, true]);
+  });
+
+  it('covered, it takes the selection of each RadioChangedEvent but reloads once, when shown again', async () => {
+    memoryStack(['/', '/radioDetail', '/episodeDetail']);
+    const nav = fakeNavigation();
+    await mount(nav);
+    expect(details()).toHaveLength(1);
+    nav.focused = false;
+    await act(async () => {
+      QNEventBus.event.fire(new RadioChangedEvent({ partSelectNum: 0, partDramasSelectNum: 1 }));
+      QNEventBus.event.fire(new RadioChangedEvent({ partDramasSelectNum: 2 }));
+      QNEventBus.event.fire(new RadioChangedEvent({}));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    await settle();
+    expect(details()).toHaveLength(1);
+    expect(roleLoads()).toBe(1);
+
+    await act(async () => nav.show());
+    await settle();
+    expect(details()).toHaveLength(2);
+    expect(roleLoads()).toBe(2);
+    const lit = screen.getAllByTestId('episode-chip').map((c) => Boolean(c.props.accessibilityState?.selected));
+    expect(lit).toEqual([false, false, true]);
+
+    // Shown again with nothing new: no reload.
+    nav.focused = false;
+    await act(async () => nav.show());
+    await settle();
+    expect(details()).toHaveLength(2);
   });
 
   it('a related drama loads in place with its own data, from part 0 and no episode', async () => {

@@ -122,6 +122,9 @@ interface PageOps {
   refreashComment(): Promise<void>;
 }
 
+/** The longest a switched episode's refresh waits for its sound. */
+const START_WAIT_MS = 1000;
+
 const log = (code: number, msg: string) => console.log(`code=${code}, msg=${msg}`);
 
 /**
@@ -138,6 +141,8 @@ export function useEpisodeDetailPage(args: unknown) {
   const closed = useRef(false);
   const generation = useRef(0);
   const listGeneration = useRef(0);
+  // Cancels the refresh still waiting for a switched episode to start.
+  const pendingStart = useRef<(() => void) | undefined>(undefined);
 
   const rebuild = () => setBuild((n) => n + 1);
   // The service holds the page's switch handler: one function for the page's lifetime, so the page
@@ -174,10 +179,37 @@ export function useEpisodeDetailPage(args: unknown) {
     model.partDramasSelectNum = notice.partDramasSelectNum;
     model.radioPartDramaId = idOf(notice.radioPartDramaId) ?? model.radioPartDramaId;
     episodeViewKey.current?.updateWeight(model.partSelectNum, model.partDramasSelectNum);
-    callPage(QNControllerManager.radioDetailController.playerPageKey, 'refreshBottomView', [], undefined);
-    console.log('----------------------refreashComment');
-    void refreashComment();
     model.update([EPISODE_REDRAW.list]);
+    const refresh = () => {
+      if (closed.current) return;
+      callPage(QNControllerManager.radioDetailController.playerPageKey, 'refreshBottomView', [], undefined);
+      console.log('----------------------refreashComment');
+      void refreashComment();
+    };
+    // A refused episode's notice opens the purchase prompt at once; a played one's refresh feeds
+    // nothing of the audio, so it waits until the new episode sounds rather than delay its start.
+    if (notice.isAllUpdate === 1) afterStart(refresh);
+    else refresh();
+  };
+
+  /** Runs `run` when the main player next starts playing, or after `START_WAIT_MS` at most; the latest call wins. */
+  const afterStart = (run: () => void) => {
+    pendingStart.current?.();
+    let stop = () => {};
+    const timer = setTimeout(() => go(), START_WAIT_MS);
+    const go = () => {
+      cancel();
+      run();
+    };
+    const cancel = () => {
+      clearTimeout(timer);
+      stop();
+      if (pendingStart.current === cancel) pendingStart.current = undefined;
+    };
+    stop = player().onPlaying((playing) => {
+      if (playing) go();
+    });
+    pendingStart.current = cancel;
   };
 
   const openAudio = () => {
@@ -369,6 +401,7 @@ export function useEpisodeDetailPage(args: unknown) {
     const unregister = QNControllerManager.radioDetailController.episodeDetailKey.register(handle);
     return () => {
       closed.current = true;
+      pendingStart.current?.();
       unregister();
       // Playback goes on; only this page's switch notices stop (a page above may hold the service's ear).
       const service = PlayUtil.getInstance();

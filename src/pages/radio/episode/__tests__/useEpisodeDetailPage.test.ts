@@ -146,6 +146,20 @@ describe('the episode page', () => {
     expect(toggle).not.toHaveBeenCalled();
   });
 
+  it("a played episode's notice moves the page at once but refreshes the record only once it sounds", async () => {
+    const { result } = renderHook(() => useEpisodeDetailPage(ARGS));
+    await settle();
+    const notice = playAudio.mock.calls[0][5].Playfinished as (n: SwitchNotice) => void;
+    sent = [];
+    act(() => notice({ partDramasSelectNum: 0, radioPartDramaId: 501, isAllUpdate: 1 }));
+    await settle();
+    expect([result.current.model.radioPartDramaId, result.current.model.partDramasSelectNum]).toEqual([501, 0]);
+    expect(sent).toEqual([]);
+    await act(() => player().open({ uri: 'https://bucket.test/b.mp3' }, { autoStart: true }));
+    await settle();
+    expect(sent).toContain('works/drama/detail');
+  });
+
   it("the list sheet's choice rebuilds for the new id; the inline choice plays at once and tells the drama page", async () => {
     storeLast(502);
     PlaybackKeys.setInt('radioPartDramaId', 999);
