@@ -7,9 +7,9 @@
 // Needs the web export in dist/ (`npm run build:web`); starts the stand-in itself.
 //
 //   npx tsx bench/listen.mjs
-import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
+import { startServer } from '../devserver/src/server.ts';
 import { CHROMIUM_MISSING, findChromium } from '../scripts/chromium.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -24,21 +24,17 @@ const EPISODES = [
   { name: '第四集', id: 101104 },
 ];
 
-function startStandin() {
-  const child = spawn('npx', ['tsx', 'devserver/src/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', STANDIN_SMS_CODE: CODE, STANDIN_FAULTS: '1' },
-    stdio: ['ignore', 'pipe', 'inherit'],
+// In this process, as the other benches do: a child stand-in outlived its launcher's kill and kept
+// `npm run bench` from ending.
+async function startStandin() {
+  const server = await startServer({
+    port: 0,
+    quiet: true,
+    faults: true,
+    smsCode: CODE,
+    staticDir: resolve(root, 'dist'),
   });
-  return new Promise((ok, fail) => {
-    let out = '';
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const m = /\[standin\] open (http:\/\/[^\s/]+)\//.exec(out);
-      if (m) ok({ url: m[1], stop: () => child.kill() });
-    });
-    child.on('exit', (code) => fail(new Error(`stand-in exited (${code})`)));
-  });
+  return { url: server.url, stop: () => server.close() };
 }
 
 // In the page: the moment of each tap, and every audio element made, held weakly.
@@ -211,7 +207,7 @@ export async function benchListen() {
     }
   } finally {
     await browser.close();
-    standin.stop();
+    await standin.stop();
   }
   const mb = (n) => (n / 1024 / 1024).toFixed(2);
   console.log(`\n| episode page: tap on another episode → its position advances while playing | ms |`);
