@@ -77,41 +77,44 @@ const summary = ({ gaps, busy }) => ({
   busy,
 });
 
+/** Logs the demo user in and opens episode 101101's page, paused, so only the added texts run on its wall. */
+export async function openPausedEpisode(page, url) {
+  await page.goto(url);
+  await page.getByText('同意', { exact: true }).click();
+  await page.getByPlaceholder('请输入手机号码').fill(PHONE);
+  await page.getByText('获取验证码').click();
+  await page.getByPlaceholder('请输入验证码').fill(CODE);
+  await page.getByText('登录', { exact: true }).click();
+  await page.getByTestId('home-tab-bar').waitFor();
+  await page.waitForFunction(() => 'barrage' in (globalThis.__pellory ?? {}));
+  await page.evaluate(() => {
+    globalThis.__pellory.nav.push('/episodeDetail', {
+      radioId: 101,
+      radioPartDramaId: 101101,
+      radioPartId: 1011,
+      radioPartDramaName: '第一集',
+      epjsodeNum: '第一季',
+      partSelectNum: 0,
+      partDramasSelectNum: 0,
+    });
+  });
+  await page.getByTestId('episode-header').waitFor();
+  // Paused, so the episode's own barrages stay out of the count; the page stays as a listener sees it.
+  await page.getByLabel('暂停').click({ timeout: 15_000 });
+  await page.waitForTimeout(500);
+}
+
 /** The episode page of a logged-in user, paused; answers a runner per rate and its closer. */
 async function appPage(browser, url, seconds) {
   const context = await browser.newContext({ viewport: VIEW, deviceScaleFactor: 2 });
   const page = await context.newPage();
-  {
-    await page.goto(url);
-    await page.getByText('同意', { exact: true }).click();
-    await page.getByPlaceholder('请输入手机号码').fill(PHONE);
-    await page.getByText('获取验证码').click();
-    await page.getByPlaceholder('请输入验证码').fill(CODE);
-    await page.getByText('登录', { exact: true }).click();
-    await page.getByTestId('home-tab-bar').waitFor();
-    await page.waitForFunction(() => 'barrage' in (globalThis.__pellory ?? {}));
-    await page.evaluate(() => {
-      globalThis.__pellory.nav.push('/episodeDetail', {
-        radioId: 101,
-        radioPartDramaId: 101101,
-        radioPartId: 1011,
-        radioPartDramaName: '第一集',
-        epjsodeNum: '第一季',
-        partSelectNum: 0,
-        partDramasSelectNum: 0,
-      });
-    });
-    await page.getByTestId('episode-header').waitFor();
-    // Paused, so the episode's own barrages stay out of the count; the page stays as a listener sees it.
-    await page.getByLabel('暂停').click({ timeout: 15_000 });
-    await page.waitForTimeout(500);
-    const run = async (rate) => {
-      const r = summary(await measure(page, rate, seconds, 'app'));
-      await page.waitForTimeout(9000);
-      return r;
-    };
-    return { run, close: () => context.close() };
-  }
+  await openPausedEpisode(page, url);
+  const run = async (rate) => {
+    const r = summary(await measure(page, rate, seconds, 'app'));
+    await page.waitForTimeout(9000);
+    return r;
+  };
+  return { run, close: () => context.close() };
 }
 
 /** The yardstick's page of the same size; answers a runner per rate and its closer. */

@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
 import { startServer } from '../devserver/src/server.ts';
+import { openPausedEpisode } from './barrage.mjs';
 const tracePath = resolve(import.meta.dirname, '../dist/barrage-trace.json');
 const rate = Number(process.argv[2] ?? 40);
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
@@ -17,29 +18,7 @@ const standin = await startServer({
 });
 const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
 const page = await context.newPage();
-await page.goto(standin.url);
-await page.getByText('同意', { exact: true }).click();
-await page.getByPlaceholder('请输入手机号码').fill('13800138000');
-await page.getByText('获取验证码').click();
-await page.getByPlaceholder('请输入验证码').fill('123456');
-await page.getByText('登录', { exact: true }).click();
-await page.getByTestId('home-tab-bar').waitFor();
-await page.waitForFunction(() => 'barrage' in (globalThis.__pellory ?? {}));
-await page.evaluate(() => {
-  // Nothing returned: the push's answer does not cross to node.
-  globalThis.__pellory.nav.push('/episodeDetail', {
-    radioId: 101,
-    radioPartDramaId: 101101,
-    radioPartId: 1011,
-    radioPartDramaName: '第一集',
-    epjsodeNum: '第一季',
-    partSelectNum: 0,
-    partDramasSelectNum: 0,
-  });
-});
-await page.getByTestId('episode-header').waitFor();
-await page.getByLabel('暂停').click({ timeout: 15000 });
-await page.waitForTimeout(500);
+await openPausedEpisode(page, standin.url);
 const cdp = await context.newCDPSession(page);
 await cdp.send('LayerTree.enable');
 let layers = 0;
