@@ -21,6 +21,7 @@ import { NetImage } from '@/view/NetImage';
 import { QNAppBar } from '@/view/QNAppBar';
 import { Text } from '@/view/QNText';
 import { GoodsCountChangedWidget } from './GoodsCountChangedWidget';
+import { checkoutBar } from './checkoutBar';
 
 const emptyCart = require('../../../assets/images/ic_shopping_cart3.png');
 const checkOn = require('../../../assets/images/ic_select_h.png');
@@ -198,13 +199,13 @@ export function ShoppingCartGoodsSelection({
 
 export function ShoppingCartBottom({ bottom, onSubmit }: { bottom: number; onSubmit: () => void }) {
   return (
-    <View style={[styles.bar, { height: rpx(BAR) + bottom, paddingBottom: bottom, paddingLeft: rpx(30) }]}>
+    <View style={[checkoutBar.bar, { height: rpx(BAR) + bottom, paddingBottom: bottom, paddingLeft: rpx(30) }]}>
       <Text style={[styles.sumLabel, { fontSize: rpx(textSize.body) }]}>
         合计：
         <CartTotal />
       </Text>
-      <Pressable onPress={onSubmit} style={[styles.submit, { width: rpx(220) }]} accessibilityRole="button">
-        <Text style={[styles.submitText, { fontSize: rpx(textSize.title) }]}>提交订单</Text>
+      <Pressable onPress={onSubmit} style={[checkoutBar.action, { width: rpx(220) }]} accessibilityRole="button">
+        <Text style={[checkoutBar.actionText, { fontSize: rpx(textSize.title) }]}>提交订单</Text>
       </Pressable>
     </View>
   );
@@ -236,19 +237,6 @@ const styles = StyleSheet.create({
   name: { color: colors.textPrimary, fontWeight: '700' },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   price: { color: colors.textPrimary, fontWeight: '700' },
-  bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.greyE5,
-  },
   sumLabel: { flex: 1, color: colors.textPrimary },
   total: { color: colors.textPrimary, fontWeight: '700' },
-  submit: { alignSelf: 'stretch', backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' },
-  submitText: { color: colors.white, fontWeight: '600' },
 });

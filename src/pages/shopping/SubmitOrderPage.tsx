@@ -17,6 +17,7 @@ import { type Address, contactLine, regionLine } from '../mine/addressRecord';
 import { useAddressChooser } from '../mine/useAddressChooser';
 import { listenOrderMade } from './orderMade';
 import { checkout, defaultAddressOf, NO_ADDRESS, orderLinesOf, orderTotals } from './submitOrder';
+import { checkoutBar } from './checkoutBar';
 
 const addressIcon = require('../../../assets/images/ic_delivery_address.png');
 
@@ -143,15 +144,15 @@ export function SubmitOrderBottom({
   onCheckout: () => void;
 }) {
   return (
-    <View style={[styles.bar, { height: rpx(BAR) + bottom, paddingBottom: bottom, paddingLeft: rpx(30) }]}>
+    <View style={[checkoutBar.bar, { height: rpx(BAR) + bottom, paddingBottom: bottom, paddingLeft: rpx(30) }]}>
       <Text style={[styles.sum, { fontSize: rpx(textSize.body) }]}>
         应付：
         <Text style={[styles.total, { fontSize: rpx(textSize.heading) }]} testID="submit-amount">
           ￥{amount}
         </Text>
       </Text>
-      <Pressable onPress={onCheckout} style={[styles.checkout, { width: rpx(220) }]} accessibilityRole="button">
-        <Text style={[styles.checkoutText, { fontSize: rpx(textSize.title) }]}>去结算</Text>
+      <Pressable onPress={onCheckout} style={[checkoutBar.action, { width: rpx(220) }]} accessibilityRole="button">
+        <Text style={[checkoutBar.actionText, { fontSize: rpx(textSize.title) }]}>去结算</Text>
       </Pressable>
     </View>
   );
@@ -178,19 +179,6 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.greyE5,
   },
-  bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.greyE5,
-  },
   sum: { flex: 1, color: colors.textPrimary },
   total: { color: colors.accentPink, fontWeight: '700' },
-  checkout: { alignSelf: 'stretch', backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' },
-  checkoutText: { color: colors.white, fontWeight: '600' },
 });
