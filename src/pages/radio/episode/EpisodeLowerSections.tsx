@@ -315,7 +315,7 @@ const styles = StyleSheet.create({
     width: rpx(112),
     height: rpx(112),
     borderRadius: rpx(56),
-    backgroundColor: '#FFEB3B',
+    backgroundColor: colors.yellow,
     alignItems: 'center',
     justifyContent: 'center',
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.2)',

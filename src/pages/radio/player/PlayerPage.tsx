@@ -291,7 +291,7 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: rpx(14),
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#999999',
+    shadowColor: colors.grey99,
     shadowOpacity: 0.5,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
