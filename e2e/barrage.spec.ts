@@ -1,21 +1,11 @@
 import type { Page } from '@playwright/test';
-import { audioKeyOf } from '../devserver/src/seed/audio';
 import { EMOJI_BARRAGE, MARKUP_BARRAGE, SECOND_HALF_BARRAGE } from '../devserver/src/barrages';
 import { expect, logIn, overlayGone, PHONE, pushRoute, shot, test } from './fixtures';
+import { player, playsPast, episodePage } from './playback';
 
 // Barrages over the cover as a new user meets them: drama 101, first part. Episode 101101 plays a
 // 45 s file with a dense barrage seed; 101105 must be bought.
 
-interface PlayerView {
-  path: string;
-  position: number;
-  playing: boolean;
-}
-
-const player = (page: Page) =>
-  page.evaluate(() => (globalThis as unknown as { __pellory: { player: PlayerView } }).__pellory.player);
-
-const episodePage = (page: Page) => page.getByTestId('episode-detail-page').last();
 const header = (page: Page) => episodePage(page).getByTestId('episode-header');
 const wall = (page: Page) => header(page).getByTestId('barrage-wall');
 
@@ -27,18 +17,6 @@ async function openEpisode(page: Page, name = '第一集') {
   await chip.scrollIntoViewIfNeeded();
   await chip.click();
   await expect(episodePage(page)).toBeVisible();
-}
-
-async function playsPast(page: Page, episodeId: number, seconds: number) {
-  await expect
-    .poll(
-      async () => {
-        const p = await player(page);
-        return p.path === audioKeyOf(episodeId) && p.playing && p.position > seconds;
-      },
-      { timeout: 20_000 },
-    )
-    .toBe(true);
 }
 
 /** Releases the seek bar at `fraction` of its length. */
@@ -73,7 +51,7 @@ test.describe('barrages on the episode page', () => {
   test('a release past the middle brings the second half', async ({ page }) => {
     await logIn(page);
     await openEpisode(page);
-    await playsPast(page, 101101, 1);
+    await playsPast(page, 101101, 1, 20_000);
     await seekTo(page, 0.5);
     await expect(wall(page).getByText(SECOND_HALF_BARRAGE).first()).toBeVisible({ timeout: 8_000 });
   });
@@ -84,7 +62,7 @@ test.describe('barrages on the episode page', () => {
   }) => {
     await logIn(page);
     await openEpisode(page);
-    await playsPast(page, 101101, 5);
+    await playsPast(page, 101101, 5, 20_000);
     const input = header(page).getByTestId('barrage-input');
     await header(page).getByLabel('发送').click();
     await expect(page.getByText('发送内容不能为空')).toBeVisible();
@@ -166,7 +144,7 @@ test.describe('barrages on the episode page', () => {
     await sheet.getByText('立即支付').click();
     await page.getByTestId('ios-alert').getByText('确认', { exact: true }).click();
     await expect(sheet).toHaveCount(0);
-    await playsPast(page, 101105, 1);
+    await playsPast(page, 101105, 1, 20_000);
     await expect(header(page).getByLabel('购买', { exact: true })).toHaveCount(0);
     await expect(header(page).getByLabel('再次购买')).toBeVisible();
   });
@@ -178,7 +156,7 @@ test.describe('the full player', () => {
   }) => {
     await logIn(page);
     await openEpisode(page);
-    await playsPast(page, 101101, 0);
+    await playsPast(page, 101101, 0, 20_000);
     await header(page).getByLabel('全屏播放').click();
     const full = page.getByTestId('player-page');
     await expect(
@@ -214,12 +192,12 @@ test.describe('the full player', () => {
     await expect(list.getByText('第一季')).toBeVisible();
     await list.getByText('第二集', { exact: true }).click();
     await expect(list).toHaveCount(0);
-    await playsPast(page, 101102, 0);
+    await playsPast(page, 101102, 0, 20_000);
 
     await full.getByLabel('返回').click();
     await expect(full).toHaveCount(0);
     await expect(episodePage(page)).toBeVisible();
-    await playsPast(page, 101102, 1);
+    await playsPast(page, 101102, 1, 20_000);
   });
 
   test('"追剧" chases through the episode page and counts on its badge; "解锁" opens the role grid', async ({

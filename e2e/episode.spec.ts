@@ -1,39 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
-import { audioKeyOf } from '../devserver/src/seed/audio';
 import { expect, logIn, overlayGone, pushRoute, shot, test } from './fixtures';
+import { player, playsPast, episodePage } from './playback';
 
 // The episode page as a new user reaches it: a drama's page, a tap on an episode chip.
 // Drama 101, first part (id 1011): episodes 101101–101104 are free, 101105 on are paid.
 
-interface PlayerView {
-  source: string;
-  position: number;
-  duration: number;
-  playing: boolean;
-  cached: boolean;
-  path: string;
-}
-
-const player = (page: Page) =>
-  page.evaluate(
-    () => (globalThis as unknown as { __pellory: { player: PlayerView } }).__pellory.player,
-  ) as Promise<PlayerView>;
-
-/** Waits until the episode with this id plays and has got past `seconds`. */
-async function playsPast(page: Page, episodeId: number, seconds = 1) {
-  await expect
-    .poll(async () => {
-      const p = await player(page);
-      return p.path === audioKeyOf(episodeId) && p.playing && p.position > seconds;
-    })
-    .toBe(true);
-}
-
 /** The selected chip is pink. */
 const PINK = 'rgb(255, 165, 200)';
 const chipColour = (chip: Locator) => chip.evaluate((el) => getComputedStyle(el).backgroundColor);
-
-const episodePage = (page: Page) => page.getByTestId('episode-detail-page').last();
 
 async function openDrama(page: Page, radioId = 101, title = '长安十二时辰录') {
   await pushRoute(page, '/radioDetail', { radioId });

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, logIn, overlayGone, pushRoute, shot, test } from './fixtures';
+import { episodePage } from './playback';
 
 // The episode page's lower section as a new user meets it: drama 101's first episode, reached
 // from the drama's page.
 
-const episodePage = (page: Page) => page.getByTestId('episode-detail-page').last();
 const scroll = (page: Page) => episodePage(page).getByTestId('episode-scroll');
 
 async function openFirstEpisode(page: Page) {

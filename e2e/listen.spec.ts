@@ -1,21 +1,13 @@
 import type { Page, Request } from '@playwright/test';
 import { audioKeyOf, audioSecondsOf } from '../devserver/src/seed/audio';
 import { expect, logIn, shot, test } from './fixtures';
+import { type PlayerView, player, playsPast } from './playback';
 
 // Playback with real sound, driven through the playback service as the episode page will drive it
 // (the hook loads the episode's record first, then plays). Drama 101, first part (id 1011):
 // episodes 101101–101104 are free, 101105 on are paid.
 
 const FIRST = { radioId: 101, radioPartDramaId: 101101, radioPartId: 1011 };
-
-interface PlayerView {
-  source: string;
-  position: number;
-  duration: number;
-  playing: boolean;
-  cached: boolean;
-  path: string;
-}
 
 interface Hooks {
   listen: {
@@ -28,9 +20,6 @@ interface Hooks {
   player: PlayerView;
 }
 
-const player = (page: Page) =>
-  page.evaluate(() => (globalThis as unknown as { __pellory: Hooks }).__pellory.player) as Promise<PlayerView>;
-
 async function play(page: Page, episode = FIRST) {
   await page.waitForFunction(() => 'listen' in ((globalThis as { __pellory?: object }).__pellory ?? {}));
   const answer = await page.evaluate(
@@ -42,16 +31,6 @@ async function play(page: Page, episode = FIRST) {
 
 const notices = (page: Page) =>
   page.evaluate(() => (globalThis as unknown as { __pellory: Hooks }).__pellory.listen.notices.slice());
-
-/** Waits until the episode with this id plays and has got past `seconds`. */
-async function playsPast(page: Page, episodeId: number, seconds = 1) {
-  await expect
-    .poll(async () => {
-      const p = await player(page);
-      return p.path === audioKeyOf(episodeId) && p.playing && p.position > seconds;
-    })
-    .toBe(true);
-}
 
 /** Requests for audio objects of the bucket. */
 function audioFetches(page: Page): Request[] {
