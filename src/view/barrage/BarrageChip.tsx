@@ -6,13 +6,20 @@ import { BarrageItem } from './barrageModel';
 import type { BarrageWallController } from './BarrageWallController';
 import { type ChipLook, storedChipLook } from './barrageSettings';
 
+const WEB = Platform.OS === 'web';
+
 /** A barrage text as a chip. The text is the user's own: it is drawn as text, never read as markup. */
 export function BarrageChip({ text, size, opacity }: { text: string; size: number; opacity: number }) {
   const fontSize = rpx(Math.max(0, Number.isFinite(size) ? size : 0));
+  const look = { opacity: Number.isFinite(opacity) ? Math.min(1, Math.max(0, opacity)) : 1 };
+  const font = { fontSize, lineHeight: fontSize * 1.3 };
+  // The web draws the same chip as one element: hundreds run at once, and each element more is
+  // more to style, lay out and paint for every one of them.
+  if (WEB) return <Text style={[styles.text, styles.chip, styles.oneLine, font, look]}>{text}</Text>;
   return (
-    <View style={[styles.row, { opacity: Number.isFinite(opacity) ? Math.min(1, Math.max(0, opacity)) : 1 }]}>
+    <View style={[styles.row, look]}>
       <View style={styles.chip}>
-        <Text style={[styles.text, { fontSize, lineHeight: fontSize * 1.3 }]}>{text}</Text>
+        <Text style={[styles.text, font]}>{text}</Text>
       </View>
     </View>
   );
@@ -37,10 +44,7 @@ const styles = StyleSheet.create({
     paddingVertical: rpx(2),
     marginVertical: rpx(4),
   },
-  text: {
-    color: colors.white,
-    textAlign: 'center',
-    // One line, however long: a chip wider than the lane slides out by its own width.
-    ...(Platform.OS === 'web' ? ({ whiteSpace: 'pre' } as object) : {}),
-  },
+  text: { color: colors.white, textAlign: 'center' },
+  // One line, however long: a chip wider than the lane slides on until its tail has left.
+  oneLine: WEB ? ({ whiteSpace: 'pre' } as object) : {},
 });
