@@ -1,5 +1,5 @@
 import { type ReactNode, memo, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { appWidth } from '@/utils/screen';
 import type { BarrageController, BarrageItem, ChannelController, SlideRun } from './barrageModel';
 import { useLaneRedraw, wallViewOf } from './laneRedraw';
@@ -33,8 +33,16 @@ function placementOf(c: BarrageController, lastRuns: WeakMap<BarrageController, 
   return c.scrollRate >= 1 ? lastRuns.get(c) : undefined;
 }
 
-const signatureOf = (run: SlideRun | undefined, c: BarrageController) =>
-  run ? `${run.at}:${run.rate}` : `still:${c.scrollRate}`;
+interface Placed {
+  run: SlideRun | undefined;
+  rate: number;
+}
+
+/** Whether `c` is still placed as drawn: on the same run, or standing at the same rate. */
+function placedAsDrawn(drawn: Placed, run: SlideRun | undefined, c: BarrageController): boolean {
+  if (run) return drawn.run !== undefined && drawn.run.at === run.at && drawn.run.rate === run.rate;
+  return drawn.run === undefined && drawn.rate === c.scrollRate;
+}
 
 /** One strip: its children keep their places on it while it slides left at two lane widths per slide. */
 function Strip({
@@ -48,9 +56,9 @@ function Strip({
   lane: number;
   children: ReactNode;
 }) {
-  const view = useRef<View>(null);
+  const view = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const el = view.current as unknown as HTMLElement | null;
+    const el = view.current;
     if (typeof el?.animate !== 'function') return;
     const span = stripSpanMs(durationMs);
     const animation = el.animate(
@@ -64,9 +72,9 @@ function Strip({
     return () => animation.cancel();
   }, [origin, durationMs, lane]);
   return (
-    <View ref={view} style={styles.strip} pointerEvents="none" testID="barrage-strip">
+    <div ref={view} style={STRIP} data-testid="barrage-strip">
       {children}
-    </View>
+    </div>
   );
 }
 
@@ -80,17 +88,12 @@ const Barrage = memo(function Barrage({
   content: ReactNode;
   x: number;
   lane: number;
-  onElement: (el: HTMLElement | null) => void;
+  onElement: (el: HTMLDivElement | null) => void;
 }) {
   return (
-    <View
-      ref={onElement as never}
-      style={[styles.item, { left: x, minWidth: lane }]}
-      pointerEvents="none"
-      testID="barrage-item"
-    >
+    <div ref={onElement} style={{ ...ITEM, left: x, minWidth: lane }} data-testid="barrage-item">
       {content}
-    </View>
+    </div>
   );
 });
 
@@ -126,14 +129,14 @@ export const BarrageChannel = memo(function BarrageChannel({ channel }: { channe
     strips: new LaneStrips(),
     lastRuns: new WeakMap<BarrageController, SlideRun>(),
     widths: new WeakMap<BarrageController, number>(),
-    elements: new Map<BarrageController, HTMLElement>(),
+    elements: new Map<BarrageController, HTMLDivElement>(),
     /** Items whose chip width is still to be read, and the frame that reads them. */
     unmeasured: new Set<BarrageController>(),
     measuring: 0,
     /** One element callback per item, so a redraw leaves the item views that did not move alone. */
-    onElement: new WeakMap<BarrageController, (el: HTMLElement | null) => void>(),
+    onElement: new WeakMap<BarrageController, (el: HTMLDivElement | null) => void>(),
     /** Controllers with a view, each with its listener's stop and the placement it was drawn by. */
-    attached: new Map<BarrageController, { stop: () => void; placed: string }>(),
+    attached: new Map<BarrageController, { stop: () => void; placed: Placed }>(),
     width,
   }).current;
   ref.width = width;
@@ -185,20 +188,20 @@ export const BarrageChannel = memo(function BarrageChannel({ channel }: { channe
     }
     for (const c of shown) {
       const run = placed.get(c);
-      const signature = signatureOf(run, c);
       const a = ref.attached.get(c);
       if (a) {
-        a.placed = signature;
+        a.placed.run = run;
+        a.placed.rate = c.scrollRate;
         continue;
       }
       // Its run starts when its view was placed, so the place on the strip and the clock agree.
       c.attachView(false, run?.at);
       ref.unmeasured.add(c);
       const entry = {
-        placed: signature,
+        placed: { run, rate: c.scrollRate },
         stop: c.addListener(() => {
           // Paused, played or moved from outside: drawn again now; its own end needs no drawing.
-          if (c.scrollRate < 1 && signatureOf(placementOf(c, ref.lastRuns), c) !== entry.placed) redraw();
+          if (c.scrollRate < 1 && !placedAsDrawn(entry.placed, placementOf(c, ref.lastRuns), c)) redraw();
         }),
       };
       ref.attached.set(c, entry);
@@ -251,11 +254,7 @@ export const BarrageChannel = memo(function BarrageChannel({ channel }: { channe
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       testID="barrage-lane"
     >
-      {still.length > 0 && (
-        <View style={styles.strip} pointerEvents="none">
-          {still.map((e) => itemView(e, laneX(e[1].scrollRate, width)))}
-        </View>
-      )}
+      {still.length > 0 && <div style={STRIP}>{still.map((e) => itemView(e, laneX(e[1].scrollRate, width)))}</div>}
       {[...origins].map(([durationMs, origin]) => (
         <Strip key={durationMs} origin={origin} durationMs={durationMs} lane={width}>
           {entries
@@ -272,13 +271,15 @@ export const BarrageChannel = memo(function BarrageChannel({ channel }: { channe
 
 export const BarrageWallView = wallViewOf(BarrageChannel);
 
-const styles = StyleSheet.create({
-  strip: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 0 },
-  item: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-});
+// Plain elements: an item is made hundreds of times a second under load, and the strip and the
+// item box need no more than position.
+const STRIP = { position: 'absolute', left: 0, top: 0, bottom: 0, width: 0, pointerEvents: 'none' } as const;
+const ITEM = {
+  position: 'absolute',
+  top: 0,
+  bottom: 0,
+  display: 'flex',
+  flexDirection: 'row',
+  alignItems: 'center',
+  pointerEvents: 'none',
+} as const;

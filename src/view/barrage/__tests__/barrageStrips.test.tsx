@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 import { appWidth } from '@/utils/screen';
 import { type BarrageController, BarrageItem } from '@/view/barrage/barrageModel';
 import { BarrageWallView, LANE_REDRAW_MS } from '@/view/barrage/BarrageViews.web';
@@ -31,18 +31,24 @@ function mount() {
 
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 /** The item view holding `text`, its left and the strip it rides (undefined when it stands still). */
+type Node = ReturnType<typeof screen.getByText>;
+// The web lane draws plain elements, tagged by data-testid; the lane itself is a view with a testID.
+const idOf = (v: Node) => v.props['data-testid'] ?? v.props.testID;
+const allOf = (id: string) => screen.UNSAFE_root.findAll((v) => typeof v.type === 'string' && idOf(v) === id);
+const leftOf = (v: Node) => v.props.style.left as number;
+
 function placeOf(text: string) {
-  const up = (from: ReturnType<typeof screen.getByText> | null, ...ids: string[]) => {
+  const up = (from: Node | null, ...ids: string[]) => {
     let v = from;
-    while (v && !ids.includes(v.props.testID)) v = v.parent;
+    while (v && !ids.includes(idOf(v))) v = v.parent;
     return v;
   };
   const box = up(screen.getByText(text), 'barrage-item');
   if (!box) throw new Error(`no view of ${text}`);
   const holder = up(box.parent, 'barrage-strip', 'barrage-lane');
   return {
-    left: StyleSheet.flatten(box.props.style).left as number,
-    strip: holder?.props.testID === 'barrage-strip' ? holder : undefined,
+    left: leftOf(box),
+    strip: holder && idOf(holder) === 'barrage-strip' ? holder : undefined,
   };
 }
 
@@ -71,7 +77,7 @@ describe('web lanes: one strip per slide length', () => {
     // A faster item rides its own strip, entering at the right edge as well.
     const c = add('丙', 2);
     wait(LANE_REDRAW_MS);
-    expect(screen.getAllByTestId('barrage-strip')).toHaveLength(2);
+    expect(allOf('barrage-strip')).toHaveLength(2);
     expect(placeOf('丙').strip).not.toBe(placeOf('甲').strip);
     expect(placeOf('丙').left).toBe(W);
     expect(c().durationMs).toBe(4000);
@@ -98,7 +104,7 @@ describe('web lanes: one strip per slide length', () => {
     expect(placeOf('乙').left).toBe(bLeft);
     // Empty, the strip goes; the next item starts a new one at the right edge.
     wait(8000);
-    expect(screen.queryAllByTestId('barrage-strip')).toHaveLength(0);
+    expect(allOf('barrage-strip')).toHaveLength(0);
     add('丁');
     wait(LANE_REDRAW_MS);
     expect(placeOf('丁').left).toBe(W);
@@ -134,13 +140,11 @@ describe('web lanes: one strip per slide length', () => {
     for (let s = 0; s < 200; s++) {
       add(`第${s}条`);
       wait(1000);
-      for (const v of screen.getAllByTestId('barrage-item')) {
-        far = Math.max(far, Math.abs(StyleSheet.flatten(v.props.style).left as number));
-      }
+      for (const v of allOf('barrage-item')) far = Math.max(far, Math.abs(leftOf(v)));
     }
     // 200 s at two lane widths per 8 s would be 50 lane widths without starting over.
     expect(far).toBeLessThan(20 * W);
-    expect(screen.getAllByTestId('barrage-strip')).toHaveLength(1);
+    expect(allOf('barrage-strip')).toHaveLength(1);
   });
 });
 
