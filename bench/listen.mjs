@@ -118,6 +118,10 @@ function advances(page, path) {
 /** Taps the episode page's chip of `episode` and answers the time until it plays, and from where. */
 async function tapUntilHeard(page, episode) {
   const chip = page.getByTestId('episode-detail-page').getByTestId('episode-chip').filter({ hasText: episode.name });
+  // A finger swipes the chip row first and taps once it rests: the row's scroll and its aftermath
+  // (the list measuring its cells, its scroll end) are not part of the tap.
+  await chip.first().scrollIntoViewIfNeeded();
+  await page.waitForTimeout(400);
   await chip.first().click();
   const { at, cached } = await advances(page, await audioKeyOf(episode.id));
   const b = await page.evaluate(() => {
@@ -197,6 +201,8 @@ export async function benchListen() {
         const cdp = await context.newCDPSession(page);
         const before = await heapAfterGc(cdp);
         for (let i = 0; i < SWITCHES; i += 1) await tapUntilHeard(page, EPISODES[i % EPISODES.length]);
+        // What the last switch still has in flight (its record and comments) is not retained memory.
+        await page.waitForTimeout(2000);
         const after = await heapAfterGc(cdp);
         const holding = await page.evaluate(
           () => globalThis.__bench.els.map((r) => r.deref()).filter((el) => el?.getAttribute('src')).length,

@@ -48,6 +48,10 @@ export const audioCacheStore: AudioCacheStore = {
     return file.exists ? file.uri : undefined;
   },
 
+  release() {
+    // A file address holds nothing.
+  },
+
   async download(url, name, onProgress) {
     const d = ensureDir();
     const part = new File(d, name + PART);

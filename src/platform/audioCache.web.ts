@@ -17,12 +17,32 @@ function requestOf(name: string): string {
   return new URL(PREFIX + name, location.origin).href;
 }
 
-async function open(): Promise<Cache | undefined> {
-  if (!available()) return undefined;
-  try {
-    return await caches.open(CACHE_NAME);
-  } catch {
+/** The opened cache, kept: opening it again costs a round trip to the browser at every switch. */
+let opened: Promise<Cache | undefined> | undefined;
+
+function open(): Promise<Cache | undefined> {
+  if (!available()) return Promise.resolve(undefined);
+  opened ??= caches.open(CACHE_NAME).catch(() => {
+    opened = undefined;
     return undefined;
+  });
+  return opened;
+}
+
+/**
+ * The bodies of the last few files read back from the cache, by name. A body read from Cache Storage
+ * stands for the stored file rather than a copy of it, so holding it is cheap, and a repeated
+ * episode gets its object URL without a round trip to the browser's storage.
+ */
+const recent = new Map<string, Blob>();
+const RECENT_LIMIT = 6;
+
+function remember(name: string, body: Blob): void {
+  recent.delete(name);
+  recent.set(name, body);
+  if (recent.size > RECENT_LIMIT) {
+    const oldest = recent.keys().next().value;
+    if (oldest !== undefined) recent.delete(oldest);
   }
 }
 
@@ -50,9 +70,20 @@ export const audioCacheStore: AudioCacheStore = {
   },
 
   async uriOf(name) {
+    const held = recent.get(name);
+    if (held) {
+      remember(name, held);
+      return URL.createObjectURL(held);
+    }
     const stored = await lookUp(name);
     if (!stored) return undefined;
-    return URL.createObjectURL(await stored.blob());
+    const body = await stored.blob();
+    remember(name, body);
+    return URL.createObjectURL(body);
+  },
+
+  release(uri) {
+    if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
   },
 
   async download(url, name, onProgress) {

@@ -14,6 +14,8 @@ export interface AudioCacheStore {
   has(name: string): Promise<boolean>;
   /** What the player opens for a stored file; undefined when it is not there. */
   uriOf(name: string): Promise<string | undefined>;
+  /** Lets go of an address `uriOf` gave that the player never opened. */
+  release(uri: string): void;
   /** Downloads `url` under `name`; resolves true once the whole file is stored, false otherwise. */
   download(url: string, name: string, onProgress: (status: DownloadStatus, percent: number) => void): Promise<boolean>;
   /** Whether the storage permission is held, asking for it where the platform has one. */

@@ -57,6 +57,15 @@ export const MuiscCacheutils = {
     return store.uriOf(cacheFileName(path));
   },
 
+  /** Lets go of an address `getCacheAudio` gave that was never opened. */
+  releaseCacheAudio(uri: string): void {
+    try {
+      store.release(uri);
+    } catch {
+      // Nothing held.
+    }
+  },
+
   /** Downloads the signed address into the cache unless the key is stored or already on its way. */
   async cacheAudio(url: string, path: string): Promise<void> {
     if (!(await MuiscCacheutils.checkPermission())) return;

@@ -50,6 +50,27 @@ export interface PlayAudioOptions {
 
 type EpisodeRecord = Record<string, unknown>;
 
+type PathAnswer = { ok: true; result: unknown } | { ok: false; code: number; msg: string };
+
+/** What an episode opens: its stored file if any, and the signed audio and cover addresses. */
+interface Source {
+  file: string | undefined;
+  url: string;
+  cover: string;
+}
+
+/** A source readied for the key an episode had before, while its path is asked for again. */
+interface Prepared {
+  path: string;
+  coverKey: string;
+  ready: Promise<Source>;
+  value?: Source;
+  taken: boolean;
+}
+
+/** How many episodes' audio keys are remembered. */
+const KNOWN_PATHS_LIMIT = 200;
+
 /**
  * The one way episodes are played: it keeps the part's play list and the current episode, asks for
  * the audio path, plays the cached file or the signed address (caching it meanwhile) and moves on
@@ -96,6 +117,9 @@ export class PlayUtil {
   /** Episodes refused in the background since the last one that played. */
   private refusedInBackground = new Set<number>();
   private subscriptions: (() => void)[] = [];
+  /** The audio key the server gave each episode last, so a repeated play can ready its source early. */
+  private knownPaths = new Map<number, string>();
+  private prepared: Prepared | undefined;
   private pendingMove: ReturnType<typeof setTimeout> | undefined;
 
   private constructor() {
@@ -137,6 +161,7 @@ export class PlayUtil {
     this.ownName = radioPartDramaName;
     this.ownIndex = partDramasSelectNum;
     console.log('切换播放');
+    this.prepare();
     return this._radioPart(seq);
   }
 
@@ -198,14 +223,17 @@ export class PlayUtil {
 
   private _radioPart(seq: number): Promise<void> {
     if (PlayUtil.curPlayList.length > 0) PlayUtil.curPlayList = [];
-    return QNRequest.get(
+    // The path needs nothing of the list's answer, so it is asked for at the same time; its answer
+    // is acted on only after the list's, as if it had been asked for then.
+    let path: Promise<PathAnswer | undefined> | undefined;
+    const list = QNRequest.get(
       Api.partWorkList,
       (result) => {
         if (!this.live(seq)) return;
         PlayUtil.curPlayList = Array.isArray(result) ? result.filter(isRecord) : [];
         this.playIndex = this._getIndexOnRadioPart();
         void this.player().pause();
-        this._getPlayPath(seq);
+        void path?.then((answer) => this._getPlayPath(seq, answer));
       },
       {
         params: { radioPartId: this.radioPartId, radioId: this.radioId, category: this.curPlayData.category },
@@ -213,31 +241,94 @@ export class PlayUtil {
         fail: (code, msg) => console.log(`code=${code}, msg=${msg}`),
       },
     );
+    path = this._askPlayPath();
+    return list;
   }
 
   private _getIndexOnRadioPart(): number {
     return PlayUtil.curPlayList.findIndex((e) => wholeNumber(e.id) === this.radioPartDramaId);
   }
 
-  private _getPlayPath(seq: number): void {
-    void QNRequest.get(
-      Api.getPlayPath,
-      (result) => {
-        if (!this.live(seq)) return;
-        this.refusedInBackground.clear();
-        if (typeof result === 'string' && result !== '') this.startPlay(seq, result);
-        else console.log('-----------音频路径为空------------');
-        this.notice(1);
-      },
-      {
+  /** The path request of the current episode; its answer, or undefined when neither callback ran. */
+  private _askPlayPath(): Promise<PathAnswer | undefined> {
+    return new Promise((resolve) => {
+      void QNRequest.get(Api.getPlayPath, (result) => resolve({ ok: true, result }), {
         params: { radioId: this.radioId, radioPartDramaId: this.radioPartDramaId },
         showLoading: false,
-        fail: (code, msg) => {
-          if (this.live(seq)) this.onRefused(code);
-          console.log(`code=${code}, msg=${msg}`);
-        },
-      },
-    );
+        fail: (code, msg) => resolve({ ok: false, code, msg }),
+      }).finally(() => resolve(undefined));
+    });
+  }
+
+  private _getPlayPath(seq: number, answer: PathAnswer | undefined): void {
+    if (!answer) return;
+    if (!answer.ok) {
+      if (this.live(seq)) {
+        this.dropPrepared();
+        this.onRefused(answer.code);
+      }
+      console.log(`code=${answer.code}, msg=${answer.msg}`);
+      return;
+    }
+    if (!this.live(seq)) return;
+    this.refusedInBackground.clear();
+    const { result } = answer;
+    if (typeof result === 'string' && result !== '') {
+      this.rememberPath(this.radioPartDramaId, result);
+      this.startPlay(seq, result);
+    } else {
+      this.dropPrepared();
+      console.log('-----------音频路径为空------------');
+    }
+    this.notice(1);
+  }
+
+  private rememberPath(id: number, path: string): void {
+    this.knownPaths.delete(id);
+    this.knownPaths.set(id, path);
+    if (this.knownPaths.size > KNOWN_PATHS_LIMIT) {
+      const oldest = this.knownPaths.keys().next().value;
+      if (oldest !== undefined) this.knownPaths.delete(oldest);
+    }
+  }
+
+  /**
+   * For an episode played before, with credentials at hand: looks up its stored file and signs its
+   * addresses now, while the list and path are asked for. Only a path answer naming the same key
+   * opens it; anything else lets it go.
+   */
+  private prepare(): void {
+    this.dropPrepared();
+    const path = this.knownPaths.get(this.radioPartDramaId);
+    if (path === undefined || !QNControllerManager.ossSTSController.isTokenValid()) return;
+    const coverKey = textOrEmpty(this.curPlayData.radioImg);
+    const p: Prepared = { path, coverKey, ready: this.resolveSource(path, coverKey), taken: false };
+    void p.ready.then((v) => {
+      p.value = v;
+    });
+    this.prepared = p;
+  }
+
+  /** The prepared source when it is for this key and cover; it is no longer held either way. */
+  private takePrepared(path: string, coverKey: string): Prepared | undefined {
+    const p = this.prepared;
+    if (!p || p.path !== path || p.coverKey !== coverKey) {
+      this.dropPrepared();
+      return undefined;
+    }
+    this.prepared = undefined;
+    p.taken = true;
+    return p;
+  }
+
+  private dropPrepared(): void {
+    const p = this.prepared;
+    this.prepared = undefined;
+    if (!p || p.taken) return;
+    p.taken = true;
+    void p.ready.then((v) => {
+      if (v.file) MuiscCacheutils.releaseCacheAudio(v.file);
+    });
   }
 
   private notice(isAllUpdate: 1 | 2): void {
@@ -255,22 +346,33 @@ export class PlayUtil {
   }
 
   private async openSigned(seq: number, path: string, coverKey: string): Promise<void> {
+    const prepared = this.takePrepared(path, coverKey);
+    // A source readied while the path was asked for opens at once, before anything else runs.
+    if (prepared?.value) {
+      this.openSource(seq, path, prepared.value);
+      return;
+    }
+    this.openSource(seq, path, await (prepared?.ready ?? this.resolveSource(path, coverKey)));
+  }
+
+  /** Looks the key up in the cache while both addresses are signed. */
+  private async resolveSource(path: string, coverKey: string): Promise<Source> {
     const oss = QNControllerManager.ossSTSController;
-    // The cache is asked while the addresses are signed: the answer is only used once both are in.
-    const inCache = MuiscCacheutils.cheackCacheAudio(path).catch(() => false);
+    // A cache that cannot be asked is a cache without the file: the episode plays from the network.
+    const stored = MuiscCacheutils.getCacheAudio(path).catch(() => undefined);
     const [url, cover] = await Promise.all([
       oss.getSignedUrl(path).catch(() => ''),
       oss.getSignedUrl(coverKey).catch(() => ''),
     ]);
-    if (!this.live(seq)) return;
-    if (CommonUtil.isEmpty(url)) {
-      console.log('-----------urloss签名错误------------');
+    return { file: await stored, url, cover };
+  }
+
+  private openSource(seq: number, path: string, { file, url, cover }: Source): void {
+    if (!this.live(seq) || CommonUtil.isEmpty(url)) {
+      if (file) MuiscCacheutils.releaseCacheAudio(file);
+      if (this.live(seq)) console.log('-----------urloss签名错误------------');
       return;
     }
-    // A cache that cannot be asked is a cache without the file: the episode plays from the network.
-    const cached = await inCache;
-    const file = cached ? await MuiscCacheutils.getCacheAudio(path).catch(() => undefined) : undefined;
-    if (!this.live(seq)) return;
     if (file) {
       this.open(file, cover);
       this.nowPlaying = { path, uri: file, cached: true };

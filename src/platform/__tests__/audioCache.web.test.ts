@@ -1,9 +1,13 @@
 // The web store over a small Cache Storage and a scripted fetch.
 
 const entries = new Map<string, Response>();
+let matches = 0;
 const fakeCaches = {
   open: async () => ({
-    match: async (url: string) => entries.get(url)?.clone(),
+    match: async (url: string) => {
+      matches += 1;
+      return entries.get(url)?.clone();
+    },
     put: async (url: string, res: Response) => void entries.set(url, res),
   }),
 };
@@ -32,11 +36,15 @@ describe('the web audio cache', () => {
   it('keeps a whole body under its name and plays it through an object URL', async () => {
     answer = () =>
       new Response(bytes(300), { status: 200, headers: { 'content-length': '300', 'content-type': 'audio/mpeg' } });
-    expect(await audioCacheStore.download('http://b.localhost/x?sig', 'f.mp3', noProgress)).toBe(true);
-    expect([...entries.keys()]).toEqual(['http://127.0.0.1:8080/__audio-cache/f.mp3']);
-    expect(await audioCacheStore.has('f.mp3')).toBe(true);
-    expect(await audioCacheStore.uriOf('f.mp3')).toBe('blob:http://127.0.0.1:8080/1');
+    expect(await audioCacheStore.download('http://b.localhost/x?sig', 'whole.mp3', noProgress)).toBe(true);
+    expect([...entries.keys()]).toEqual(['http://127.0.0.1:8080/__audio-cache/whole.mp3']);
+    expect(await audioCacheStore.has('whole.mp3')).toBe(true);
+    expect(await audioCacheStore.uriOf('whole.mp3')).toBe('blob:http://127.0.0.1:8080/1');
     expect(made[0].size).toBe(300);
+    // Played again, it takes the body already read, not another read of the cache.
+    matches = 0;
+    expect(await audioCacheStore.uriOf('whole.mp3')).toBe('blob:http://127.0.0.1:8080/2');
+    expect([made[1], matches]).toEqual([made[0], 0]);
   });
 
   it.each([

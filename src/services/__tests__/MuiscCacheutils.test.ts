@@ -39,6 +39,7 @@ describe('MuiscCacheutils', () => {
     location: async () => 'file:///cache/audio',
     has: async (name) => files.has(name),
     uriOf: async (name) => (files.has(name) ? `file:///cache/audio/${name}` : undefined),
+    release: () => undefined,
     download: (url, name, onProgress) =>
       new Promise((resolve) => {
         downloads.push({

@@ -17,6 +17,7 @@ jest.mock('@/controller/QNControllerManager', () => ({
   QNControllerManager: {
     ossSTSController: {
       getToken: (cb: () => void) => cb(),
+      isTokenValid: () => true,
       getSignedUrl: (key: string) => mockSign(key),
     },
   },
@@ -61,12 +62,18 @@ let openedAtNotice: (string | undefined)[];
 let toasts: string[];
 let cached: Set<string>;
 let downloads: string[];
+let released: string[];
+let lookups: string[];
 
 const store: AudioCacheStore = {
   init: async () => undefined,
   location: async () => 'file:///cache/audio',
   has: async (name) => cached.has(name),
-  uriOf: async (name) => (cached.has(name) ? `file:///cache/audio/${name}` : undefined),
+  uriOf: async (name) => {
+    lookups.push(name);
+    return cached.has(name) ? `file:///cache/audio/${name}` : undefined;
+  },
+  release: (uri) => void released.push(uri),
   download: async (url, name) => {
     downloads.push(url);
     cached.add(name);
@@ -110,6 +117,8 @@ beforeEach(async () => {
   toasts = [];
   cached = new Set();
   downloads = [];
+  released = [];
+  lookups = [];
   QNGlobal.appIsShow = true;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(QNOverlay, 'showToast').mockImplementation((t: string) => void toasts.push(t));
@@ -217,6 +226,76 @@ describe('playAudio', () => {
     expect(engine().loads).toBe(1);
     expect(notices.map((n) => n.radioPartDramaId)).toEqual([504]);
     expect(PlaybackKeys.getInt('radioPartDramaId')).toBe(504);
+  });
+
+  it('acts on a path that answered before the list only after the list, with its index', async () => {
+    let answerList!: () => void;
+    handlers['/v1/part/works/list'] = () =>
+      new Promise((r) => {
+        answerList = () => r({ result: part(5) });
+      });
+    void play(504);
+    await flush();
+    expect([engine().uri, notices]).toEqual([undefined, []]);
+    answerList();
+    await flush();
+    expect(notices).toEqual([{ partDramasSelectNum: 3, radioPartDramaId: 504, isAllUpdate: 1 }]);
+    expect(engine().uri).toBe('https://bucket.test/audio/504.mp3?Signature=s');
+  });
+
+  it('lets go of a stored file it looked up for a call that was replaced before it opened', async () => {
+    cached.add(cacheFileName('audio/501.mp3'));
+    let signFirst!: () => void;
+    mockSign.mockImplementation((key) =>
+      key === 'audio/501.mp3'
+        ? new Promise((r) => {
+            signFirst = () => r(`https://bucket.test/${key}?Signature=s`);
+          })
+        : Promise.resolve(key ? `https://bucket.test/${key}?Signature=s` : ''),
+    );
+    void play(501);
+    await flush();
+    await play(504);
+    await flush();
+    signFirst();
+    await flush();
+    expect(engine().uri).toBe('https://bucket.test/audio/504.mp3?Signature=s');
+    expect(released).toEqual([`file:///cache/audio/${cacheFileName('audio/501.mp3')}`]);
+  });
+
+  it("readies a repeated episode's stored file while its path is asked again, and opens it at the answer", async () => {
+    await play(503);
+    await flush();
+    const file = `file:///cache/audio/${cacheFileName('audio/503.mp3')}`;
+    let answerPath!: () => void;
+    handlers['/v1/works/works/path'] = () =>
+      new Promise((r) => {
+        answerPath = () => r({ result: 'audio/503.mp3' });
+      });
+    lookups = [];
+    void play(503);
+    await flush();
+    expect(lookups).toEqual([cacheFileName('audio/503.mp3')]);
+    expect(engine().uri).not.toBe(file);
+    answerPath();
+    await flush();
+    expect(engine().uri).toBe(file);
+    // Ready before the answer, it opened before the page heard of the switch.
+    expect(openedAtNotice.at(-1)).toBe(file);
+    expect([lookups.length, released]).toEqual([1, []]);
+  });
+
+  it.each([
+    ['names another key', { result: 'audio/other.mp3' }, 'https://bucket.test/audio/other.mp3?Signature=s'],
+    ['refuses it', { code: -30000, desc: '请先购买' }, 'https://bucket.test/audio/503.mp3?Signature=s'],
+  ])('lets the readied file go when the path answer %s', async (_what, second, uri) => {
+    await play(503);
+    await flush();
+    handlers['/v1/works/works/path'] = () => second;
+    await play(503);
+    await flush();
+    expect(released).toEqual([`file:///cache/audio/${cacheFileName('audio/503.mp3')}`]);
+    expect(engine().uri).toBe(uri);
   });
 });
 

@@ -69,7 +69,9 @@ function sectionsOf(page: Page): { key: string; view: ReactNode }[] {
 }
 
 function Body({ page }: { page: Page }) {
-  useController(page.model, EPISODE_REDRAW.list);
+  // The column follows the record; an episode switch only moves the selection, which the selector
+  // and the play row draw themselves, so it does not redraw every section while the next one starts.
+  useController(page.model, EPISODE_REDRAW.detail);
   if (!page.model.detail) {
     // No record was ever answered: nothing plays, and the way back stays.
     return (
@@ -97,19 +99,17 @@ function EpisodeHeader({ page }: { page: Page }) {
   const { model } = page;
   useController(model, EPISODE_REDRAW.detail);
   useController(model, EPISODE_REDRAW.cover);
-  const playing = usePlayerPlaying();
   // Every build of the header shows the record's cover, also after a move cleared it.
   model.coverPath = textOf(model.detail?.radioImg);
   const category = textOf(model.detail?.category);
   const side = rpx(750);
-  const discState = !playing ? '' : model.switchDirection !== 0 ? 'restart' : 'start';
   return (
     <View style={{ width: side, height: side }} testID="episode-header">
       <NetImage url={model.coverPath} width={side} height={side} placeholderImage={img.logo} />
       <View style={[StyleSheet.absoluteFill, styles.veil]} pointerEvents="none" />
       {category !== 'drama' && (
         <BlurRectWidget style={[StyleSheet.absoluteFill, styles.discPanel]}>
-          <CiclarImage url={model.coverPath} width={rpx(470)} height={rpx(470)} playState={discState} />
+          <HeaderDisc page={page} />
         </BlurRectWidget>
       )}
       <View style={styles.whiteStrip} pointerEvents="none" />
@@ -117,7 +117,7 @@ function EpisodeHeader({ page }: { page: Page }) {
         <BarrageControlRow page={page} />
         {!model.mustPay && <SeekBar />}
       </View>
-      <EpisodeWallBox page={page} playing={playing} />
+      <EpisodeWallBox page={page} />
       <PayPrompt page={page} />
       <View style={styles.topRow} pointerEvents="box-none">
         <Pressable onPress={() => QNNavigator.pop()} accessibilityRole="button" accessibilityLabel="返回">
@@ -127,6 +127,14 @@ function EpisodeHeader({ page }: { page: Page }) {
       </View>
     </View>
   );
+}
+
+/** The turning disc; it alone follows play and pause, so a switch does not redraw the whole cover. */
+function HeaderDisc({ page }: { page: Page }) {
+  const { model } = page;
+  const playing = usePlayerPlaying();
+  const discState = !playing ? '' : model.switchDirection !== 0 ? 'restart' : 'start';
+  return <CiclarImage url={model.coverPath} width={rpx(470)} height={rpx(470)} playState={discState} />;
 }
 
 function SeekBar() {

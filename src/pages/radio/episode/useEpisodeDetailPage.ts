@@ -192,7 +192,7 @@ export function useEpisodeDetailPage(args: unknown) {
     else refresh();
   };
 
-  /** Runs `run` when the main player next starts playing, or after `START_WAIT_MS` at most; the latest call wins. */
+  /** Runs `run` once the main player is heard playing, or after `START_WAIT_MS` at most; the latest call wins. */
   const afterStart = (run: () => void) => {
     pendingStart.current?.();
     let stop = () => {};
@@ -206,8 +206,11 @@ export function useEpisodeDetailPage(args: unknown) {
       stop();
       if (pendingStart.current === cancel) pendingStart.current = undefined;
     };
-    stop = player().onPlaying((playing) => {
-      if (playing) go();
+    // "Playing" turns true as soon as the start is asked for; the position moving is the sound
+    // itself, so nothing of the refresh competes with the new episode's first frames.
+    const p = player();
+    stop = p.onPosition((position) => {
+      if (p.playing && position > 0) go();
     });
     pendingStart.current = cancel;
   };

@@ -1,3 +1,4 @@
+import type { FakeAudioEngine } from '@/platform/__fakes__/audioEngine';
 import { act, renderHook } from '@testing-library/react-native';
 import type { AxiosAdapter } from 'axios';
 import { QNControllerManager } from '@/controller/QNControllerManager';
@@ -156,6 +157,11 @@ describe('the episode page', () => {
     expect([result.current.model.radioPartDramaId, result.current.model.partDramasSelectNum]).toEqual([501, 0]);
     expect(sent).toEqual([]);
     await act(() => player().open({ uri: 'https://bucket.test/b.mp3' }, { autoStart: true }));
+    await settle();
+    // Asked to play is not yet heard.
+    expect(sent).toEqual([]);
+    const engine = (player() as unknown as { engine: FakeAudioEngine }).engine;
+    act(() => engine.emit({ playing: true, currentTime: 0.2 }));
     await settle();
     expect(sent).toContain('works/drama/detail');
   });

@@ -15,7 +15,7 @@ import {
   storedBarrageSettings,
   toggleBarrageSwitch,
 } from '@/view/barrage/barrageSettings';
-import { mainPlayerNow, onMainPlayerPosition } from '@/view/player/useMainPlayer';
+import { mainPlayerNow, onMainPlayerPosition, usePlayerPlaying } from '@/view/player/useMainPlayer';
 import { Text, TextInput } from '@/view/QNText';
 import { textOf } from '@/view/radio/radioRecords';
 import { EPISODE_REDRAW, type EpisodeDetailPageState } from '../useEpisodeDetailPage';
@@ -53,8 +53,9 @@ function subjectOf(page: Page): PaySubject {
  * The wall box over the cover, and the page's barrage timing. Each build of the header (a change
  * of the playing state, a build of the body) starts a new wall, so the chips on screen go.
  */
-export function EpisodeWallBox({ page, playing }: { page: Page; playing: boolean }) {
+export function EpisodeWallBox({ page }: { page: Page }) {
   const barrage = episodeBarrageOf(page.model);
+  const playing = usePlayerPlaying();
   useController(barrage, BARRAGE_REDRAW.wall);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new wall per playing state and per body build
   useEffect(() => barrage.renewWall(), [playing, page.build]);
