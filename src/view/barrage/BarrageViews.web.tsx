@@ -1,4 +1,4 @@
-import { type ReactNode, memo, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { type ReactNode, memo, startTransition, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { appWidth } from '@/utils/screen';
 import type { BarrageController, BarrageItem, ChannelController, SlideRun } from './barrageModel';
@@ -141,14 +141,18 @@ export const BarrageChannel = memo(function BarrageChannel({ channel }: { channe
   }).current;
   ref.width = width;
 
+  // A transition: redraws of all lanes that fall due together are drawn in one pass, and React
+  // yields to the frame between them. An item is placed by the moment its redraw is drawn.
   const take = () =>
-    setLane((prev) =>
-      prev.items === channel.value && prev.leaving.size === 0
-        ? prev
-        : {
-            items: channel.value,
-            leaving: stillLeaving(prev, channel.value, clock(), ref.width, ref.lastRuns, ref.widths),
-          },
+    startTransition(() =>
+      setLane((prev) =>
+        prev.items === channel.value && prev.leaving.size === 0
+          ? prev
+          : {
+              items: channel.value,
+              leaving: stillLeaving(prev, channel.value, clock(), ref.width, ref.lastRuns, ref.widths),
+            },
+      ),
     );
   useEffect(
     () => setLane((prev) => (prev.items === channel.value ? prev : { ...prev, items: channel.value })),
