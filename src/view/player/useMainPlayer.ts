@@ -1,9 +1,11 @@
-import { useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { type SharedAudioPlayer, SharedAudioPlayers } from '@/platform/audioPlayer';
 import { MAIN_PLAYER_ID } from '@/services/QNGlobal';
 
 // The main player's streams for views. A view follows whichever main player is live: logout
-// disposes one, and the next play makes another. Reading never creates a player.
+// disposes one, and the next play makes another. Reading never creates a player. The views redraw
+// as a transition: an episode switch emits several states in a row, and redrawing each at once
+// would hold up the audio element's own start on the same thread.
 
 type Kind = 'playing' | 'position' | 'current';
 
@@ -53,24 +55,41 @@ const durationNow = () => {
 };
 const openedNow = () => live()?.isOpened ?? false;
 
+/**
+ * The live value at every render. A report of the stream asks for a render, as a transition and
+ * only when the value read has changed.
+ */
+function usePlayerValue<T>(subscribe: (onChange: () => void) => () => void, read: () => T): T {
+  const [, setSeen] = useState(read);
+  useEffect(
+    () =>
+      subscribe(() => {
+        const next = read();
+        startTransition(() => setSeen(next));
+      }),
+    [subscribe, read],
+  );
+  return read();
+}
+
 /** Whether the main player plays. */
 export function usePlayerPlaying(): boolean {
-  return useSyncExternalStore(subscribePlaying, playingNow, playingNow);
+  return usePlayerValue(subscribePlaying, playingNow);
 }
 
 /** The position in whole seconds (0 without an item). */
 export function usePlayerPosition(): number {
-  return useSyncExternalStore(subscribePosition, positionNow, positionNow);
+  return usePlayerValue(subscribePosition, positionNow);
 }
 
 /** The current item's length in whole seconds (0 without an item or while unknown). */
 export function usePlayerDuration(): number {
-  return useSyncExternalStore(subscribeCurrent, durationNow, durationNow);
+  return usePlayerValue(subscribeCurrent, durationNow);
 }
 
 /** Whether the main player has an item opened. */
 export function usePlayerOpened(): boolean {
-  return useSyncExternalStore(subscribeCurrent, openedNow, openedNow);
+  return usePlayerValue(subscribeCurrent, openedNow);
 }
 
 /** Calls `listener` on every position report of whichever main player is live; answers the unsubscribe. */
