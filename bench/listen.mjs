@@ -199,9 +199,11 @@ export async function benchListen() {
       }
       if (round === ROUNDS - 1) {
         const cdp = await context.newCDPSession(page);
+        await page.waitForTimeout(2000);
         const before = await heapAfterGc(cdp);
         for (let i = 0; i < SWITCHES; i += 1) await tapUntilHeard(page, EPISODES[i % EPISODES.length]);
-        // What the last switch still has in flight (its record and comments) is not retained memory.
+        // Both after the page has settled: what a switch still has in flight (its record and
+        // comments) is not retained memory.
         await page.waitForTimeout(2000);
         const after = await heapAfterGc(cdp);
         const holding = await page.evaluate(

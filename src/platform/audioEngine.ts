@@ -1,11 +1,14 @@
 import { type AudioPlayer, createAudioPlayer, setAudioModeAsync } from 'expo-audio';
-import type { AudioEngine, EngineStatus } from './audioEngineTypes';
+import type { AudioEngine, EngineStatus, LockScreenInfo, MediaControls } from './audioEngineTypes';
+import { clearMediaNotification, showMediaNotification, updateMediaNotification } from './mediaNotification';
 
 export type * from './audioEngineTypes';
 
-// Phones: expo-audio. Its lock-screen controls show the title, artist and cover with play/pause
-// and seeking; it has no next, previous or stop buttons and no notification-tap hook, so on phones
-// `MediaControls` goes unanswered until a media-control module is added to the native build.
+// Phones: expo-audio plays; the media notification / lock screen (title, artist, cover, length,
+// play/pause, seeking, next, previous, stop) is expo-media-control's, kept current from the
+// player's status. expo-audio's own lock screen, which has no next, previous or stop, is only the
+// fallback where that module is missing: never both, or the phone shows two notifications.
+// A tap on the notification opens the app (the module's own handling); it reports no tap.
 
 let modeSet = false;
 
@@ -17,14 +20,40 @@ export function createAudioEngine(): AudioEngine {
     );
   }
   const player: AudioPlayer = createAudioPlayer(null, { updateInterval: 500 });
+  const owner = {};
   let statusCb: ((s: EngineStatus) => void) | undefined;
+  let info: LockScreenInfo | null = null;
+  /** expo-audio's own lock screen is showing this player. */
+  let ownLockScreen = false;
+
+  const showOwnLockScreen = () => {
+    if (!info) return;
+    try {
+      player.setActiveForLockScreen(true, info, { showSeekForward: true, showSeekBackward: true });
+      ownLockScreen = true;
+    } catch {
+      // Not every platform offers lock-screen controls.
+    }
+  };
+  const dropOwnLockScreen = () => {
+    if (!ownLockScreen) return;
+    ownLockScreen = false;
+    try {
+      player.setActiveForLockScreen(false);
+    } catch {
+      // see showOwnLockScreen
+    }
+  };
+
   player.addListener('playbackStatusUpdate', (s) => {
-    statusCb?.({
+    const status: EngineStatus = {
       playing: !!s.playing,
       currentTime: Number(s.currentTime) || 0,
       duration: Number(s.duration) || 0,
       didJustFinish: !!s.didJustFinish,
-    });
+    };
+    updateMediaNotification(owner, status);
+    statusCb?.(status);
   });
   const snapshot = (): EngineStatus => ({
     playing: player.playing,
@@ -32,16 +61,30 @@ export function createAudioEngine(): AudioEngine {
     duration: Number(player.duration) || 0,
     didJustFinish: false,
   });
-  return {
-    load(uri, info) {
+  const engine: AudioEngine = {
+    load(uri, next, controls?: MediaControls) {
       player.replace({ uri });
       player.loop = false;
-      try {
-        if (info) player.setActiveForLockScreen(true, info, { showSeekForward: true, showSeekBackward: true });
-        else player.setActiveForLockScreen(false);
-      } catch {
-        // Not every platform offers lock-screen controls.
+      info = next;
+      if (!next) {
+        // A clip: the notification stays with the item that has it.
+        clearMediaNotification(owner);
+        dropOwnLockScreen();
+        return;
       }
+      showMediaNotification(
+        owner,
+        next,
+        {
+          play: () => engine.play(),
+          pause: () => engine.pause(),
+          seekTo: (s) => engine.seekTo(s),
+          next: controls?.onNext,
+          previous: controls?.onPrevious,
+          stop: () => (controls?.onStop ? controls.onStop() : engine.pause()),
+        },
+        showOwnLockScreen,
+      );
     },
     async play() {
       try {
@@ -53,19 +96,19 @@ export function createAudioEngine(): AudioEngine {
     },
     async pause() {
       player.pause();
-      statusCb?.({ ...snapshot(), playing: false });
+      const status = { ...snapshot(), playing: false };
+      updateMediaNotification(owner, status);
+      statusCb?.(status);
     },
     seekTo: (s) => player.seekTo(s),
     release() {
-      try {
-        player.setActiveForLockScreen(false);
-      } catch {
-        // see load
-      }
+      clearMediaNotification(owner);
+      dropOwnLockScreen();
       player.remove();
     },
     onStatus(cb) {
       statusCb = cb;
     },
   };
+  return engine;
 }

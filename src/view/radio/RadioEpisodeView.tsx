@@ -116,16 +116,21 @@ export function RadioEpisodeView(props: RadioEpisodeViewProps) {
     props.ref,
     () => ({
       updateWeight(p, q) {
+        const before = [s.part, s.episode, s.chosen.get(s.part)];
+        let reloading = false;
         if (p !== null && p !== undefined && p >= 0) {
           s.part = p;
           s.partSelect = p;
           if (p > 0) {
             s.episodes = [];
             load(s, p);
+            reloading = true;
           }
         }
         if (q !== null && q !== undefined && q >= 0) s.episode = q;
         s.chosen.set(s.part, q);
+        // The switch a tap on a chip made arrives here too: what is shown already needs no redraw.
+        if (!reloading && before[0] === s.part && before[1] === s.episode && before[2] === q) return;
         rebuild();
       },
       getSelectPartName() {
