@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { EMOJI_BARRAGE, MARKUP_BARRAGE, SECOND_HALF_BARRAGE } from '../devserver/src/barrages';
+import { EMOJI_BARRAGE, LONG_BARRAGE, MARKUP_BARRAGE, SECOND_HALF_BARRAGE } from '../devserver/src/barrages';
 import { expect, logIn, overlayGone, PHONE, pushRoute, shot, test } from './fixtures';
 import { player, playsPast, episodePage } from './playback';
 
@@ -46,6 +46,37 @@ test.describe('barrages on the episode page', () => {
     expect(x2).toBeLessThan(x1);
     await shot(page, 'barrage-episode-header');
     await expect(markup).toHaveCount(0, { timeout: 12_000 });
+  });
+
+  test('the chips of a lane ride one strip; one wider than the cover runs until its tail has left', async ({
+    page,
+  }) => {
+    await logIn(page);
+    await openEpisode(page);
+    await expect(wall(page).getByText(LONG_BARRAGE)).toBeVisible({ timeout: 15_000 });
+    // Every chip so far has the same speed: at most one moving strip per lane, whatever the chips.
+    expect(await wall(page).getByTestId('barrage-item').count()).toBeGreaterThan(6);
+    expect(await wall(page).getByTestId('barrage-strip').count()).toBeLessThanOrEqual(6);
+    // Watched frame by frame: where its right edge was last seen before it left the page.
+    const { lastRight, wallLeft, seen } = await page.evaluate(async (text) => {
+      const box = document.querySelector('[data-testid="episode-header"] [data-testid="barrage-wall"]');
+      const find = () =>
+        Array.from(box?.querySelectorAll('[data-testid="barrage-item"]') ?? []).find((e) => e.textContent === text);
+      let lastRight = Number.NaN;
+      let seen = 0;
+      const until = performance.now() + 25_000;
+      while (performance.now() < until) {
+        const el = find();
+        if (!el) break;
+        lastRight = el.getBoundingClientRect().right;
+        seen++;
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+      return { lastRight, wallLeft: box?.getBoundingClientRect().left ?? 0, seen };
+    }, LONG_BARRAGE);
+    expect(seen).toBeGreaterThan(10);
+    // Gone only once off the cover (a frame's travel of slack), never cut off while its tail shows.
+    expect(lastRight).toBeLessThan(wallLeft + 10);
   });
 
   test('a release past the middle brings the second half', async ({ page }) => {

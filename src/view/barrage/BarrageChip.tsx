@@ -6,13 +6,41 @@ import { BarrageItem } from './barrageModel';
 import type { BarrageWallController } from './BarrageWallController';
 import { type ChipLook, storedChipLook } from './barrageSettings';
 
+const WEB = Platform.OS === 'web';
+
+let webChipStyle: object | undefined;
+/** The chip's look as the text view draws it on the web, made once the screen is known. */
+function webChip() {
+  webChipStyle ??= {
+    display: 'block',
+    boxSizing: 'border-box',
+    position: 'relative',
+    fontFamily: '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
+    color: colors.white,
+    textAlign: 'center',
+    // One line, however long: a chip wider than the lane slides on until its tail has left.
+    whiteSpace: 'pre',
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    borderRadius: 25,
+    padding: `${rpx(2)}px ${rpx(10)}px`,
+    margin: `${rpx(4)}px 0`,
+  };
+  return webChipStyle;
+}
+
 /** A barrage text as a chip. The text is the user's own: it is drawn as text, never read as markup. */
 export function BarrageChip({ text, size, opacity }: { text: string; size: number; opacity: number }) {
   const fontSize = rpx(Math.max(0, Number.isFinite(size) ? size : 0));
+  const look = { opacity: Number.isFinite(opacity) ? Math.min(1, Math.max(0, opacity)) : 1 };
+  const font = { fontSize, lineHeight: fontSize * 1.3 };
+  // The web draws the same chip as one plain element: hundreds a second are made under load, and
+  // a text view costs far more to make than the element it draws.
+  // (The element takes a line height without a unit as a multiple of the font size.)
+  if (WEB) return <div style={{ ...webChip(), fontSize, lineHeight: `${font.lineHeight}px`, ...look }}>{text}</div>;
   return (
-    <View style={[styles.row, { opacity: Number.isFinite(opacity) ? Math.min(1, Math.max(0, opacity)) : 1 }]}>
+    <View style={[styles.row, look]}>
       <View style={styles.chip}>
-        <Text style={[styles.text, { fontSize, lineHeight: fontSize * 1.3 }]}>{text}</Text>
+        <Text style={[styles.text, font]}>{text}</Text>
       </View>
     </View>
   );
@@ -37,10 +65,5 @@ const styles = StyleSheet.create({
     paddingVertical: rpx(2),
     marginVertical: rpx(4),
   },
-  text: {
-    color: colors.white,
-    textAlign: 'center',
-    // One line, however long: a chip wider than the lane slides out by its own width.
-    ...(Platform.OS === 'web' ? ({ whiteSpace: 'pre' } as object) : {}),
-  },
+  text: { color: colors.white, textAlign: 'center' },
 });

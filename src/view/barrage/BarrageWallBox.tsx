@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { rpx } from '@/utils/screen';
 import type { BarrageWallController } from './BarrageWallController';
 import { barrageShown, storedSetting, wallBoxOf } from './barrageSettings';
@@ -22,6 +22,13 @@ export function BarrageWallBox({ wall }: { wall: BarrageWallController }) {
 }
 
 const styles = StyleSheet.create({
-  box: { width: rpx(750), maxWidth: '100%', overflow: 'hidden' },
+  box: {
+    width: rpx(750),
+    maxWidth: '100%',
+    overflow: 'hidden',
+    // The box's size never follows its chips: a chip added or gone lays out and paints the box
+    // alone, never the page around it.
+    ...(Platform.OS === 'web' ? ({ contain: 'strict' } as object) : {}),
+  },
   hidden: { display: 'none' },
 });

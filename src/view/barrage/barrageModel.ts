@@ -149,10 +149,13 @@ export class BarrageController extends Notifier {
     return { at: clock(), rate: this._value.scrollRate };
   }
 
-  /** A view of the item is on screen: the slide runs while one is and the item plays. */
-  attachView(notify = true): void {
+  /**
+   * A view of the item is on screen: the slide runs while one is and the item plays. A view placed
+   * for a run that starts at `at` (a moment already passed) has the run start then.
+   */
+  attachView(notify = true, at?: number): void {
     this.viewCount += 1;
-    this.startRun(notify);
+    this.startRun(notify, at);
   }
 
   detachView(): void {
@@ -165,11 +168,13 @@ export class BarrageController extends Notifier {
     this.stopRun(false);
   }
 
-  private startRun(notify = true): void {
+  private startRun(notify = true, from?: number): void {
     if (this._run || this.viewCount === 0 || !this._value.isPlaying || this._value.scrollRate >= 1) return;
     const rate = this._value.scrollRate;
-    this._run = { at: clock(), rate };
-    this.endTimer = setTimeout(() => this.setScrollRate(1), Math.max(0, (1 - rate) * this.durationMs));
+    const now = clock();
+    const at = from !== undefined && from <= now ? from : now;
+    this._run = { at, rate };
+    this.endTimer = setTimeout(() => this.setScrollRate(1), Math.max(0, (1 - rate) * this.durationMs - (now - at)));
     if (notify) this.notify();
   }
 
