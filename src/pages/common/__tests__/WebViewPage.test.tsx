@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { apiBase } from '@/config/settings';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { memoryStack } from '@/testing/memoryStack';
 import type { BrowserViewProps } from '../BrowserViewShared';
 import { titleFromMessage } from '../BrowserViewShared';
 import { WebViewPage, webViewAddress, webViewSource } from '../WebViewPage';
+import { Frame } from '@/testing/SafeFrame';
 
 let mockArgs: unknown;
 jest.mock('@/singleton/useRouteArgs', () => ({
@@ -22,11 +21,6 @@ jest.mock('../BrowserView', () => ({
     return null;
   },
 }));
-
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const Frame = ({ children }: { children: ReactNode }) => (
-  <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
-);
 
 function open(args: unknown) {
   mockArgs = args;

@@ -1,7 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QNRequest } from '@/network/QNRequest';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { envelope, fakeAdapter, type SentRequest } from '@/testing/fakeAdapter';
@@ -10,6 +8,7 @@ import { rpx } from '@/utils/screen';
 import { QNRefreshList } from '@/view/refresh/QNRefreshList';
 import { CVDetailPage } from '../CVDetailPage';
 import { barAlpha, nextAttentionCount } from '../cvDetail';
+import { Frame } from '@/testing/SafeFrame';
 
 let mockArgs: unknown[] = [];
 let mockCopy = 0;
@@ -22,11 +21,6 @@ jest.mock('@/singleton/useRouteArgs', () => {
   };
 });
 jest.mock('@/view/NetImage', () => ({ NetImage: () => null }));
-
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const Frame = ({ children }: { children: ReactNode }) => (
-  <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
-);
 
 describe('bar alpha and follower count', () => {
   it.each([

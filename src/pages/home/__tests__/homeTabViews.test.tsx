@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { ReactElement } from 'react';
 import { QNRequest } from '@/network/QNRequest';
 import { kvStore, secureStore } from '@/platform/__fakes__/backingStores';
 import { QNNavigator } from '@/singleton/QNNavigator';
@@ -11,6 +10,7 @@ import { prefsStore, QNStorage } from '@/utils/QNStorage';
 import { HomeTabMusicView } from '../HomeTabMusicView';
 import { HomeTabVoiceView } from '../HomeTabVoiceView';
 import { MusicListPage } from '../MusicListPage';
+import { Frame } from '@/testing/SafeFrame';
 
 // Pictures and the swipe view are their own concern; stand-ins show which keys they were given.
 jest.mock('@/view/NetImage', () => {
@@ -32,11 +32,6 @@ jest.mock('@/singleton/useRouteArgs', () => ({
   ...jest.requireActual('@/singleton/useRouteArgs'),
   useRouteArgs: () => mockArgs,
 }));
-
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const Frame = ({ children }: { children: ReactNode }) => (
-  <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
-);
 
 const music = [
   { id: 301, radioImg: 'cover/work_301.png', radioDramaName: '长安月', introduction: '琵琶与箫', radioType: 'gf' },

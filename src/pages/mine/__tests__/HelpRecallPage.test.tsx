@@ -1,17 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { customerServiceUrl } from '@/config/settings';
 import { QNRequest } from '@/network/QNRequest';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { envelope, fakeAdapter } from '@/testing/fakeAdapter';
 import { CommonUtil } from '@/utils/CommonUtil';
 import { HelpRecallPage } from '../HelpRecallPage';
-
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const Frame = ({ children }: { children: ReactNode }) => (
-  <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
-);
+import { Frame } from '@/testing/SafeFrame';
 
 let reply: { data: unknown };
 let server: ReturnType<typeof fakeAdapter>;

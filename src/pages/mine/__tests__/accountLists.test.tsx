@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { ReactElement } from 'react';
 import { QNRequest } from '@/network/QNRequest';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { envelope, fakeAdapter, type SentRequest } from '@/testing/fakeAdapter';
@@ -11,6 +10,7 @@ import { AttentionPage } from '../AttentionPage';
 import { CollectAudioDreamaPage } from '../CollectAudioDreamaPage';
 import { FollowAudioPage } from '../FollowAudioPage';
 import { RewardRecordPage } from '../RewardRecordPage';
+import { Frame } from '@/testing/SafeFrame';
 
 let mockArgs: unknown;
 jest.mock('@/singleton/useRouteArgs', () => ({
@@ -18,11 +18,6 @@ jest.mock('@/singleton/useRouteArgs', () => ({
   useRouteArgs: () => mockArgs,
 }));
 jest.mock('@/view/NetImage', () => ({ NetImage: () => null }));
-
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const Frame = ({ children }: { children: ReactNode }) => (
-  <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
-);
 
 type Reply = { data: unknown } | { error: string };
 const failure: Reply = { data: { code: 500, desc: '服务器繁忙', result: null, serverTime: Date.now() } };

@@ -1,6 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QNRequest } from '@/network/QNRequest';
 import { fakeClipboard } from '@/platform/__fakes__/clipboard';
 import { OrderDetailEvent, PaySuccessEvent, QNEventBus } from '@/singleton/QNEventBus';
@@ -10,6 +8,7 @@ import { memoryStack } from '@/testing/memoryStack';
 import { CommonUtil } from '@/utils/CommonUtil';
 import { QNRefreshList } from '@/view/refresh/QNRefreshList';
 import { firstTabOf, OrderManagerPage, OrderManagerView } from '../OrderManagerPage';
+import { Frame } from '@/testing/SafeFrame';
 
 let mockArgs: unknown;
 jest.mock('@/singleton/useRouteArgs', () => ({
@@ -18,10 +17,6 @@ jest.mock('@/singleton/useRouteArgs', () => ({
 }));
 jest.mock('@/view/NetImage', () => ({ NetImage: () => null }));
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const Frame = ({ children }: { children: ReactNode }) => (
-  <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
-);
 const delivered = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 /** Page `page` of `n` cards, each with its own id so that a card listed twice shows. */

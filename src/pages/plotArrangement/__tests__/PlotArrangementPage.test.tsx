@@ -1,7 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QNRequest } from '@/network/QNRequest';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { heldServer } from '@/testing/heldServer';
@@ -9,13 +7,9 @@ import { memoryStack } from '@/testing/memoryStack';
 import { QNRefreshList } from '@/view/refresh/QNRefreshList';
 import { makeTimeData, stripOffset, weekdayMark } from '../plotDays';
 import { PlotArrangementPage } from '../PlotArrangementPage';
+import { Frame } from '@/testing/SafeFrame';
 
 jest.mock('@/view/NetImage', () => ({ NetImage: () => null }));
-
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const Frame = ({ children }: { children: ReactNode }) => (
-  <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
-);
 
 describe('the fifteen day cells', () => {
   afterEach(() => jest.useRealTimers());

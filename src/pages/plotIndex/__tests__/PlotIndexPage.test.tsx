@@ -1,18 +1,12 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QNRequest } from '@/network/QNRequest';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { envelope, fakeAdapter } from '@/testing/fakeAdapter';
 import { memoryStack } from '@/testing/memoryStack';
 import { PlotIndexPage, usePlotIndexPage } from '../PlotIndexPage';
+import { Frame } from '@/testing/SafeFrame';
 
 jest.mock('@/view/NetImage', () => ({ NetImage: () => null }));
-
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const Frame = ({ children }: { children: ReactNode }) => (
-  <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
-);
 
 const dramas = (name: string, n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: i + 1, radioDramaName: `${name}${i}`, listenCount: 7 }));

@@ -1,6 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { wireSession } from '@/main/wireSession';
 import { QNRequest } from '@/network/QNRequest';
 import { QNNavigator } from '@/singleton/QNNavigator';
@@ -11,6 +9,7 @@ import { QNOverlay } from '@/utils/QNOverlay';
 import type { CarouselProps } from '@/view/carouselModel';
 import { QNRefreshList } from '@/view/refresh/QNRefreshList';
 import { RadioPage } from '../RadioPage';
+import { Frame } from '@/testing/SafeFrame';
 
 jest.mock('@/view/NetImage', () => ({ NetImage: () => null }));
 jest.mock('@/view/Carousel', () => ({
@@ -19,11 +18,6 @@ jest.mock('@/view/Carousel', () => ({
     return <View testID="carousel" accessibilityLabel={`${bannerList?.length ?? 0} banners`} />;
   },
 }));
-
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const Frame = ({ children }: { children: ReactNode }) => (
-  <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
-);
 
 const failure = { data: { code: 500, desc: '服务器开小差了', result: null, serverTime: Date.now() } };
 const dramas = (...ids: number[]) => ids.map((id) => ({ id, radioDramaName: `剧${id}`, introduction: `简介${id}` }));

@@ -1,7 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QNRequest } from '@/network/QNRequest';
 import { QNEventBus, UserInfoChangedEvent } from '@/singleton/QNEventBus';
 import { QNNavigator } from '@/singleton/QNNavigator';
@@ -9,6 +7,7 @@ import { type HeldRequest, heldServer } from '@/testing/heldServer';
 import { memoryStack } from '@/testing/memoryStack';
 import { rpx } from '@/utils/screen';
 import { StudioDetailPage } from '../StudioDetailPage';
+import { Frame } from '@/testing/SafeFrame';
 
 let mockArgs: unknown;
 jest.mock('@/singleton/useRouteArgs', () => ({
@@ -16,11 +15,6 @@ jest.mock('@/singleton/useRouteArgs', () => ({
   useRouteArgs: () => mockArgs,
 }));
 jest.mock('@/view/NetImage', () => ({ NetImage: () => null }));
-
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const Frame = ({ children }: { children: ReactNode }) => (
-  <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
-);
 
 const failure = { data: { code: 500, desc: '服务器开小差了', result: null, serverTime: Date.now() } };
 const studio = (extra: Record<string, unknown> = {}) => ({

@@ -1,6 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QNRequest } from '@/network/QNRequest';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { envelope, fakeAdapter } from '@/testing/fakeAdapter';
@@ -8,6 +6,7 @@ import { memoryStack } from '@/testing/memoryStack';
 import { QNOverlay } from '@/utils/QNOverlay';
 import { QNRefreshList } from '@/view/refresh/QNRefreshList';
 import { RankPage, TAP_SCROLL_SETTLE_MS } from '../RankPage';
+import { Frame } from '@/testing/SafeFrame';
 
 let mockArgs: unknown;
 jest.mock('@/singleton/useRouteArgs', () => ({
@@ -15,11 +14,6 @@ jest.mock('@/singleton/useRouteArgs', () => ({
   useRouteArgs: () => mockArgs,
 }));
 jest.mock('@/view/NetImage', () => ({ NetImage: () => null }));
-
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const Frame = ({ children }: { children: ReactNode }) => (
-  <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
-);
 
 const HOT = '/v1/rank/drama';
 const TIP = '/v1/rank/reward';

@@ -1,7 +1,5 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import type { AxiosAdapter } from 'axios';
-import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QNRequest } from '@/network/QNRequest';
 import { CreateOrderSuccessEvent, QNEventBus } from '@/singleton/QNEventBus';
 import { QNNavigator } from '@/singleton/QNNavigator';
@@ -12,6 +10,7 @@ import { CommonUtil } from '@/utils/CommonUtil';
 import { NO_MORE } from '@/view/refresh/listPage';
 import { type SearchKind, SearchPage, useSearchPage } from '../SearchPage';
 import { wireSession } from '@/main/wireSession';
+import { Frame } from '@/testing/SafeFrame';
 
 beforeAll(wireSession);
 
@@ -193,11 +192,6 @@ describe('search paging', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 });
-
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const Frame = ({ children }: { children: ReactNode }) => (
-  <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
-);
 
 describe('search page', () => {
   it('offers the pull-up before anything is listed', async () => {

@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QNRequest } from '@/network/QNRequest';
 import { heldServer } from '@/testing/heldServer';
 import { memoryStack } from '@/testing/memoryStack';
 import { CherishListPage } from '../CherishListPage';
+import { Frame } from '@/testing/SafeFrame';
 
 let mockArgs: unknown;
 jest.mock('@/singleton/useRouteArgs', () => ({
@@ -12,11 +11,6 @@ jest.mock('@/singleton/useRouteArgs', () => ({
   useRouteArgs: () => mockArgs,
 }));
 jest.mock('@/view/NetImage', () => ({ NetImage: () => null }));
-
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const Frame = ({ children }: { children: ReactNode }) => (
-  <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
-);
 
 let server: ReturnType<typeof heldServer>;
 const settle = () =>
