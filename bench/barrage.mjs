@@ -17,7 +17,8 @@ const VIEW = { width: 390, height: 844 };
 const SPEED = (2 * VIEW.width) / 8;
 const danmakuScript = resolve(import.meta.dirname, '../node_modules/danmaku/dist/danmaku.dom.min.js');
 
-const TEXTS = [
+/** The texts both walls are fed, in turn: short, long, emoji, wider than the cover. */
+export const TEXTS = [
   '好听！',
   '前排打卡',
   '哈哈哈哈哈哈哈',

@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
 import { startServer } from '../devserver/src/server.ts';
-import { openPausedEpisode } from './barrage.mjs';
+import { openPausedEpisode, TEXTS } from './barrage.mjs';
 const tracePath = resolve(import.meta.dirname, '../dist/barrage-trace.json');
 const rate = Number(process.argv[2] ?? 40);
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
@@ -30,17 +30,7 @@ await browser.startTracing(page, {
   path: tracePath,
   categories: ['devtools.timeline', 'blink.animations', 'cc', 'disabled-by-default-devtools.timeline'],
 });
-const res = await page.evaluate(async (rate) => {
-  const texts = [
-    '好听！',
-    '前排打卡',
-    '哈哈哈哈哈哈哈',
-    '这个声音太苏了吧',
-    '泪目😭',
-    '名场面来了来了来了',
-    '这一段真的太好听了，反复听了好多遍，每次都有新的感受',
-    '二刷报到',
-  ];
+const res = await page.evaluate(async ({ rate, texts }) => {
   let n = 0;
   const gaps = [];
   let last = performance.now();
@@ -59,7 +49,7 @@ const res = await page.evaluate(async (rate) => {
   clearInterval(timer);
   on = false;
   return { over: gaps.filter((g) => g > 20).length, frames: gaps.length, anims, items, depth };
-}, rate);
+}, { rate, texts: TEXTS });
 await browser.stopTracing();
 const sheets1 = await page.evaluate(() => [...document.styleSheets].reduce((n, s) => n + s.cssRules.length, 0));
 console.log({ ...res, layers, cssRulesAdded: sheets1 - sheets0 });

@@ -110,17 +110,11 @@ export interface EpisodeDetailHandle extends PageHandle {
   _getFavoriteListData(radioId: number): Promise<void>;
 }
 
-interface PageOps {
-  onSwitch(notice: SwitchNotice): void;
-  getData(): Promise<void>;
-  openAudio(): void;
-  onPrevious(): void;
-  onPlay(): void;
-  onNext(): void;
-  choseBouttomViewPlay(index: number): void;
-  getTitle(): string;
-  refreashComment(): Promise<void>;
-}
+/** The page's own operations behind the handle, read through a ref so they are never stale. */
+type PageOps = { onSwitch(notice: SwitchNotice): void } & Pick<
+  EpisodeDetailHandle,
+  'getData' | 'openAudio' | 'onPrevious' | 'onPlay' | 'onNext' | 'choseBouttomViewPlay' | 'getTitle' | 'refreashComment'
+>;
 
 /** The longest a switched episode's refresh waits for its sound. */
 const START_WAIT_MS = 1000;
