@@ -65,7 +65,6 @@ interface Prepared {
   coverKey: string;
   ready: Promise<Source>;
   value?: Source;
-  taken: boolean;
 }
 
 /** How many episodes' audio keys are remembered. */
@@ -302,7 +301,7 @@ export class PlayUtil {
     const path = this.knownPaths.get(this.radioPartDramaId);
     if (path === undefined || !QNControllerManager.ossSTSController.isTokenValid()) return;
     const coverKey = textOrEmpty(this.curPlayData.radioImg);
-    const p: Prepared = { path, coverKey, ready: this.resolveSource(path, coverKey), taken: false };
+    const p: Prepared = { path, coverKey, ready: this.resolveSource(path, coverKey) };
     void p.ready.then((v) => {
       p.value = v;
     });
@@ -317,15 +316,13 @@ export class PlayUtil {
       return undefined;
     }
     this.prepared = undefined;
-    p.taken = true;
     return p;
   }
 
   private dropPrepared(): void {
     const p = this.prepared;
     this.prepared = undefined;
-    if (!p || p.taken) return;
-    p.taken = true;
+    if (!p) return;
     void p.ready.then((v) => {
       if (v.file) MuiscCacheutils.releaseCacheAudio(v.file);
     });

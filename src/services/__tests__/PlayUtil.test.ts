@@ -51,8 +51,10 @@ function serve(list: unknown, path: Handler = (q) => ({ result: `audio/${q.get('
   };
 }
 
+// Answers and their steps, then a timer turn: the event bus delivers on one.
 const flush = async () => {
   for (let i = 0; i < 10; i += 1) await new Promise((r) => setImmediate(r));
+  await new Promise((r) => setTimeout(r, 1));
 };
 
 const RECORD = { category: 'drama', radioDramaName: '长安', studioName: '青梧', radioImg: 'cover/7.png' };
