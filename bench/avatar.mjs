@@ -3,7 +3,7 @@
 // size of what reached the bucket (bytes and pixels, read from the JPEG's frame header).
 import { bigPhoto } from '../e2e/bigPhoto.ts';
 import { startServer } from '../devserver/src/server.ts';
-import { logIn } from './photos.mjs';
+import { logIn } from './logIn.mjs';
 
 const RUNS = 5;
 

@@ -8,9 +8,8 @@ import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { startServer } from '../devserver/src/server.ts';
 import { CHROMIUM_MISSING, findChromium } from '../scripts/chromium.mjs';
+import { logIn } from './logIn.mjs';
 
-const PHONE = '13800138000';
-const CODE = '123456';
 const RATES = [10, 40, 100];
 const VIEW = { width: 390, height: 844 };
 // The wall's slide: two lane widths (the 390 px cover) in 8 s.
@@ -80,13 +79,7 @@ const summary = ({ gaps, busy }) => ({
 
 /** Logs the demo user in and opens episode 101101's page, paused, so only the added texts run on its wall. */
 export async function openPausedEpisode(page, url) {
-  await page.goto(url);
-  await page.getByText('同意', { exact: true }).click();
-  await page.getByPlaceholder('请输入手机号码').fill(PHONE);
-  await page.getByText('获取验证码').click();
-  await page.getByPlaceholder('请输入验证码').fill(CODE);
-  await page.getByText('登录', { exact: true }).click();
-  await page.getByTestId('home-tab-bar').waitFor();
+  await logIn(page, url);
   await page.waitForFunction(() => 'barrage' in (globalThis.__pellory ?? {}));
   await page.evaluate(() => {
     globalThis.__pellory.nav.push('/episodeDetail', {

@@ -30,26 +30,29 @@ await browser.startTracing(page, {
   path: tracePath,
   categories: ['devtools.timeline', 'blink.animations', 'cc', 'disabled-by-default-devtools.timeline'],
 });
-const res = await page.evaluate(async ({ rate, texts }) => {
-  let n = 0;
-  const gaps = [];
-  let last = performance.now();
-  let on = true;
-  const tick = (t) => {
-    gaps.push(t - last);
-    last = t;
-    if (on) requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-  const timer = setInterval(() => globalThis.__pellory.barrage.add(texts[n++ % texts.length]), 1000 / rate);
-  await new Promise((r) => setTimeout(r, 5000));
-  const anims = document.getAnimations().length;
-  const items = document.querySelectorAll('[data-testid="barrage-item"]').length;
-  const depth = document.querySelector('[data-testid="barrage-item"]')?.querySelectorAll('*').length;
-  clearInterval(timer);
-  on = false;
-  return { over: gaps.filter((g) => g > 20).length, frames: gaps.length, anims, items, depth };
-}, { rate, texts: TEXTS });
+const res = await page.evaluate(
+  async ({ rate, texts }) => {
+    let n = 0;
+    const gaps = [];
+    let last = performance.now();
+    let on = true;
+    const tick = (t) => {
+      gaps.push(t - last);
+      last = t;
+      if (on) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    const timer = setInterval(() => globalThis.__pellory.barrage.add(texts[n++ % texts.length]), 1000 / rate);
+    await new Promise((r) => setTimeout(r, 5000));
+    const anims = document.getAnimations().length;
+    const items = document.querySelectorAll('[data-testid="barrage-item"]').length;
+    const depth = document.querySelector('[data-testid="barrage-item"]')?.querySelectorAll('*').length;
+    clearInterval(timer);
+    on = false;
+    return { over: gaps.filter((g) => g > 20).length, frames: gaps.length, anims, items, depth };
+  },
+  { rate, texts: TEXTS },
+);
 await browser.stopTracing();
 const sheets1 = await page.evaluate(() => [...document.styleSheets].reduce((n, s) => n + s.cssRules.length, 0));
 console.log({ ...res, layers, cssRulesAdded: sheets1 - sheets0 });

@@ -8,23 +8,11 @@ import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { startServer } from '../devserver/src/server.ts';
 import { CHROMIUM_MISSING, findChromium } from '../scripts/chromium.mjs';
-
-const PHONE = '13800138000';
-const CODE = '123456';
+import { logIn } from './logIn.mjs';
 
 function percentile(values, p) {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length - 1) * p))];
-}
-
-async function logIn(page, url) {
-  await page.goto(url);
-  await page.getByText('同意', { exact: true }).click();
-  await page.getByPlaceholder('请输入手机号码').fill(PHONE);
-  await page.getByText('获取验证码').click();
-  await page.getByPlaceholder('请输入验证码').fill(CODE);
-  await page.getByText('登录', { exact: true }).click();
-  await page.getByTestId('home-tab-bar').waitFor();
 }
 
 /** One walk over the list; the frame gaps in ms while the wheel turned. */

@@ -8,10 +8,9 @@ import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_MISSING, findChromium } from '../scripts/chromium.mjs';
+import { CODE, logIn } from './logIn.mjs';
 
 const TAPS = 10;
-const PHONE = '13800138000';
-const CODE = '123456';
 const root = resolve(import.meta.dirname, '..');
 const REQUESTS = ['/zqapp/v1/works/detail', '/zqapp/v1/drama/favorite/list'];
 
@@ -55,16 +54,6 @@ const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
-
-async function logIn(page) {
-  await page.goto('/');
-  await page.getByText('同意', { exact: true }).click();
-  await page.getByPlaceholder('请输入手机号码').fill(PHONE);
-  await page.getByText('获取验证码').click();
-  await page.getByPlaceholder('请输入验证码').fill(CODE);
-  await page.getByText('登录', { exact: true }).click();
-  await page.getByTestId('home-tab-bar').waitFor();
-}
 
 async function oneTap(page) {
   await page.goto('/');

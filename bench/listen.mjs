@@ -11,10 +11,10 @@ import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { startServer } from '../devserver/src/server.ts';
 import { CHROMIUM_MISSING, findChromium } from '../scripts/chromium.mjs';
+import { CODE, logIn as logInAs } from './logIn.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const SWITCHES = 30;
-const CODE = '123456';
 const root = resolve(import.meta.dirname, '..');
 // Drama 101's first part: its first four episodes are free, and their audio keys differ.
 const EPISODES = [
@@ -70,15 +70,8 @@ const median = (xs) => {
 const audioKeyOf = async (id) => (await import('../devserver/src/seed/audio.ts')).audioKeyOf(id);
 
 async function logIn(page) {
-  await page.goto('/');
-  await page.getByText('同意', { exact: true }).click();
-  await page
-    .getByPlaceholder('请输入手机号码')
-    .fill(`1380000${String(Math.floor(Math.random() * 1e4)).padStart(4, '0')}`);
-  await page.getByText('获取验证码').click();
-  await page.getByPlaceholder('请输入验证码').fill(CODE);
-  await page.getByText('登录', { exact: true }).click();
-  await page.getByTestId('home-tab-bar').waitFor();
+  // A new user each round, so nothing of an earlier round is stored for it.
+  await logInAs(page, '', `1380000${String(Math.floor(Math.random() * 1e4)).padStart(4, '0')}`);
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
 }
 

@@ -2,6 +2,7 @@
 // five-photo review of goods 501, each from the list; and whether any picture was downloaded twice
 // (the viewer must show the address the list's pictures already loaded).
 import { startServer } from '../devserver/src/server.ts';
+import { logIn } from './logIn.mjs';
 
 const TAPS = 10;
 const FIVE_PHOTOS = '五个角度都拍了';
@@ -10,17 +11,6 @@ function median(xs) {
   const s = [...xs].sort((a, b) => a - b);
   const m = s.length >> 1;
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
-export async function logIn(page, url) {
-  await page.goto(`${url}/`);
-  await page.getByText('同意', { exact: true }).click();
-  await page.getByPlaceholder('请输入手机号码').fill('13800138000');
-  await page.getByText('获取验证码').click();
-  await page.getByText(/已发送\d+秒/).waitFor();
-  await page.getByPlaceholder('请输入验证码').fill('123456');
-  await page.getByText('登录', { exact: true }).click();
-  await page.getByTestId('home-tab-bar').waitFor();
 }
 
 /** Bucket downloads per object key that came from the network (not a browser cache). */

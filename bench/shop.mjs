@@ -5,6 +5,7 @@
 //
 //   npx tsx bench/shop.mjs       against dist/ (build it first), or from bench/run.mjs
 import { fileURLToPath } from 'node:url';
+import { logIn } from './logIn.mjs';
 
 const STEP_PX = 120;
 
@@ -62,14 +63,7 @@ export async function benchShop(browser, url) {
     signatures.set(key, signed);
   });
 
-  await page.goto(`${url}/`);
-  await page.getByText('同意', { exact: true }).click();
-  await page.getByPlaceholder('请输入手机号码').fill('13800138000');
-  await page.getByText('获取验证码').click();
-  await page.getByText(/已发送\d+秒/).waitFor();
-  await page.getByPlaceholder('请输入验证码').fill('123456');
-  await page.getByText('登录', { exact: true }).click();
-  await page.getByTestId('home-tab-bar').waitFor();
+  await logIn(page, url);
   await page.getByTestId('tab-2').click();
   const shop = page.getByTestId('tab-page-2');
   await shop.getByText('Pellory 定制耳机').waitFor();
