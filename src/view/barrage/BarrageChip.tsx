@@ -14,7 +14,6 @@ function webChip() {
   webChipStyle ??= {
     display: 'block',
     boxSizing: 'border-box',
-    position: 'relative',
     fontFamily: '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
     color: colors.white,
     textAlign: 'center',

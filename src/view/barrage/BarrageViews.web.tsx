@@ -1,16 +1,17 @@
-import { type ReactNode, memo, startTransition, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { type ReactNode, memo, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { appWidth } from '@/utils/screen';
 import type { BarrageController, BarrageItem, ChannelController, SlideRun } from './barrageModel';
 import { useLaneRedraw, wallViewOf } from './laneRedraw';
+import { atNextBeat } from './redrawBeat';
 import { goneAt, LaneStrips, laneX, stripPxPerMs, stripSpanMs, stripX } from './laneStrips';
 
 export { LANE_REDRAW_MS } from './laneRedraw';
 
 // The web's lane: every item of one slide length is a child of one strip, and the strip alone
 // slides, by a Web Animations transform the compositor runs. Nothing moves through React or script
-// per frame; a lane draws only when its item set changed (LANE_REDRAW_MS later) or an item was
-// paused, played or moved from outside.
+// per frame; a lane draws only when its item set changed (LANE_REDRAW_MS later, at the next redraw
+// beat) or an item was paused, played or moved from outside.
 
 type Entry = readonly [BarrageItem, BarrageController];
 
@@ -83,19 +84,69 @@ const Barrage = memo(function Barrage({
   content,
   x,
   lane,
+  height,
   onElement,
 }: {
   content: ReactNode;
   x: number;
   lane: number;
+  height: number;
   onElement: (el: HTMLDivElement | null) => void;
 }) {
+  // In flow, not positioned: an item gets no paint layer of its own, so a new one adds none to the
+  // page. Each stands a lane high at its holder's top; the negative margin takes its height back,
+  // so the next stands at the top too.
   return (
-    <div ref={onElement} style={{ ...ITEM, left: x, minWidth: lane }} data-testid="barrage-item">
+    <div
+      ref={onElement}
+      style={{ ...ITEM, marginLeft: x, width: lane, height, marginBottom: -height }}
+      data-testid="barrage-item"
+    >
       {content}
     </div>
   );
 });
+
+interface Placement {
+  readonly item: BarrageItem;
+  readonly controller: BarrageController;
+  readonly x: number;
+}
+
+interface BatchProps {
+  placements: readonly Placement[];
+  lane: number;
+  height: number;
+  onElement: (c: BarrageController) => (el: HTMLDivElement | null) => void;
+}
+
+const sameBatch = (a: BatchProps, b: BatchProps) =>
+  a.lane === b.lane &&
+  a.height === b.height &&
+  a.onElement === b.onElement &&
+  a.placements.length === b.placements.length &&
+  a.placements.every((p, i) => p.item === b.placements[i].item && p.x === b.placements[i].x);
+
+/**
+ * The items first drawn by one redraw. A batch has its own layout and size, so a redraw lays out
+ * and paints the batches it changed, not every item of the strip; an unchanged one is not redrawn.
+ */
+const Batch = memo(function Batch({ placements, lane, height, onElement }: BatchProps) {
+  return (
+    <div style={BATCH}>
+      {placements.map((p) => (
+        <Barrage
+          key={p.item.key}
+          content={p.controller.content}
+          x={p.x}
+          lane={lane}
+          height={height}
+          onElement={onElement(p.controller)}
+        />
+      ))}
+    </div>
+  );
+}, sameBatch);
 
 /** The items dropped from the lane that still show: ended ones whose chip's tail has not yet left. */
 function stillLeaving(
@@ -135,36 +186,52 @@ export const BarrageChannel = memo(function BarrageChannel({ channel }: { channe
     measuring: 0,
     /** One element callback per item, so a redraw leaves the item views that did not move alone. */
     onElement: new WeakMap<BarrageController, (el: HTMLDivElement | null) => void>(),
+    onElementOf: (c: BarrageController): ((el: HTMLDivElement | null) => void) => {
+      let f = ref.onElement.get(c);
+      if (!f) {
+        f = (el) => {
+          if (el) ref.elements.set(c, el);
+          else ref.elements.delete(c);
+        };
+        ref.onElement.set(c, f);
+      }
+      return f;
+    },
+    /** The redraw that first drew each item, naming its batch. */
+    batchOf: new WeakMap<BarrageController, number>(),
+    draws: 0,
+    take: () => {},
+    /** This lane's redraw, one function for its life, so a beat draws it once however often it fell due. */
+    drawNow: () => ref.take(),
+    drawDue: () => atNextBeat(ref.drawNow),
     /** Controllers with a view, each with its listener's stop and the placement it was drawn by. */
     attached: new Map<BarrageController, { stop: () => void; placed: Placed }>(),
     width,
   }).current;
   ref.width = width;
 
-  // A transition: redraws of all lanes that fall due together are drawn in one pass, and React
-  // yields to the frame between them. An item is placed by the moment its redraw is drawn.
-  const take = () =>
-    startTransition(() =>
-      setLane((prev) =>
-        prev.items === channel.value && prev.leaving.size === 0
-          ? prev
-          : {
-              items: channel.value,
-              leaving: stillLeaving(prev, channel.value, clock(), ref.width, ref.lastRuns, ref.widths),
-            },
-      ),
+  // Drawn at the next beat, with every other lane's redraw that fell due meanwhile, in one commit.
+  // An item is placed by the moment its redraw is drawn.
+  ref.take = () =>
+    setLane((prev) =>
+      prev.items === channel.value && prev.leaving.size === 0
+        ? prev
+        : {
+            items: channel.value,
+            leaving: stillLeaving(prev, channel.value, clock(), ref.width, ref.lastRuns, ref.widths),
+          },
     );
   useEffect(
     () => setLane((prev) => (prev.items === channel.value ? prev : { ...prev, items: channel.value })),
     [channel],
   );
-  useLaneRedraw(channel, take);
+  useLaneRedraw(channel, ref.drawDue);
 
   // A leaving chip is dropped once its tail is out.
   useEffect(() => {
     if (lane.leaving.size === 0) return;
     const until = Math.min(...[...lane.leaving.values()].map((l) => l.until));
-    const t = setTimeout(take, Math.max(0, until - clock()));
+    const t = setTimeout(ref.drawDue, Math.max(0, until - clock()));
     return () => clearTimeout(t);
   });
 
@@ -237,20 +304,25 @@ export const BarrageChannel = memo(function BarrageChannel({ channel }: { channe
     [ref],
   );
 
-  const onElement = (c: BarrageController) => {
-    let f = ref.onElement.get(c);
-    if (!f) {
-      f = (el) => {
-        if (el) ref.elements.set(c, el);
-        else ref.elements.delete(c);
-      };
-      ref.onElement.set(c, f);
+  // Items first drawn together ride together in one batch, by the redraw that drew them.
+  const draw = ++ref.draws;
+  const batches = (list: readonly Entry[], xOf: (c: BarrageController) => number) => {
+    const by = new Map<number, Placement[]>();
+    for (const [item, controller] of list) {
+      let b = ref.batchOf.get(controller);
+      if (b === undefined) {
+        b = draw;
+        ref.batchOf.set(controller, b);
+      }
+      const placement = { item, controller, x: xOf(controller) };
+      const placements = by.get(b);
+      if (placements) placements.push(placement);
+      else by.set(b, [placement]);
     }
-    return f;
+    return [...by].map(([b, placements]) => (
+      <Batch key={b} placements={placements} lane={width} height={channel.options.height} onElement={ref.onElementOf} />
+    ));
   };
-  const itemView = ([item, c]: Entry, x: number) => (
-    <Barrage key={item.key} content={c.content} x={x} lane={width} onElement={onElement(c)} />
-  );
   const still = entries.filter(([, c]) => !placed.get(c));
   return (
     <View
@@ -258,15 +330,13 @@ export const BarrageChannel = memo(function BarrageChannel({ channel }: { channe
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       testID="barrage-lane"
     >
-      {still.length > 0 && <div style={STRIP}>{still.map((e) => itemView(e, laneX(e[1].scrollRate, width)))}</div>}
+      {still.length > 0 && <div style={STRIP}>{batches(still, (c) => laneX(c.scrollRate, width))}</div>}
       {[...origins].map(([durationMs, origin]) => (
         <Strip key={durationMs} origin={origin} durationMs={durationMs} lane={width}>
-          {entries
-            .filter(([, c]) => c.durationMs === durationMs && placed.get(c))
-            .map((e) => {
-              const run = placed.get(e[1]) as SlideRun;
-              return itemView(e, stripX(run, origin, width, durationMs));
-            })}
+          {batches(
+            entries.filter(([, c]) => c.durationMs === durationMs && placed.get(c)),
+            (c) => stripX(placed.get(c) as SlideRun, origin, width, durationMs),
+          )}
         </Strip>
       ))}
     </View>
@@ -275,13 +345,11 @@ export const BarrageChannel = memo(function BarrageChannel({ channel }: { channe
 
 export const BarrageWallView = wallViewOf(BarrageChannel);
 
-// Plain elements: an item is made hundreds of times a second under load, and the strip and the
-// item box need no more than position.
+// Plain elements: an item is made hundreds of times a second under load, and the strip, the
+// batch and the item box need no more than position.
 const STRIP = { position: 'absolute', left: 0, top: 0, bottom: 0, width: 0, pointerEvents: 'none' } as const;
+const BATCH = { ...STRIP, contain: 'layout size style' } as const;
 const ITEM = {
-  position: 'absolute',
-  top: 0,
-  bottom: 0,
   display: 'flex',
   flexDirection: 'row',
   alignItems: 'center',

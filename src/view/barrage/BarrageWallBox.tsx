@@ -16,10 +16,14 @@ export function BarrageWallBox({ wall }: { wall: BarrageWallController }) {
       testID="barrage-wall"
       style={[styles.box, { marginTop: rpx(box.top), height: rpx(box.height) }, shown ? null : styles.hidden]}
     >
-      {wall.buildView()}
+      {Platform.OS === 'web' ? <div style={INNER}>{wall.buildView()}</div> : wall.buildView()}
     </View>
   );
 }
+
+// On the web the lanes sit in a holder of the box's own size: being a flex item, the box itself
+// cannot be laid out apart from the page, while the holder can.
+const INNER = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, contain: 'strict' } as const;
 
 const styles = StyleSheet.create({
   box: {

@@ -30,12 +30,17 @@ function mount() {
 }
 
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+/** Until a redraw that falls due now is drawn: its time, then the frame that draws it (a timer turn here). */
+const drawn = () => {
+  wait(LANE_REDRAW_MS);
+  wait(1);
+};
 /** The item view holding `text`, its left and the strip it rides (undefined when it stands still). */
 type Node = ReturnType<typeof screen.getByText>;
 // The web lane draws plain elements, tagged by data-testid; the lane itself is a view with a testID.
 const idOf = (v: Node) => v.props['data-testid'] ?? v.props.testID;
 const allOf = (id: string) => screen.UNSAFE_root.findAll((v) => typeof v.type === 'string' && idOf(v) === id);
-const leftOf = (v: Node) => v.props.style.left as number;
+const leftOf = (v: Node) => v.props.style.marginLeft as number;
 
 function placeOf(text: string) {
   const up = (from: Node | null, ...ids: string[]) => {
@@ -59,24 +64,25 @@ describe('web lanes: one strip per slide length', () => {
   it('places each item where it enters at the right edge; the gaps on screen follow the rates from the clock', () => {
     const { add, commits } = mount();
     const a = add('甲');
-    wait(LANE_REDRAW_MS);
+    drawn();
     // The strip starts with its first item: it stands one lane width right of the lane's left edge.
     expect(placeOf('甲').left).toBe(W);
     wait(2000);
+    // Its run started when it was drawn.
+    expect(a().scrollRate).toBeCloseTo(0.25, 6);
     const b = add('乙');
-    wait(LANE_REDRAW_MS);
+    drawn();
     const shown = commits();
     expect(placeOf('乙').strip).toBe(placeOf('甲').strip);
     // On one strip the screen gap is the gap of the lefts: 2W per slide between their rates.
     expect(placeOf('乙').left - placeOf('甲').left).toBeCloseTo(2 * W * (a().scrollRate - b().scrollRate), 6);
-    expect(a().scrollRate).toBeCloseTo(0.25 + LANE_REDRAW_MS / 8000, 6);
     // A second of frames draws nothing.
     for (let i = 0; i < 60; i++) wait(16);
     expect(commits()).toBe(shown);
 
     // A faster item rides its own strip, entering at the right edge as well.
     const c = add('丙', 2);
-    wait(LANE_REDRAW_MS);
+    drawn();
     expect(allOf('barrage-strip')).toHaveLength(2);
     expect(placeOf('丙').strip).not.toBe(placeOf('甲').strip);
     expect(placeOf('丙').left).toBe(W);
@@ -86,19 +92,20 @@ describe('web lanes: one strip per slide length', () => {
   it('an item leaves its lane at its end and its view at the next redraw; the one behind keeps its place', () => {
     const { add } = mount();
     const a = add('甲');
-    wait(LANE_REDRAW_MS);
+    drawn();
+    // A's slide ends 8 s after its run started.
+    const aEnds = (a().run?.at ?? Number.NaN) + 8000;
     wait(3000);
     const b = add('乙');
-    wait(LANE_REDRAW_MS);
+    drawn();
     const bRun = b().run;
     const bLeft = placeOf('乙').left;
-    // A's slide ends 8 s after its run started.
-    wait(8000 - 3000 - LANE_REDRAW_MS - 1);
+    wait(aEnds - Date.now() - 1);
     expect(a()).toBeDefined();
     wait(1);
     expect(a()).toBeUndefined();
     expect(screen.getByText('甲')).toBeTruthy();
-    wait(LANE_REDRAW_MS);
+    drawn();
     expect(screen.queryByText('甲')).toBeNull();
     expect(b().run).toBe(bRun);
     expect(placeOf('乙').left).toBe(bLeft);
@@ -106,7 +113,7 @@ describe('web lanes: one strip per slide length', () => {
     wait(8000);
     expect(allOf('barrage-strip')).toHaveLength(0);
     add('丁');
-    wait(LANE_REDRAW_MS);
+    drawn();
     expect(placeOf('丁').left).toBe(W);
   });
 
@@ -114,7 +121,7 @@ describe('web lanes: one strip per slide length', () => {
     const { add } = mount();
     const a = add('甲');
     const b = add('乙');
-    wait(LANE_REDRAW_MS);
+    drawn();
     wait(2000);
     act(() => b().pause());
     const rate = b().scrollRate;
