@@ -34,7 +34,7 @@ function median(values) {
 }
 
 /** Adds the texts in the page (`kind` 'app', or the yardstick's chip style) at `rate` a second for `seconds`, and answers the frame gaps meanwhile. */
-async function measure(page, rate, seconds, kind) {
+export async function measure(page, rate, seconds, kind) {
   return page.evaluate(
     async ({ rate, seconds, texts, kind }) => {
       const add =
@@ -70,7 +70,7 @@ async function measure(page, rate, seconds, kind) {
   );
 }
 
-const summary = ({ gaps, busy }) => ({
+export const summary = ({ gaps, busy }) => ({
   over: gaps.filter((g) => g > 20).length,
   median: median(gaps),
   frames: gaps.length,

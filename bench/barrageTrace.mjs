@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
 import { startServer } from '../devserver/src/server.ts';
-import { openPausedEpisode, TEXTS } from './barrage.mjs';
+import { measure, openPausedEpisode, summary } from './barrage.mjs';
 const tracePath = resolve(import.meta.dirname, '../dist/barrage-trace.json');
 const rate = Number(process.argv[2] ?? 40);
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
@@ -30,32 +30,16 @@ await browser.startTracing(page, {
   path: tracePath,
   categories: ['devtools.timeline', 'blink.animations', 'cc', 'disabled-by-default-devtools.timeline'],
 });
-const res = await page.evaluate(
-  async ({ rate, texts }) => {
-    let n = 0;
-    const gaps = [];
-    let last = performance.now();
-    let on = true;
-    const tick = (t) => {
-      gaps.push(t - last);
-      last = t;
-      if (on) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-    const timer = setInterval(() => globalThis.__pellory.barrage.add(texts[n++ % texts.length]), 1000 / rate);
-    await new Promise((r) => setTimeout(r, 5000));
-    const anims = document.getAnimations().length;
-    const items = document.querySelectorAll('[data-testid="barrage-item"]').length;
-    const depth = document.querySelector('[data-testid="barrage-item"]')?.querySelectorAll('*').length;
-    clearInterval(timer);
-    on = false;
-    return { over: gaps.filter((g) => g > 20).length, frames: gaps.length, anims, items, depth };
-  },
-  { rate, texts: TEXTS },
-);
+const { over, frames } = summary(await measure(page, rate, 5, 'app'));
+// What stood on the wall as the adding stopped.
+const res = await page.evaluate(() => ({
+  anims: document.getAnimations().length,
+  items: document.querySelectorAll('[data-testid="barrage-item"]').length,
+  depth: document.querySelector('[data-testid="barrage-item"]')?.querySelectorAll('*').length,
+}));
 await browser.stopTracing();
 const sheets1 = await page.evaluate(() => [...document.styleSheets].reduce((n, s) => n + s.cssRules.length, 0));
-console.log({ ...res, layers, cssRulesAdded: sheets1 - sheets0 });
+console.log({ over, frames, ...res, layers, cssRulesAdded: sheets1 - sheets0 });
 await context.close();
 await standin.close();
 await browser.close();

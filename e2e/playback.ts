@@ -1,16 +1,10 @@
 import type { Page } from '@playwright/test';
 import { audioKeyOf } from '../devserver/src/seed/audio';
+import type { PlayerView } from '../src/main/e2eHooks';
 import { expect } from './fixtures';
 
 /** The app's read-only `__pellory.player`. */
-export interface PlayerView {
-  source: string;
-  position: number;
-  duration: number;
-  playing: boolean;
-  cached: boolean;
-  path: string;
-}
+export type { PlayerView };
 
 export const player = (page: Page) =>
   page.evaluate(
