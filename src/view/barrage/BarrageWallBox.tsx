@@ -30,8 +30,7 @@ const styles = StyleSheet.create({
     width: rpx(750),
     maxWidth: '100%',
     overflow: 'hidden',
-    // The box's size never follows its chips: a chip added or gone lays out and paints the box
-    // alone, never the page around it.
+    // The box's size never follows its chips, and what they paint stays inside it.
     ...(Platform.OS === 'web' ? ({ contain: 'strict' } as object) : {}),
   },
   hidden: { display: 'none' },
