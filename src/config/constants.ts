@@ -1,5 +1,3 @@
-import { colors } from '@/theme';
-
 /** Business types sent as `bizType`. */
 export const QNBizType = {
   recharge: 1,
@@ -16,13 +14,3 @@ export enum QNOrderType {
   create = 'QNOrderType.create',
   toPaid = 'QNOrderType.toPaid',
 }
-
-/** The first colour names; new code takes `colors` from '@/theme', which these follow. */
-export const QNColors = {
-  primary: colors.brand,
-  background: colors.pageBackground,
-  text: colors.textPrimary,
-  grey: colors.grey99,
-  lightGrey: colors.greyE5,
-  white: colors.white,
-} as const;

@@ -3,7 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ReactNode, useEffect } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { QNColors } from '@/config/constants';
 import { GestureRoot } from './GestureRoot';
 import { navigationRef, QNNavigator, type RouteParams } from '@/singleton/QNNavigator';
 import { QNPopups } from '@/singleton/QNPopups';
@@ -16,6 +15,7 @@ import { PopupHost } from '@/view/PopupHost';
 import { RefreshConfigurationProvider } from '@/view/refresh/refreshConfiguration';
 import { FadeRouteScreen } from './FadeRouteScreen';
 import { createWebHistory, type WebHistory } from './webHistory';
+import { colors } from '@/theme';
 
 const Stack = createNativeStackNavigator<Record<string, RouteParams | undefined>>();
 
@@ -23,10 +23,10 @@ const theme: Theme = {
   ...DefaultTheme,
   colors: {
     ...DefaultTheme.colors,
-    primary: QNColors.primary,
-    background: QNColors.background,
-    card: QNColors.white,
-    text: QNColors.text,
+    primary: colors.brand,
+    background: colors.pageBackground,
+    card: colors.white,
+    text: colors.textPrimary,
   },
 };
 
@@ -126,13 +126,13 @@ function useInitialRoute(): string {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  outer: { flex: 1, backgroundColor: Platform.OS === 'web' ? '#E9E9E9' : QNColors.background },
+  outer: { flex: 1, backgroundColor: Platform.OS === 'web' ? '#E9E9E9' : colors.pageBackground },
   column: {
     flex: 1,
     width: '100%',
     maxWidth: Platform.OS === 'web' ? WEB_COLUMN_MAX : undefined,
     alignSelf: 'center',
-    backgroundColor: QNColors.background,
+    backgroundColor: colors.pageBackground,
     overflow: 'hidden',
   },
 });

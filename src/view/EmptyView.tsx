@@ -1,6 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { QNColors } from '@/config/constants';
-import { textSize } from '@/theme';
+import { colors, textSize } from '@/theme';
 import { rpx } from '@/utils/screen';
 import { Text } from '@/view/QNText';
 
@@ -15,5 +14,5 @@ export function EmptyView({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   box: { width: '100%', flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  text: { color: QNColors.text, textAlign: 'center' },
+  text: { color: colors.textPrimary, textAlign: 'center' },
 });

@@ -1,5 +1,4 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { QNColors } from '@/config/constants';
 import { HomeJumpUtil, workJump } from '@/services/HomeJumpUtil';
 import { colors, textSize } from '@/theme';
 import { rpx } from '@/utils/screen';
@@ -65,7 +64,7 @@ const styles = StyleSheet.create({
   card: { width: '100%' },
   box: {
     flexDirection: 'row',
-    backgroundColor: QNColors.white,
+    backgroundColor: colors.white,
     shadowColor: colors.black,
     shadowOpacity: 0.08,
     shadowRadius: 8,
@@ -73,9 +72,9 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   texts: { flex: 1, justifyContent: 'center' },
-  name: { color: QNColors.text, fontWeight: '500' },
+  name: { color: colors.textPrimary, fontWeight: '500' },
   studio: { color: colors.textSecondary },
-  intro: { color: QNColors.grey },
+  intro: { color: colors.grey99 },
   counts: { flexDirection: 'row', alignItems: 'center' },
   // Fixed size: the marks stay small beside the counts whatever the screen width.
   countIcon: { width: 11, height: 11, marginRight: 4 },

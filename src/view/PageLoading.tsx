@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { QNColors } from '@/config/constants';
 import { useRouteArgs } from '@/singleton/useRouteArgs';
 import { QNAppBar } from './QNAppBar';
+import { colors } from '@/theme';
 
 export interface PageBar {
   /** The page's bar title, or a reader of it from the route argument; none draws no bar (the tab shell). */
@@ -15,13 +15,13 @@ export function PageLoading({ title }: PageBar) {
     <View style={styles.page} testID="page-loading">
       {title === undefined ? null : <QNAppBar title={typeof title === 'function' ? title(args) : title} />}
       <View style={styles.body}>
-        <ActivityIndicator color={QNColors.grey} accessibilityLabel="加载中" />
+        <ActivityIndicator color={colors.grey99} accessibilityLabel="加载中" />
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: QNColors.white },
+  page: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

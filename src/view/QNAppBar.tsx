@@ -2,9 +2,8 @@ import { StatusBar } from 'expo-status-bar';
 import { createRef, type ReactNode, type Ref, useImperativeHandle, useState } from 'react';
 import { Image, Pressable, StyleSheet, type TextStyle, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { QNColors } from '@/config/constants';
 import { QNNavigator } from '@/singleton/QNNavigator';
-import { textSize } from '@/theme';
+import { colors, textSize } from '@/theme';
 import { rpx } from '@/utils/screen';
 import { Text } from './QNText';
 import { textOrBlank } from '@/utils/records';
@@ -17,7 +16,7 @@ const LEADING_WIDTH = 56;
 
 /** Text style of app-bar titles. */
 export function AppBarTitleStyle(): TextStyle {
-  return { color: QNColors.text, fontSize: rpx(textSize.large) };
+  return { color: colors.textPrimary, fontSize: rpx(textSize.large) };
 }
 
 export interface AppBarLeadingProps {
@@ -63,7 +62,7 @@ export function QNAppBar({
   height = 44,
   rightFunc,
   rightText = '',
-  rightTextColor = QNColors.primary,
+  rightTextColor = colors.brand,
   showBack = true,
 }: QNAppBarProps) {
   const insets = useSafeAreaInsets();
@@ -143,7 +142,7 @@ export function QNAppBarImmersing({
       <View style={[styles.immersingRow, { marginTop: topInset }]}>
         <View style={[styles.immersingTitle, { opacity: alpha / 255 }]} pointerEvents="none" testID="immersing-title">
           <Text
-            style={{ color: lightMode ? QNColors.white : QNColors.text, fontSize: rpx(textSize.large) }}
+            style={{ color: lightMode ? colors.white : colors.textPrimary, fontSize: rpx(textSize.large) }}
             numberOfLines={1}
           >
             {title}
@@ -164,7 +163,7 @@ export function QNAppBarImmersing({
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: QNColors.white },
+  bar: { backgroundColor: colors.white },
   toolbar: { flexDirection: 'row', alignItems: 'stretch', justifyContent: 'space-between', overflow: 'hidden' },
   title: { position: 'absolute', top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   leading: {
@@ -194,7 +193,7 @@ const styles = StyleSheet.create({
     borderRadius: rpx(50),
     marginLeft: rpx(20),
     marginRight: rpx(30),
-    backgroundColor: QNColors.white,
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -4,7 +4,6 @@ import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, type TextInput as RNTextInput, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { QNColors } from '@/config/constants';
 import { colors, textSize } from '@/theme';
 import { rpx } from '@/utils/screen';
 import { AppBarLeading } from './QNAppBar';
@@ -124,7 +123,7 @@ export function QNAppBarSearch({
         </View>
         {active ? (
           <Pressable onPress={cancel} style={styles.cancel} accessibilityRole="button">
-            <Text style={{ color: QNColors.text, fontSize: rpx(textSize.title) }}>取消</Text>
+            <Text style={{ color: colors.textPrimary, fontSize: rpx(textSize.title) }}>取消</Text>
           </Pressable>
         ) : null}
         {actions}
@@ -134,7 +133,7 @@ export function QNAppBarSearch({
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: QNColors.white },
+  bar: { backgroundColor: colors.white },
   toolbar: { flexDirection: 'row', alignItems: 'center' },
   box: { flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: BOX_FILL, overflow: 'hidden' },
   prefix: { minWidth: 30, alignItems: 'center', justifyContent: 'center' },
@@ -143,7 +142,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     paddingVertical: 0,
     paddingHorizontal: 0,
-    color: QNColors.text,
+    color: colors.textPrimary,
     borderWidth: 0,
     // The browser's focus ring would draw a box inside the rounded field.
     outlineStyle: 'none',

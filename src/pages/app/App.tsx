@@ -1,7 +1,6 @@
 import { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, BackHandler, Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { QNColors } from '@/config/constants';
 import { QNControllerManager } from '@/controller/QNControllerManager';
 import { QNRequest } from '@/network/QNRequest';
 import { HomePage } from '@/pages/home/HomePage';
@@ -160,10 +159,10 @@ function BottomBar({ currentIndex, onTap }: { currentIndex: number; onTap: (inde
 }
 
 const styles = StyleSheet.create({
-  shell: { flex: 1, backgroundColor: QNColors.background },
+  shell: { flex: 1, backgroundColor: colors.pageBackground },
   body: { flex: 1 },
   hidden: { display: 'none' },
-  bar: { backgroundColor: QNColors.white, paddingTop: rpx(6) },
+  bar: { backgroundColor: colors.white, paddingTop: rpx(6) },
   row: { flexDirection: 'row', alignItems: 'center' },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   gap: { width: 0, marginHorizontal: rpx(50) },

@@ -1,8 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { QNColors } from '@/config/constants';
 import { type UpdateEvent, startUpdate } from '@/platform/updateInstaller';
-import { argb, textSize } from '@/theme';
+import { argb, colors, textSize } from '@/theme';
 import { CommonUtil } from '@/utils/CommonUtil';
 import { rpx } from '@/utils/screen';
 import { CircleProgressWidget } from '@/view/CircleProgressWidget';
@@ -103,24 +102,24 @@ const styles = StyleSheet.create({
     width: rpx(600),
     height: rpx(800),
     borderRadius: rpx(20),
-    backgroundColor: QNColors.white,
+    backgroundColor: colors.white,
     paddingTop: rpx(40),
     paddingBottom: rpx(40),
     overflow: 'hidden',
   },
-  title: { fontSize: rpx(textSize.large), fontWeight: 'bold', color: QNColors.text, textAlign: 'center' },
+  title: { fontSize: rpx(textSize.large), fontWeight: 'bold', color: colors.textPrimary, textAlign: 'center' },
   middle: { flex: 1, marginTop: rpx(30), marginBottom: rpx(30) },
   contentBox: { paddingHorizontal: rpx(40) },
-  content: { fontSize: rpx(textSize.body), lineHeight: rpx(44), color: QNColors.text },
+  content: { fontSize: rpx(textSize.body), lineHeight: rpx(44), color: colors.textPrimary },
   progressBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   button: {
     alignSelf: 'center',
     width: rpx(400),
     height: rpx(80),
     borderRadius: rpx(40),
-    backgroundColor: QNColors.primary,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: rpx(textSize.title), color: QNColors.white },
+  buttonText: { fontSize: rpx(textSize.title), color: colors.white },
 });

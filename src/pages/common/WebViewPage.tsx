@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { QNColors } from '@/config/constants';
 import { apiBase } from '@/config/settings';
 import { QNController, useController } from '@/controller/QNController';
 import { argOf, useRouteArgs } from '@/singleton/useRouteArgs';
 import { QNAppBar } from '@/view/QNAppBar';
 import { BrowserView } from './BrowserView';
 import type { BrowserSource } from './BrowserViewShared';
+import { colors } from '@/theme';
 
 /** The bar's title: the loaded document's title, empty until the first page has loaded. */
 export class WebViewTitleController extends QNController {
@@ -57,5 +57,5 @@ export function WebViewPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: QNColors.white },
+  page: { flex: 1, backgroundColor: colors.white },
 });

@@ -1,5 +1,4 @@
 import { Pressable, StyleSheet } from 'react-native';
-import { QNColors } from '@/config/constants';
 import { colors, textSize } from '@/theme';
 import { rpx } from '@/utils/screen';
 import { Text } from '@/view/QNText';
@@ -27,8 +26,8 @@ export function AttentionButton({ followed, onPress }: { followed: boolean; onPr
 
 const styles = StyleSheet.create({
   pill: { alignItems: 'center', justifyContent: 'center' },
-  follow: { backgroundColor: QNColors.primary },
+  follow: { backgroundColor: colors.brand },
   followed: { backgroundColor: colors.greyEE },
-  followText: { color: QNColors.white, fontWeight: '500' },
-  followedText: { color: QNColors.grey },
+  followText: { color: colors.white, fontWeight: '500' },
+  followedText: { color: colors.grey99 },
 });

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { QNColors } from '@/config/constants';
 import { useController } from '@/controller/QNController';
 import { Api } from '@/network/Api';
 import { QNRequest } from '@/network/QNRequest';
@@ -18,6 +17,7 @@ import { CVHeader } from './CVHeader';
 import { CVListController, type CVRecord } from './CVListController';
 import { BAR_FADE_DISTANCE, barAlpha, nextAttentionCount } from './cvDetail';
 import { recordsOf } from './cvRecords';
+import { colors } from '@/theme';
 
 export const CV_WORKS_PAGE_SIZE = 100;
 
@@ -137,6 +137,6 @@ function DetailHeader({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: QNColors.white },
+  page: { flex: 1, backgroundColor: colors.white },
   bar: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

@@ -1,7 +1,6 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
-import { QNColors } from '@/config/constants';
 import { isFollowed } from './cvAttention';
-import { textSize } from '@/theme';
+import { colors, textSize } from '@/theme';
 import { appWidth, rpx } from '@/utils/screen';
 import { NetImage } from '@/view/NetImage';
 import { Text } from '@/view/QNText';
@@ -70,17 +69,17 @@ export function CVHeader({ topInset, record, onFollow }: CVHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  header: { width: '100%', backgroundColor: QNColors.white },
+  header: { width: '100%', backgroundColor: colors.white },
   backdrop: { width: '100%', overflow: 'hidden', backgroundColor: '#555555' },
   blurred: { position: 'absolute' },
   veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.2)' },
   content: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center' },
-  name: { color: QNColors.white, fontWeight: '500', maxWidth: '90%' },
+  name: { color: colors.white, fontWeight: '500', maxWidth: '90%' },
   sign: { color: LIGHT_GREY, alignSelf: 'stretch', textAlign: 'center' },
   followRow: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   count: { color: LIGHT_GREY },
-  tabStrip: { flex: 1, flexDirection: 'row', alignItems: 'flex-start', backgroundColor: QNColors.white },
+  tabStrip: { flex: 1, flexDirection: 'row', alignItems: 'flex-start', backgroundColor: colors.white },
   tab: { alignItems: 'stretch' },
-  tabText: { color: QNColors.text, fontWeight: '500' },
-  indicator: { backgroundColor: QNColors.primary, borderRadius: 3 },
+  tabText: { color: colors.textPrimary, fontWeight: '500' },
+  indicator: { backgroundColor: colors.brand, borderRadius: 3 },
 });

@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { QNColors } from '@/config/constants';
 import { type AttentionRecord, isFollowed, postAttentionRequest } from './cvAttention';
-import { textSize } from '@/theme';
+import { colors, textSize } from '@/theme';
 import { rpx } from '@/utils/screen';
 import { NetImage } from '@/view/NetImage';
 import { Text } from '@/view/QNText';
@@ -44,8 +43,8 @@ export function CVListItem({ item, onTap }: CVListItemProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: QNColors.white },
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white },
   texts: { flex: 1, justifyContent: 'center' },
-  name: { color: QNColors.text, fontWeight: '500' },
-  sign: { color: QNColors.grey },
+  name: { color: colors.textPrimary, fontWeight: '500' },
+  sign: { color: colors.grey99 },
 });

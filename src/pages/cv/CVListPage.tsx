@@ -1,5 +1,4 @@
 import { StyleSheet, View } from 'react-native';
-import { QNColors } from '@/config/constants';
 import { Api } from '@/network/Api';
 import type { AttentionRecord } from './cvAttention';
 import { QNNavigator } from '@/singleton/QNNavigator';
@@ -52,6 +51,6 @@ export function CVListPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: QNColors.white },
+  page: { flex: 1, backgroundColor: colors.white },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.greyEE },
 });

@@ -1,6 +1,5 @@
 import { useEffect, useReducer, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { QNColors } from '@/config/constants';
 import { QNRequest } from '@/network/QNRequest';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import type { ServerId } from '@/singleton/RouteArgs';
@@ -74,10 +73,10 @@ const styles = StyleSheet.create({
     backgroundColor: '#F7F7F7',
     borderRadius: 12,
   },
-  name: { color: QNColors.text, maxWidth: '90%' },
+  name: { color: colors.textPrimary, maxWidth: '90%' },
   button: { alignItems: 'center', justifyContent: 'center' },
   followed: { backgroundColor: colors.greyEE },
-  notFollowed: { backgroundColor: QNColors.primary },
-  followedText: { color: QNColors.grey },
-  notFollowedText: { color: QNColors.white },
+  notFollowed: { backgroundColor: colors.brand },
+  followedText: { color: colors.grey99 },
+  notFollowedText: { color: colors.white },
 });

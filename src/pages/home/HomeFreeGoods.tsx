@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
-import { QNColors } from '@/config/constants';
 import { HomeJumpUtil, workJump } from '@/services/HomeJumpUtil';
-import { textSize } from '@/theme';
+import { colors, textSize } from '@/theme';
 import { rpx } from '@/utils/screen';
 import { NetImage } from '@/view/NetImage';
 import { Text } from '@/view/QNText';
@@ -40,5 +39,5 @@ export function HomeFreeGoods({ item, onTap }: HomeFreeGoodsProps) {
 }
 
 const styles = StyleSheet.create({
-  name: { color: QNColors.text, fontWeight: '500' },
+  name: { color: colors.textPrimary, fontWeight: '500' },
 });

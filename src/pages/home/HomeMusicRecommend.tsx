@@ -1,7 +1,6 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { QNColors } from '@/config/constants';
 import { HomeJumpUtil, workJump } from '@/services/HomeJumpUtil';
-import { textSize } from '@/theme';
+import { colors, textSize } from '@/theme';
 import { rpx } from '@/utils/screen';
 import { NetImage } from '@/view/NetImage';
 import { Text } from '@/view/QNText';
@@ -39,6 +38,6 @@ export function HomeMusicRecommend({ item }: { item: Json }) {
 
 const styles = StyleSheet.create({
   card: { alignItems: 'center' },
-  name: { color: QNColors.text, fontWeight: '500', textAlign: 'center' },
-  intro: { alignSelf: 'stretch', color: QNColors.grey, textAlign: 'center' },
+  name: { color: colors.textPrimary, fontWeight: '500', textAlign: 'center' },
+  intro: { alignSelf: 'stretch', color: colors.grey99, textAlign: 'center' },
 });

@@ -1,6 +1,5 @@
 import { type ComponentType, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { QNColors } from '@/config/constants';
 import { QNBottomAppBarIndexChangedEvent, QNEventBus, QNHomeTabIndexChangedEvent } from '@/singleton/QNEventBus';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { RouteNames } from '@/singleton/RouteNames';
@@ -9,6 +8,7 @@ import { HOME_SHOP_TAB, HomeTabBar } from './HomeTabBar';
 import { HomeTabMusicView } from './HomeTabMusicView';
 import { HomeTabRecommendView } from './HomeTabRecommendView';
 import { HomeTabVoiceView } from './HomeTabVoiceView';
+import { colors } from '@/theme';
 
 export const HOME_TAB_TITLES = ['推荐', '版权', '音乐', '周边'] as const;
 export const HOME_TAB_ICONS = [
@@ -82,7 +82,7 @@ export function HomePage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: QNColors.background },
+  page: { flex: 1, backgroundColor: colors.pageBackground },
   // Clipped, so a pull-down on a tab page never draws over the tab bar.
   body: { flex: 1, overflow: 'hidden' },
   hidden: { display: 'none' },

@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
-import { QNColors } from '@/config/constants';
 import { QNRequest } from '@/network/QNRequest';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { RouteNames } from '@/singleton/RouteNames';
@@ -53,7 +52,7 @@ export function HomeRankArea({ type, items }: HomeRankAreaProps) {
           accessibilityLabel={type === 1 ? '打赏榜' : '热播榜'}
           testID={`rank-more-${type}`}
         >
-          <MaterialIcons name="chevron-right" size={28} color={QNColors.grey} />
+          <MaterialIcons name="chevron-right" size={28} color={colors.grey99} />
         </Pressable>
       </View>
       {top ? (
@@ -128,8 +127,8 @@ const styles = StyleSheet.create({
   topItem: { alignItems: 'center' },
   frame: { borderWidth: FRAME, borderRadius: rpx(8), overflow: 'hidden' },
   crown: { position: 'absolute', left: 0, top: 0 },
-  topName: { color: QNColors.text, fontWeight: '600', textAlign: 'center', paddingHorizontal: rpx(30) },
+  topName: { color: colors.textPrimary, fontWeight: '600', textAlign: 'center', paddingHorizontal: rpx(30) },
   smallRow: { flexDirection: 'row', justifyContent: 'space-around' },
   smallBox: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  smallName: { color: QNColors.text, fontWeight: '500', textAlign: 'center' },
+  smallName: { color: colors.textPrimary, fontWeight: '500', textAlign: 'center' },
 });

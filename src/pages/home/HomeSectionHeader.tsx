@@ -1,6 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { QNColors } from '@/config/constants';
-import { textSize } from '@/theme';
+import { colors, textSize } from '@/theme';
 import { rpx } from '@/utils/screen';
 import { RightArrowImage } from '@/view/QNAppBar';
 import { Text } from '@/view/QNText';
@@ -40,9 +39,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: QNColors.white,
+    backgroundColor: colors.white,
   },
-  title: { flex: 1, color: QNColors.text, fontWeight: '600' },
+  title: { flex: 1, color: colors.textPrimary, fontWeight: '600' },
   more: { flexDirection: 'row', alignItems: 'center' },
-  moreText: { color: QNColors.grey },
+  moreText: { color: colors.grey99 },
 });

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
-import { QNColors } from '@/config/constants';
 import { QNEventBus, QNHomeTabIndexChangedEvent } from '@/singleton/QNEventBus';
-import { textSize } from '@/theme';
+import { colors, textSize } from '@/theme';
 import { rpx } from '@/utils/screen';
 import { Text } from '@/view/QNText';
 
@@ -125,10 +124,10 @@ export function HomeTabBar({ titles, icons, onTap, index, iconSize }: HomeTabBar
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', backgroundColor: QNColors.white },
+  bar: { flexDirection: 'row', backgroundColor: colors.white },
   tab: { flex: 1, alignItems: 'center' },
   label: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  on: { color: QNColors.text, fontWeight: '500' },
-  off: { color: QNColors.grey, fontWeight: '400' },
-  indicator: { position: 'absolute', bottom: 0, height: 2, borderRadius: 1, backgroundColor: QNColors.primary },
+  on: { color: colors.textPrimary, fontWeight: '500' },
+  off: { color: colors.grey99, fontWeight: '400' },
+  indicator: { position: 'absolute', bottom: 0, height: 2, borderRadius: 1, backgroundColor: colors.brand },
 });

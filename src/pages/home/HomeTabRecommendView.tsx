@@ -1,6 +1,5 @@
 import { type ReactNode, useMemo, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { QNColors } from '@/config/constants';
 import { Api } from '@/network/Api';
 import { HomeJumpUtil } from '@/services/HomeJumpUtil';
 import { appWidth, rpx } from '@/utils/screen';
@@ -16,6 +15,7 @@ import { HomeStronglyRecommend } from '@/view/HomeStronglyRecommend';
 import { HomeSurroundingGoods, SURROUNDING_GOODS_WIDTH } from './HomeSurroundingGoods';
 import { HomeVoiceStory } from './HomeVoiceStory';
 import { assembleSections, type Json, type SectionEntry, SectionId } from './homeSections';
+import { colors } from '@/theme';
 
 interface WrapRowProps {
   /** Card width, gaps and side padding in design units. */
@@ -188,8 +188,8 @@ export function HomeTabRecommendView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: QNColors.background },
-  box: { width: '100%', backgroundColor: QNColors.white },
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  box: { width: '100%', backgroundColor: colors.white },
   wrapBox: { alignItems: 'center' },
   wrap: { flexDirection: 'row', flexWrap: 'wrap' },
 });

@@ -1,11 +1,11 @@
 import { type ReactNode, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { QNColors } from '@/config/constants';
 import { useController } from '@/controller/QNController';
 import { Carousel } from '@/view/Carousel';
 import { QNRefreshList } from '@/view/refresh/QNRefreshList';
 import { useRefreshController } from '@/view/refresh/RefreshController';
 import type { HomeTabController } from './homeTabControllers';
+import { colors } from '@/theme';
 
 /** The tab is one long column; the list only adds the pull-down around it. */
 const CONTENT = ['content'];
@@ -55,5 +55,5 @@ export function HomeTabScaffold<T>({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: QNColors.white },
+  page: { flex: 1, backgroundColor: colors.white },
 });

@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { QNColors } from '@/config/constants';
 import { useController } from '@/controller/QNController';
-import { textSize } from '@/theme';
+import { colors, textSize } from '@/theme';
 import { appWidth, rpx } from '@/utils/screen';
 import { Text } from '@/view/QNText';
 import { HomeFreeGoods } from './HomeFreeGoods';
@@ -66,7 +65,7 @@ export function HomeTabVoiceView() {
 
 const styles = StyleSheet.create({
   heading: { alignSelf: 'center' },
-  headingText: { color: QNColors.text, fontWeight: 'bold' },
+  headingText: { color: colors.textPrimary, fontWeight: 'bold' },
   rows: { alignSelf: 'center' },
   works: { paddingBottom: 50 },
   row: { flexDirection: 'row' },

@@ -1,6 +1,5 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { QNColors } from '@/config/constants';
-import { textSize } from '@/theme';
+import { colors, textSize } from '@/theme';
 import { rpx } from '@/utils/screen';
 import { NetImage } from '@/view/NetImage';
 import { Text } from '@/view/QNText';
@@ -55,9 +54,9 @@ export function MusicListCell({ item, onTap }: { item: WorkMap; onTap: (item: Wo
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center', backgroundColor: QNColors.white },
+  column: { alignItems: 'center', backgroundColor: colors.white },
   square: { alignItems: 'center', justifyContent: 'center' },
   ring: { width: '100%', height: '100%' },
-  name: { alignSelf: 'stretch', textAlign: 'center', color: QNColors.text, fontWeight: '500' },
-  intro: { alignSelf: 'stretch', textAlign: 'center', color: QNColors.grey },
+  name: { alignSelf: 'stretch', textAlign: 'center', color: colors.textPrimary, fontWeight: '500' },
+  intro: { alignSelf: 'stretch', textAlign: 'center', color: colors.grey99 },
 });

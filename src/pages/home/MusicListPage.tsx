@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { QNColors } from '@/config/constants';
 import { argOf, useRouteArgs } from '@/singleton/useRouteArgs';
 import { rpx } from '@/utils/screen';
 import { QNAppBar } from '@/view/QNAppBar';
@@ -8,6 +7,7 @@ import { QNRefreshList } from '@/view/refresh/QNRefreshList';
 import { jumpToWork, type WorkMap } from './homeTabData';
 import { MusicGridMetrics, MusicListCell } from './MusicListItem';
 import { useMusicListPage } from './useMusicListPage';
+import { colors } from '@/theme';
 
 function RowGap() {
   return <View style={{ height: rpx(MusicGridMetrics.rowGap) }} />;
@@ -42,6 +42,6 @@ export function MusicListPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: QNColors.white },
-  list: { flex: 1, backgroundColor: QNColors.white },
+  page: { flex: 1, backgroundColor: colors.white },
+  list: { flex: 1, backgroundColor: colors.white },
 });

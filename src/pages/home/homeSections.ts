@@ -1,10 +1,10 @@
-import { QNColors } from '@/config/constants';
 import { QNRequest } from '@/network/QNRequest';
 import { QNBottomAppBarIndexChangedEvent, QNEventBus, QNHomeTabIndexChangedEvent } from '@/singleton/QNEventBus';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { RouteNames } from '@/singleton/RouteNames';
 import type { JumpItem } from '@/services/HomeJumpUtil';
 import { isRecord, jsonTextOrNull } from '@/utils/records';
+import { colors } from '@/theme';
 
 /** A server record as it comes: read by key, never trusted to have a field. */
 export type Json = Record<string, unknown>;
@@ -139,7 +139,7 @@ export function rankJump(item: Json): JumpItem {
 
 /** Frame colours of the ranking card by place: gold for the first, silver and bronze for the next two. */
 export const RankFrame = {
-  first: QNColors.primary,
+  first: colors.brand,
   second: 'rgb(246, 246, 246)',
   third: 'rgb(140, 103, 85)',
 } as const;

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { QNColors } from '@/config/constants';
+import { colors } from '@/theme';
 
 /** Registered under "/login"; nothing opens it, so it is a plain white page. */
 export function LoginPage() {
@@ -7,5 +7,5 @@ export function LoginPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: QNColors.white },
+  page: { flex: 1, backgroundColor: colors.white },
 });

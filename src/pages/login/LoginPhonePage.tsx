@@ -2,7 +2,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { BackHandler, Image, Platform, Pressable, type TextInput as RNTextInput, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { QNColors } from '@/config/constants';
 import { privacyPolicyUrl, userAgreementUrl } from '@/config/settings';
 import { QNControllerManager } from '@/controller/QNControllerManager';
 import { useController } from '@/controller/QNController';
@@ -11,7 +10,7 @@ import { QNRequest } from '@/network/QNRequest';
 import { preloadShell } from '@/pages/app/shell';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { RouteNames } from '@/singleton/RouteNames';
-import { textSize } from '@/theme';
+import { colors, textSize } from '@/theme';
 import { CommonUtil } from '@/utils/CommonUtil';
 import { QNGlobal } from '@/services/QNGlobal';
 import { prefsStore } from '@/utils/QNStorage';
@@ -172,7 +171,7 @@ export function LoginPhonePage() {
   const [focused, setFocused] = useState<Field | undefined>(undefined);
   const blurred = (field: Field) => () => setFocused((f) => (f === field ? undefined : f));
   const underline = (field: Field) => ({
-    borderBottomColor: focused === field ? QNColors.primary : QNColors.lightGrey,
+    borderBottomColor: focused === field ? colors.brand : colors.greyE5,
   });
 
   useEffect(() => {
@@ -206,7 +205,7 @@ export function LoginPhonePage() {
             value={page.phone}
             onChangeText={page.setPhone}
             placeholder="请输入手机号码"
-            placeholderTextColor={QNColors.grey}
+            placeholderTextColor={colors.grey99}
             maxLength={11}
             keyboardType="phone-pad"
             multiline={false}
@@ -226,7 +225,7 @@ export function LoginPhonePage() {
               value={page.code}
               onChangeText={page.setCode}
               placeholder="请输入验证码"
-              placeholderTextColor={QNColors.grey}
+              placeholderTextColor={colors.grey99}
               maxLength={6}
               keyboardType="number-pad"
               multiline={false}
@@ -250,7 +249,7 @@ export function LoginPhonePage() {
           accessibilityRole="button"
         >
           <LinearGradient
-            colors={['#FFE36E', QNColors.primary]}
+            colors={['#FFE36E', colors.brand]}
             start={{ x: 0, y: 0 }}
             end={{ x: 1, y: 0 }}
             style={styles.gradient}
@@ -288,7 +287,7 @@ export function LoginPhonePage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: QNColors.white },
+  page: { flex: 1, backgroundColor: colors.white },
   content: { flex: 1 },
   topBar: {
     height: rpx(88),
@@ -297,7 +296,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: rpx(32),
   },
-  guest: { fontSize: rpx(textSize.body), color: QNColors.text },
+  guest: { fontSize: rpx(textSize.body), color: colors.textPrimary },
   logo: {
     width: rpx(160),
     height: rpx(160),
@@ -321,7 +320,7 @@ const styles = StyleSheet.create({
     marginLeft: rpx(20),
     padding: 0,
     fontSize: rpx(textSize.title),
-    color: QNColors.text,
+    color: colors.textPrimary,
     outlineWidth: 0,
     outlineStyle: 'solid',
   },
@@ -336,12 +335,12 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   gradient: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  loginText: { fontSize: rpx(textSize.heading), fontWeight: 'bold', color: QNColors.text },
+  loginText: { fontSize: rpx(textSize.heading), fontWeight: 'bold', color: colors.textPrimary },
   spacer: { flex: 1, minHeight: rpx(60) },
   brandRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: rpx(30) },
-  brandLine: { width: rpx(100), height: StyleSheet.hairlineWidth, backgroundColor: QNColors.grey },
-  brand: { marginHorizontal: rpx(20), fontSize: rpx(26), color: QNColors.grey },
+  brandLine: { width: rpx(100), height: StyleSheet.hairlineWidth, backgroundColor: colors.grey99 },
+  brand: { marginHorizontal: rpx(20), fontSize: rpx(26), color: colors.grey99 },
   agreeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: rpx(50) },
-  agreeText: { fontSize: rpx(textSize.minor), color: QNColors.grey },
-  agreeLink: { color: QNColors.primary },
+  agreeText: { fontSize: rpx(textSize.minor), color: colors.grey99 },
+  agreeLink: { color: colors.brand },
 });

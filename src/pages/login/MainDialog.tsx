@@ -1,6 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { QNColors } from '@/config/constants';
-import { textSize } from '@/theme';
+import { colors, textSize } from '@/theme';
 import { rpx } from '@/utils/screen';
 import { Text } from '@/view/QNText';
 
@@ -67,7 +66,7 @@ const styles = StyleSheet.create({
     width: rpx(600),
     height: rpx(620),
     borderRadius: rpx(20),
-    backgroundColor: QNColors.white,
+    backgroundColor: colors.white,
     overflow: 'hidden',
   },
   title: {
@@ -75,21 +74,21 @@ const styles = StyleSheet.create({
     marginBottom: rpx(24),
     fontSize: rpx(34),
     fontWeight: 'bold',
-    color: QNColors.text,
+    color: colors.textPrimary,
     textAlign: 'center',
   },
   body: { flex: 1 },
   bodyContent: { paddingHorizontal: rpx(40), paddingBottom: rpx(24) },
-  text: { fontSize: rpx(textSize.body), lineHeight: rpx(46), color: QNColors.grey },
-  link: { color: QNColors.primary },
+  text: { fontSize: rpx(textSize.body), lineHeight: rpx(46), color: colors.grey99 },
+  link: { color: colors.brand },
   actions: {
     height: rpx(100),
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: QNColors.lightGrey,
+    borderTopColor: colors.greyE5,
   },
   action: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  divider: { width: StyleSheet.hairlineWidth, backgroundColor: QNColors.lightGrey },
-  refuse: { fontSize: rpx(textSize.heading), color: QNColors.grey },
-  accept: { fontSize: rpx(textSize.heading), color: QNColors.primary, fontWeight: 'bold' },
+  divider: { width: StyleSheet.hairlineWidth, backgroundColor: colors.greyE5 },
+  refuse: { fontSize: rpx(textSize.heading), color: colors.grey99 },
+  accept: { fontSize: rpx(textSize.heading), color: colors.brand, fontWeight: 'bold' },
 });

@@ -1,6 +1,5 @@
 import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { QNColors } from '@/config/constants';
 import { Api } from '@/network/Api';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import type { ServerId } from '@/singleton/RouteArgs';
@@ -247,19 +246,19 @@ function ReleaseRow({ entry }: { entry: Group }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: QNColors.white },
+  page: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
-  strip: { backgroundColor: QNColors.white, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.greyEE },
+  strip: { backgroundColor: colors.white, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.greyEE },
   cell: { height: '100%', alignItems: 'center', justifyContent: 'center' },
-  monthDay: { color: QNColors.grey },
+  monthDay: { color: colors.grey99 },
   circle: { alignItems: 'center', justifyContent: 'center' },
   circleOn: { backgroundColor: TODAY_YELLOW },
-  circleOff: { backgroundColor: QNColors.white },
-  markOn: { color: QNColors.white, fontWeight: '500' },
+  circleOff: { backgroundColor: colors.white },
+  markOn: { color: colors.white, fontWeight: '500' },
   markOff: { color: colors.black },
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: QNColors.white },
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white },
   rowTexts: { justifyContent: 'space-between', paddingVertical: 2 },
-  name: { color: QNColors.text, fontWeight: '500' },
-  intro: { color: QNColors.grey },
+  name: { color: colors.textPrimary, fontWeight: '500' },
+  intro: { color: colors.grey99 },
   episode: { color: PINK },
 });

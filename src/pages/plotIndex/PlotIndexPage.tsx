@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { QNColors } from '@/config/constants';
 import { Api } from '@/network/Api';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import type { ServerId } from '@/singleton/RouteArgs';
@@ -188,17 +187,17 @@ function PlotCard({ item }: { item: Drama }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: QNColors.white },
+  page: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
   rows: { padding: 10 },
   row: { marginBottom: 10, flexGrow: 0 },
   chip: { marginRight: 10, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
-  chipSelected: { backgroundColor: QNColors.white, borderColor: colors.yellow },
+  chipSelected: { backgroundColor: colors.white, borderColor: colors.yellow },
   chipIdle: { backgroundColor: colors.greyF6, borderColor: colors.greyF6 },
   chipTextSelected: { color: colors.yellow },
   chipText: { color: colors.textSecondary },
   card: {
-    backgroundColor: QNColors.white,
+    backgroundColor: colors.white,
     borderRadius: 8,
     shadowColor: colors.black,
     shadowOpacity: 0.08,
@@ -207,7 +206,7 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   texts: { flex: 1 },
-  title: { color: QNColors.text, fontWeight: '500' },
+  title: { color: colors.textPrimary, fontWeight: '500' },
   studio: { color: colors.textSecondary },
   intro: { color: colors.grey99 },
   counters: { flexDirection: 'row', alignItems: 'center' },

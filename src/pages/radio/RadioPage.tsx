@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { QNColors } from '@/config/constants';
 import { colors, textSize } from '@/theme';
 import { useController } from '@/controller/QNController';
 import { Api } from '@/network/Api';
@@ -156,7 +155,7 @@ function RowGap() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: QNColors.white },
-  name: { color: QNColors.text, fontWeight: '500' },
+  page: { flex: 1, backgroundColor: colors.white },
+  name: { color: colors.textPrimary, fontWeight: '500' },
   intro: { color: colors.textSecondary },
 });

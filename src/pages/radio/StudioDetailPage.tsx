@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { QNColors } from '@/config/constants';
 import { useController } from '@/controller/QNController';
 import { Api } from '@/network/Api';
 import { QNRequest } from '@/network/QNRequest';
@@ -22,6 +21,7 @@ import { StudioHeader } from './StudioHeader';
 import { StudioListController } from './StudioListController';
 import { isStudioFollowed, studioDramaJump, studioIdOf } from './studioDetail';
 import { workRows } from './workRows';
+import { colors } from '@/theme';
 
 export const STUDIO_WORKS_PAGE_SIZE = 100;
 
@@ -180,7 +180,7 @@ export function StudioDetailPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: QNColors.white },
-  white: { backgroundColor: QNColors.white },
+  page: { flex: 1, backgroundColor: colors.white },
+  white: { backgroundColor: colors.white },
   bar: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { QNColors } from '@/config/constants';
-import { textSize } from '@/theme';
+import { colors, textSize } from '@/theme';
 import { AttentionButton } from '@/pages/cv/AttentionButton';
 import { attentionCountOf } from '@/pages/cv/cvDetail';
 import { imageKey, textOrEmpty } from '@/utils/records';
@@ -81,17 +80,17 @@ export function StudioHeader({ topInset, record, onCategory, onFollow }: StudioH
 }
 
 const styles = StyleSheet.create({
-  header: { width: '100%', backgroundColor: QNColors.white },
+  header: { width: '100%', backgroundColor: colors.white },
   backdrop: { width: '100%', overflow: 'hidden', backgroundColor: '#555555' },
   content: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center' },
-  name: { color: QNColors.white, maxWidth: '90%' },
-  intro: { color: QNColors.lightGrey, alignSelf: 'stretch', textAlign: 'center' },
+  name: { color: colors.white, maxWidth: '90%' },
+  intro: { color: colors.greyE5, alignSelf: 'stretch', textAlign: 'center' },
   followRow: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   count: { color: '#CCCCCC', flexShrink: 1 },
-  strip: { flex: 1, flexDirection: 'row', alignItems: 'flex-end', backgroundColor: QNColors.white },
+  strip: { flex: 1, flexDirection: 'row', alignItems: 'flex-end', backgroundColor: colors.white },
   tab: { alignItems: 'stretch' },
-  tabText: { color: QNColors.text },
+  tabText: { color: colors.textPrimary },
   tabCurrent: { fontWeight: '500' },
-  indicator: { backgroundColor: QNColors.primary, borderRadius: 3 },
+  indicator: { backgroundColor: colors.brand, borderRadius: 3 },
   clear: { backgroundColor: 'transparent' },
 });

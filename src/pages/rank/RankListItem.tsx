@@ -1,9 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { QNColors } from '@/config/constants';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import type { ServerId } from '@/singleton/RouteArgs';
 import { RouteNames } from '@/singleton/RouteNames';
-import { textSize } from '@/theme';
+import { colors, textSize } from '@/theme';
 import { rpx } from '@/utils/screen';
 import { NetImage } from '@/view/NetImage';
 import { Text } from '@/view/QNText';
@@ -44,10 +43,10 @@ export function RankListItem({ index, clipOval, item }: RankListItemProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: QNColors.white },
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white },
   rank: { alignItems: 'center', justifyContent: 'center' },
-  rankText: { color: QNColors.text, fontWeight: '500' },
+  rankText: { color: colors.textPrimary, fontWeight: '500' },
   texts: { flex: 1, justifyContent: 'center' },
-  name: { color: QNColors.text, fontWeight: '500' },
-  intro: { color: QNColors.grey },
+  name: { color: colors.textPrimary, fontWeight: '500' },
+  intro: { color: colors.grey99 },
 });

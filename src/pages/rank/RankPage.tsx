@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, type LayoutRectangle, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { QNColors } from '@/config/constants';
 import { useController } from '@/controller/QNController';
 import { Api } from '@/network/Api';
 import { useRouteArgs } from '@/singleton/useRouteArgs';
@@ -293,17 +292,17 @@ function RankTabBar({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: QNColors.white },
+  page: { flex: 1, backgroundColor: colors.white },
   pager: { flex: 1 },
   tabBar: {
     flexDirection: 'row',
     alignItems: 'stretch',
-    backgroundColor: QNColors.white,
+    backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: colors.greyEE,
   },
   tab: { justifyContent: 'center' },
-  tabText: { color: QNColors.text },
+  tabText: { color: colors.textPrimary },
   tabTextOn: { fontWeight: '500' },
-  indicator: { position: 'absolute', bottom: 0, backgroundColor: QNColors.primary, borderRadius: 2 },
+  indicator: { position: 'absolute', bottom: 0, backgroundColor: colors.brand, borderRadius: 2 },
 });

@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { QNColors } from '@/config/constants';
 import { HomeStronglyRecommend } from '@/view/HomeStronglyRecommend';
 import { GoodsListItem } from '@/pages/shopping/GoodsListItem';
 import { Api } from '@/network/Api';
@@ -17,6 +16,7 @@ import { QNAppBarSearch } from '@/view/QNAppBarSearch';
 import { QNRefreshList } from '@/view/refresh/QNRefreshList';
 import { PAGE_SIZE, toastNoMore } from '@/view/refresh/listPage';
 import { usePagedList } from '@/view/refresh/usePagedList';
+import { colors } from '@/theme';
 
 export type SearchKind = 'drama' | 'goods';
 
@@ -153,5 +153,5 @@ function GoodsResults({ page }: { page: PageModel }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: QNColors.white },
+  page: { flex: 1, backgroundColor: colors.white },
 });

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { QNColors } from '@/config/constants';
 import { QNRequest } from '@/network/QNRequest';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import type { ServerId } from '@/singleton/RouteArgs';
@@ -60,15 +59,15 @@ export function GoodsListItem({ item }: { item: unknown }) {
 const styles = StyleSheet.create({
   card: {
     flex: 1,
-    backgroundColor: QNColors.white,
+    backgroundColor: colors.white,
     borderRadius: 8,
     overflow: 'hidden',
   },
   picture: { width: '100%', aspectRatio: 1 },
   spacer: { flex: 1 },
   body: { flex: 1, paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10, justifyContent: 'flex-start' },
-  name: { color: QNColors.text, fontWeight: '500' },
+  name: { color: colors.textPrimary, fontWeight: '500' },
   price: { flexShrink: 1, color: colors.accentPink, fontWeight: '600' },
-  buy: { backgroundColor: QNColors.primary, alignItems: 'center', justifyContent: 'center' },
-  buyText: { color: QNColors.text, fontWeight: '500' },
+  buy: { backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' },
+  buyText: { color: colors.textPrimary, fontWeight: '500' },
 });
