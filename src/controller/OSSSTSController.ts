@@ -6,6 +6,7 @@ import { CommonUtil } from '@/utils/CommonUtil';
 import { isRecord, textOrNull } from '@/utils/records';
 import { QNStorage } from '@/utils/QNStorage';
 import { QNController } from './QNController';
+import { log } from '@/utils/log';
 
 /** Only `refreshing` and `expired` matter (a fetch is under way); the others record how the controller went idle. */
 export enum OSSSTSStatus {
@@ -101,13 +102,13 @@ export class OSSSTSController extends QNController {
       return;
     }
     this.status = OSSSTSStatus.expired;
-    console.log('token超时了');
+    log.info('token超时了');
     this._clearData();
     this.requestSTSToken(callback ?? null, 0, onFail);
   }
 
   requestSTSToken(callback: (() => void) | null, attempt: number, onFail?: TokenFail): void {
-    console.log('////////////////////// 获取oss sts ///////////////////////');
+    log.info('////////////////////// 获取oss sts ///////////////////////');
     this.status = OSSSTSStatus.refreshing;
     this._starter = { callback: callback ?? undefined, onFail };
     const generation = this._generation;

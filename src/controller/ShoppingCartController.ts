@@ -1,6 +1,7 @@
 import { isRecord } from '@/utils/records';
 import { QNStorage } from '@/utils/QNStorage';
 import { QNController } from './QNController';
+import { log } from '@/utils/log';
 
 /** One cart line as the goods detail page builds it: {goodsInfo, count, selected, expressFee?}. */
 export type CartLine = Record<string, unknown> & {
@@ -79,7 +80,7 @@ export class ShoppingCartController extends QNController {
 
   addGoods(line: CartLine): void {
     if (!isRecord(line) || !goodsOf(line)) {
-      console.log('cart line without goods ignored');
+      log.warn('cart line without goods ignored');
       return;
     }
     const id = goodsOf(line)?.id;

@@ -4,6 +4,7 @@ import { CommonUtil } from '@/utils/CommonUtil';
 import { isRecord, textOrBlank } from '@/utils/records';
 import { QNStorage } from '@/utils/QNStorage';
 import { QNController } from './QNController';
+import { log } from '@/utils/log';
 
 export type UserRecord = Record<string, unknown>;
 
@@ -36,7 +37,7 @@ export class UserInfoController extends QNController {
   requestInfo(): Promise<void> {
     return QNRequest.get(Api.userInfo, (result) => this.config(result), {
       showLoading: false,
-      fail: (code, msg) => console.log(`code=${code}, msg=${msg}`),
+      fail: (code, msg) => log.info(`code=${code}, msg=${msg}`),
     });
   }
 

@@ -16,6 +16,7 @@ import { RefreshConfigurationProvider } from '@/view/refresh/refreshConfiguratio
 import { FadeRouteScreen } from './FadeRouteScreen';
 import { createWebHistory, type WebHistory } from './webHistory';
 import { colors } from '@/theme';
+import { log } from '@/utils/log';
 
 const Stack = createNativeStackNavigator<Record<string, RouteParams | undefined>>();
 
@@ -33,7 +34,7 @@ const theme: Theme = {
 /** The first page: the tab shell when a login token is stored, else the phone login page. */
 export function getHomePage(): string {
   const loggedIn = hasStoredLogin();
-  console.log(loggedIn ? 'user is logged in' : 'user is not logged in');
+  log.info(loggedIn ? 'user is logged in' : 'user is not logged in');
   return loggedIn ? RouteNames.main : RouteNames.loginPhone;
 }
 

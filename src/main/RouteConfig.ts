@@ -9,6 +9,7 @@ import { isRecord } from '@/utils/records';
 import { type RouteName, RouteNames } from '@/singleton/RouteNames';
 import { onDemand, onDemandComponent } from '@/view/onDemand';
 import { type PageBar, PageLoading } from '@/view/PageLoading';
+import { log } from '@/utils/log';
 
 // The drama page's requests leave with the push, while its code may still be on the way.
 QNNavigator.setOnPush(RouteNames.radioDetail, prefetchRadioDetail);
@@ -52,7 +53,7 @@ function ShellRoute() {
     () =>
       whenIdle(() =>
         radioDetailCode.load().catch((e: unknown) => {
-          console.log(`preloading the drama page failed: ${e instanceof Error ? e.message : String(e)}`);
+          log.warn(`preloading the drama page failed: ${e instanceof Error ? e.message : String(e)}`);
         }),
       ),
     [],

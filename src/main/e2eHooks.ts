@@ -10,6 +10,7 @@ import type { RouteArgs } from '@/singleton/RouteArgs';
 import type { RouteName } from '@/singleton/RouteNames';
 import { QNThirdParty } from '@/singleton/QNThirdParty';
 import { CommonUtil } from '@/view/CommonUtil';
+import { log } from '@/utils/log';
 
 // Browser tests drive the payment and sharing bridge through `globalThis.__pellory` before the
 // pages that call it exist. Loaded only on pages the stand-in serves with its test controls on.
@@ -164,5 +165,5 @@ export function installE2eHooks(): void {
     },
   };
   (globalThis as typeof globalThis & { __pellory?: PelloryHooks }).__pellory = hooks;
-  console.log('e2e hooks installed');
+  log.info('e2e hooks installed');
 }

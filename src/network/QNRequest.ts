@@ -7,6 +7,7 @@ import { parseJsonText } from '@/utils/plainNumbers';
 import { prefsStore, QNStorage } from '@/utils/QNStorage';
 import { isRecord } from '@/utils/records';
 import { Api } from './Api';
+import { log } from '@/utils/log';
 
 export type Params = Record<string, unknown>;
 export type SuccessCallback = (result: unknown) => void;
@@ -267,7 +268,7 @@ export const QNRequest = {
       c.token = QNStorage.getString('LoginToken');
     }
     const loggedIn = typeof c.token === 'string' && c.token.length > 0;
-    console.log(loggedIn ? 'user is logged in' : 'user is not logged in');
+    log.info(loggedIn ? 'user is logged in' : 'user is not logged in');
     return loggedIn;
   },
 

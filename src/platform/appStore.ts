@@ -14,6 +14,7 @@ import {
 import { Platform } from 'react-native';
 import { errorText, ListenerSet } from './listeners';
 import { type AppStoreService, type StoreError, type StorePurchase, storeErrorOf } from './appStoreTypes';
+import { log } from '@/utils/log';
 
 export type { Subscription } from './listeners';
 export * from './appStoreTypes';
@@ -37,7 +38,7 @@ async function receiptOf(p: Purchase): Promise<string> {
       const receipt = await getReceiptDataIOS();
       if (receipt) return receipt;
     } catch (e) {
-      console.log(`app receipt unavailable: ${errorText(e)}`);
+      log.warn(`app receipt unavailable: ${errorText(e)}`);
     }
   }
   return p.purchaseToken ?? '';

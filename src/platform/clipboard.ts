@@ -1,4 +1,5 @@
 import * as ExpoClipboard from 'expo-clipboard';
+import { log } from '@/utils/log';
 
 /** The system clipboard (expo-clipboard works on phones and in browsers alike). */
 export interface ClipboardService {
@@ -11,7 +12,7 @@ export const Clipboard: ClipboardService = {
     try {
       return await ExpoClipboard.setStringAsync(text);
     } catch (e) {
-      console.log(`clipboard write failed: ${e instanceof Error ? e.message : String(e)}`);
+      log.warn(`clipboard write failed: ${e instanceof Error ? e.message : String(e)}`);
       return false;
     }
   },

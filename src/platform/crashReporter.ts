@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+import { log } from '@/utils/log';
 
 /** The crash-report service. No SDK is available to this build, so reports go to the console. */
 export interface CrashReporterService {
@@ -12,11 +13,11 @@ export const CrashReporter: CrashReporterService = {
   start(appId) {
     if (started) return;
     started = true;
-    console.log(`crash reporter started (${appId ? 'app id set' : 'no app id'})`);
+    log.info(`crash reporter started (${appId ? 'app id set' : 'no app id'})`);
   },
   report(error, context) {
     const e = error instanceof Error ? error : new Error(String(error));
-    console.log(`[crash] ${context}: ${e.message}${e.stack ? `\n${e.stack}` : ''}`);
+    log.error(`[crash] ${context}: ${e.message}${e.stack ? `\n${e.stack}` : ''}`);
   },
 };
 

@@ -2,6 +2,7 @@
 import { File, Paths } from 'expo-file-system';
 import * as WeChatLib from 'react-native-wechat-lib';
 import { errorText, ListenerSet, numericCodeOf, type Subscription } from './listeners';
+import { log } from '@/utils/log';
 
 export type { Subscription } from './listeners';
 
@@ -63,7 +64,7 @@ function thumbnailUri(bytes: Uint8Array | undefined): string | undefined {
     file.write(bytes);
     return file.uri;
   } catch (e) {
-    console.log(`share thumbnail not written: ${errorText(e)}`);
+    log.warn(`share thumbnail not written: ${errorText(e)}`);
     return undefined;
   }
 }
@@ -71,11 +72,12 @@ function thumbnailUri(bytes: Uint8Array | undefined): string | undefined {
 export const WeChat: WeChatService = {
   async register(appId, universalLink) {
     if (!appId) {
-      console.log('wechat not configured');
+      log.warn('wechat not configured');
       return false;
     }
     registered = await WeChatLib.registerApp(appId, universalLink);
-    console.log(registered ? 'wechat registered' : 'wechat registration refused');
+    if (registered) log.info('wechat registered');
+    else log.warn('wechat registration refused');
     return registered;
   },
   get registered() {

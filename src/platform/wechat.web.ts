@@ -2,6 +2,7 @@ import { ListenerSet } from './listeners';
 import { runPaySandbox } from './sandbox/SandboxPaySheet';
 import { runShareSandbox } from './sandbox/SandboxShareDialog';
 import type { WeChatResult, WeChatService } from './wechat';
+import { log } from '@/utils/log';
 
 export type { Subscription } from './listeners';
 export type { WeChatPayRequest, WeChatResult, WeChatService, WeChatShareRequest } from './wechat';
@@ -16,7 +17,7 @@ const shareResults = new ListenerSet<WeChatResult>();
 export const WeChat: WeChatService = {
   async register() {
     registered = true;
-    console.log('wechat sandbox ready');
+    log.info('wechat sandbox ready');
     return true;
   },
   get registered() {

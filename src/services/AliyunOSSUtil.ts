@@ -9,6 +9,7 @@ import { readFileBytes } from '@/platform/fileBytes';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 import { base64Encode } from '@/utils/Base64';
 import { CommonUtil } from '@/utils/CommonUtil';
+import { log } from '@/utils/log';
 
 export type UploadFail = (code: number, msg: string) => void;
 export type UploadSuccess = (objectKey: string) => void;
@@ -137,7 +138,7 @@ export const AliyunOSSUtil = {
         readFileBytes(file.uri).then(
           (bytes) => AliyunOSSUtil._didUploadImage({ bytes, filename: fileNameOf(file) }, cb.fail, cb.success),
           (e: unknown) => {
-            console.log(`读取图片失败: ${messageOf(e, READ_FAILED_MSG)}`);
+            log.info(`读取图片失败: ${messageOf(e, READ_FAILED_MSG)}`);
             cb.fail(TRANSPORT_FAILURE_CODE, READ_FAILED_MSG);
           },
         );
@@ -148,7 +149,7 @@ export const AliyunOSSUtil = {
 
   async _didUploadImage(part: MultipartFilePart, fail?: UploadFail, success?: UploadSuccess): Promise<void> {
     const cb = once(fail, success);
-    console.log('开始上传');
+    log.info('开始上传');
     const c = QNControllerManager.ossSTSController;
     const { accessKeyId, accessKeySecret, securityToken, bucketName } = c;
     if (
@@ -176,7 +177,7 @@ export const AliyunOSSUtil = {
     const boundary = `----PelloryForm${base64Encode(randomBytes16()).replace(/[^A-Za-z0-9]/g, '')}`;
     const body = buildMultipart(fields, part, boundary);
     const target = `${ossScheme()}://${bucketName}.${ossRegionHost()}/`;
-    console.log(`上传地址: ${target}`);
+    log.info(`上传地址: ${target}`);
     let response: AxiosResponse<string>;
     try {
       response = await client.post<string>(target, body, {
@@ -184,18 +185,18 @@ export const AliyunOSSUtil = {
       });
     } catch (e) {
       const answer = isAxiosError(e) ? e.response : undefined;
-      console.log(`上传图片异常 ${messageOf(e, '网络异常')}`);
+      log.info(`上传图片异常 ${messageOf(e, '网络异常')}`);
       if (answer) cb.fail(answer.status, answer.statusText || `HTTP ${answer.status}`);
       else cb.fail(TRANSPORT_FAILURE_CODE, messageOf(e, '网络异常'));
       return;
     }
     if (response.status === 200) {
-      console.log('上传图片返回200');
-      console.log(typeof response.data === 'string' ? response.data : '');
+      log.info('上传图片返回200');
+      log.info(typeof response.data === 'string' ? response.data : '');
       cb.success(objectKey);
       return;
     }
-    console.log('上传图片出错');
+    log.info('上传图片出错');
     cb.fail(response.status, response.statusText || `HTTP ${response.status}`);
   },
 

@@ -2,6 +2,7 @@ import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { audioCacheStore } from '@/platform/audioCache';
 import type { AudioCacheStore, DownloadStatus } from '@/platform/audioCacheTypes';
+import { log } from '@/utils/log';
 
 // Downloaded episode audio, so an episode heard once plays from the device the next time. The
 // object key is the only key. It never becomes a path as it stands: a key can hold separators,
@@ -34,7 +35,7 @@ export const MuiscCacheutils = {
   /** Starts the downloader (once a process), from the tab shell before any download. */
   initDownloader(): Promise<void> {
     started ??= store.init().catch((e: unknown) => {
-      console.log(`audio cache unavailable: ${e instanceof Error ? e.message : String(e)}`);
+      log.warn(`audio cache unavailable: ${e instanceof Error ? e.message : String(e)}`);
     });
     return started;
   },
@@ -71,7 +72,7 @@ export const MuiscCacheutils = {
     if (!(await MuiscCacheutils.checkPermission())) return;
     const dir = await MuiscCacheutils.getSaveMuiscFileUrl();
     const fileName = cacheFileName(path);
-    console.log(`缓存路径：${dir}/${fileName}`);
+    log.info(`缓存路径：${dir}/${fileName}`);
     if (inFlight.has(fileName) || (await store.has(fileName))) return;
     await MuiscCacheutils.downloadFile(url, dir, fileName);
   },
@@ -93,7 +94,7 @@ export const MuiscCacheutils = {
   },
 
   downloadCallback(id: string, status: DownloadStatus, progress: number): void {
-    console.log(`Download task (${id}) is in status (${status}) and process (${progress})`);
+    log.info(`Download task (${id}) is in status (${status}) and process (${progress})`);
   },
 
   /** For tests: whether a download of this key is under way. */

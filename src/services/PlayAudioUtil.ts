@@ -1,6 +1,7 @@
 import { QNControllerManager } from '@/controller/QNControllerManager';
 import { type SharedAudioPlayer, SharedAudioPlayers } from '@/platform/audioPlayer';
 import { CLIP_PLAYER_ID, QNGlobal } from './QNGlobal';
+import { log } from '@/utils/log';
 
 // Players whose end-of-clip events are already logged; a player made anew after disAudio is not in it.
 const listened = new WeakSet<SharedAudioPlayer>();
@@ -12,7 +13,7 @@ let request = 0;
 function listenForEnd(player: SharedAudioPlayer): void {
   if (listened.has(player)) return;
   listened.add(player);
-  player.onFinished(() => console.log('播放完成'));
+  player.onFinished(() => log.info('播放完成'));
 }
 
 /** Short voice clips on the second shared player, so the episode on the main player keeps its place. */

@@ -8,6 +8,7 @@ import { isRecord, textOrEmpty, wholeNumber } from '@/utils/records';
 import { MuiscCacheutils } from './MuiscCacheutils';
 import { PLAY_TYPE, PlaybackKeys } from './PlaybackKeys';
 import { MAIN_PLAYER_ID, QNGlobal } from './QNGlobal';
+import { log } from '@/utils/log';
 
 /** What the page that asked for playback hears after every switch. */
 export interface SwitchNotice {
@@ -159,7 +160,7 @@ export class PlayUtil {
     this.context = context;
     this.ownName = radioPartDramaName;
     this.ownIndex = partDramasSelectNum;
-    console.log('切换播放');
+    log.info('切换播放');
     this.prepare();
     return this._radioPart(seq);
   }
@@ -168,7 +169,7 @@ export class PlayUtil {
   getNextPlay(direction: 0 | 1): void {
     const list = PlayUtil.curPlayList;
     if (list.length === 0) return;
-    console.log(`---------------:${this.playIndex}`);
+    log.info(`---------------:${this.playIndex}`);
     const index = this.moveIndex(direction, readPlayType());
     if (index === undefined) {
       CommonUtil.showToast(LAST_EPISODE_TOAST);
@@ -237,7 +238,7 @@ export class PlayUtil {
       {
         params: { radioPartId: this.radioPartId, radioId: this.radioId, category: this.curPlayData.category },
         showLoading: false,
-        fail: (code, msg) => console.log(`code=${code}, msg=${msg}`),
+        fail: (code, msg) => log.info(`code=${code}, msg=${msg}`),
       },
     );
     path = this._askPlayPath();
@@ -266,7 +267,7 @@ export class PlayUtil {
         this.dropPrepared();
         this.onRefused(answer.code);
       }
-      console.log(`code=${answer.code}, msg=${answer.msg}`);
+      log.info(`code=${answer.code}, msg=${answer.msg}`);
       return;
     }
     if (!this.live(seq)) return;
@@ -277,7 +278,7 @@ export class PlayUtil {
       this.startPlay(seq, result);
     } else {
       this.dropPrepared();
-      console.log('-----------音频路径为空------------');
+      log.info('-----------音频路径为空------------');
     }
     this.notice(1);
   }
@@ -367,13 +368,13 @@ export class PlayUtil {
   private openSource(seq: number, path: string, { file, url, cover }: Source): void {
     if (!this.live(seq) || CommonUtil.isEmpty(url)) {
       if (file) MuiscCacheutils.releaseCacheAudio(file);
-      if (this.live(seq)) console.log('-----------urloss签名错误------------');
+      if (this.live(seq)) log.info('-----------urloss签名错误------------');
       return;
     }
     if (file) {
       this.open(file, cover);
       this.nowPlaying = { path, uri: file, cached: true };
-      console.log('-----------本地播放------------');
+      log.info('-----------本地播放------------');
       return;
     }
     this.open(url, cover);
@@ -439,7 +440,7 @@ export class PlayUtil {
   }
 
   private stopRefused(): void {
-    console.log('后台没有可播放的剧集');
+    log.info('后台没有可播放的剧集');
     this.refusedInBackground.clear();
     void this.player().pause();
   }
@@ -484,18 +485,18 @@ export class PlayUtil {
     const id = wholeNumber(entry.id) ?? 0;
     const radioId = wholeNumber(entry.radioId) ?? this.radioId;
     const radioPartId = wholeNumber(entry.radioPartId) ?? this.radioPartId;
-    console.log(`---------------:${index}`);
+    log.info(`---------------:${index}`);
     QNEventBus.event.fire(new RadioChangedEvent({ partDramasSelectNum: index }));
     void this.playAudio(this.context, radioId, id, radioPartId, this.curPlayData, { Playfinished: this.Playfinished });
   }
 
   private async onFinished(): Promise<void> {
-    console.log(`播放完成---:${this.playIndex}`);
+    log.info(`播放完成---:${this.playIndex}`);
     if (!QNRequest.isLogin()) return;
     const player = this.player();
     await player.pause();
     const playType = readPlayType();
-    console.log(`----------------:${playType}`);
+    log.info(`----------------:${playType}`);
     if (playType === PlayType.single) {
       // Again from the start: the player does not loop by itself.
       await player.seek(0);

@@ -1,5 +1,6 @@
 // biome-ignore lint/suspicious/noExplicitAny: event classes take any constructor arguments
 type EventClass<T> = abstract new (...args: any[]) => T;
+import { log } from '@/utils/log';
 
 export interface Subscription {
   cancel(): void;
@@ -39,7 +40,7 @@ export class EventBus {
         try {
           l.fn(event);
         } catch (e) {
-          console.log(`event listener failed: ${e instanceof Error ? e.message : String(e)}`);
+          log.warn(`event listener failed: ${e instanceof Error ? e.message : String(e)}`);
         }
       }
     }, 0);

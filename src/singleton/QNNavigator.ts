@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { QNPopups } from './QNPopups';
 import type { RouteArgs } from './RouteArgs';
 import { FADE_ROUTE_SCREEN, type RouteName, type RouteNames } from './RouteNames';
+import { log } from '@/utils/log';
 
 /** Route params as React Navigation carries them: the untyped argument under `args`. */
 export interface RouteParams {
@@ -96,7 +97,7 @@ function currentName(): string | undefined {
 function opens(name: string): boolean {
   if (!handle.isReady()) return false;
   if (handle.has(name)) return true;
-  console.log(`no page is registered for ${name}`);
+  log.warn(`no page is registered for ${name}`);
   return false;
 }
 

@@ -10,6 +10,7 @@ import { AppStorePay } from './thirdParty/appStorePay';
 import { Share } from './thirdParty/share';
 import { message, type PendingCallback, safely, type ThirdPartyCallback } from './thirdParty/shared';
 import { WeChatPay } from './thirdParty/wechatPay';
+import { log } from '@/utils/log';
 
 export type { ThirdPartyCallback } from './thirdParty/shared';
 
@@ -55,7 +56,7 @@ export class QNThirdParty implements PendingCallback {
   init(): void {
     this._wechat
       .register(wechatAppId(), wechatUniversalLink())
-      .catch((e: unknown) => console.log(`wechat register failed: ${message(e)}`));
+      .catch((e: unknown) => log.warn(`wechat register failed: ${message(e)}`));
     CrashReporter.start(crashReportAppId());
   }
 

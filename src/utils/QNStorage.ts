@@ -2,6 +2,7 @@ import { kvStore } from '@/platform/kvStore';
 import { secureStore } from '@/platform/secureStore';
 import type { BackingStore, StoredValue } from '@/platform/storedValue';
 import { parseJsonText, stringifyJson } from './plainNumbers';
+import { log } from '@/utils/log';
 
 /** Keys that live in the protected key store; every other key lives in the key-value store. */
 export const PROTECTED_KEYS = [
@@ -56,7 +57,7 @@ export class MemoryBackedStore {
 
   private enqueue(write: () => Promise<boolean>): Promise<boolean> {
     const next = this.queue.then(write).catch((e: unknown) => {
-      console.log(`storage write failed: ${e instanceof Error ? e.message : String(e)}`);
+      log.warn(`storage write failed: ${e instanceof Error ? e.message : String(e)}`);
       return false;
     });
     this.queue = next;

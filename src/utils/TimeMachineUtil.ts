@@ -1,6 +1,7 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import 'dayjs/locale/zh-cn';
 import { isFiniteNumber } from './records';
+import { log } from '@/utils/log';
 
 /** One day as the release schedule shows it. */
 export class ShowTime {
@@ -39,11 +40,11 @@ export const TimeMachineUtil = {
    */
   getWeeksDate(flag: boolean): ShowTime[] {
     const now = Date.now();
-    console.log(now);
+    log.info(now);
     const today = dayjs(now);
     const days: ShowTime[] = [];
     for (let i = 1; i <= 7; i += 1) days.push(showTimeOf(today.add(flag ? i - 8 : i, 'day')));
-    console.log('某个周的周一和周日：{}');
+    log.info('某个周的周一和周日：{}');
     return days;
   },
 

@@ -15,6 +15,7 @@ import {
   type CarouselProps,
   splitImages,
 } from './carouselModel';
+import { log } from '@/utils/log';
 
 function signatureOf(list: readonly unknown[]): string {
   try {
@@ -139,7 +140,7 @@ export function Carousel2({ images, onTap }: Carousel2Props) {
         onConfigurePanGesture={sidewaysOnly}
         style={{ width: side, height: side }}
         renderItem={({ item, index }) => {
-          console.log(index);
+          log.info(index);
           return (
             <Pressable
               onPress={() => onTap(index)}

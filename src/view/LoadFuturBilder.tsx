@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { Text } from '@/view/QNText';
+import { log } from '@/utils/log';
 
 export interface LoadFuturBilderProps<T> {
   /** The work to wait for; a new promise starts a new wait. Absent: nothing has started. */
@@ -28,20 +29,20 @@ export function LoadFuturBilder<T>({ future, builder }: LoadFuturBilderProps<T>)
 
   useEffect(() => {
     if (!future) {
-      console.log('还没有开始网络请求');
+      log.info('还没有开始网络请求');
       return;
     }
-    console.log('waiting');
+    log.info('waiting');
     let current = true;
     future.then(
       (data) => {
         if (!current) return;
-        console.log('done');
+        log.info('done');
         setOutcome({ future, ok: true, data });
       },
       (error: unknown) => {
         if (!current) return;
-        console.log('done');
+        log.info('done');
         setOutcome({ future, ok: false, error });
       },
     );

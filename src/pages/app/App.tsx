@@ -19,6 +19,7 @@ import { rpx } from '@/utils/screen';
 import { FloatWidget } from '@/view/player/FloatWidget';
 import { Text } from '@/view/QNText';
 import { useVersionCheck } from './useVersionCheck';
+import { log } from '@/utils/log';
 
 /**
  * The four tab pages, left to right: home, drama list, shop, mine. Each is mounted once and kept;
@@ -92,7 +93,7 @@ export function App() {
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
       if (QNPopups.count > 0 || QNNavigator.currentRouteName !== RouteNames.main) return false;
       AppUtilPlugin.navigateToSystemHome().catch((e: unknown) =>
-        console.log(`navigateToSystemHome failed: ${e instanceof Error ? e.message : String(e)}`),
+        log.warn(`navigateToSystemHome failed: ${e instanceof Error ? e.message : String(e)}`),
       );
       return true;
     });

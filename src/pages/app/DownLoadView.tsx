@@ -6,6 +6,7 @@ import { CommonUtil } from '@/utils/CommonUtil';
 import { rpx } from '@/utils/screen';
 import { CircleProgressWidget } from '@/view/CircleProgressWidget';
 import { Text } from '@/view/QNText';
+import { log } from '@/utils/log';
 
 export const PACKAGE_FILE_NAME = 'lorvane.apk';
 export const UPDATE_FAILED_TEXT = '更新失败，请稍后再试';
@@ -30,7 +31,7 @@ export function DownLoadView({ packageUrl, content, onClose }: Props) {
   };
 
   const onEvent = (event: UpdateEvent) => {
-    console.log(`OTA update status: ${event.status}, value: ${event.value}`);
+    log.info(`OTA update status: ${event.status}, value: ${event.value}`);
     switch (event.status) {
       case 'DOWNLOADING':
         progress(event.value);
@@ -53,7 +54,7 @@ export function DownLoadView({ packageUrl, content, onClose }: Props) {
     running.current = true;
     const failedToStart = (e: unknown) => {
       running.current = false;
-      console.log(`Failed to make OTA update. Details: ${e instanceof Error ? e.message : String(e)}`);
+      log.info(`Failed to make OTA update. Details: ${e instanceof Error ? e.message : String(e)}`);
     };
     try {
       startUpdate(packageUrl, PACKAGE_FILE_NAME, onEvent).catch(failedToStart);

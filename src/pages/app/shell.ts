@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { onDemand, onDemandComponent } from '@/view/onDemand';
 import { PageLoading } from '@/view/PageLoading';
 import { preloadCarousel } from '@/view/Carousel';
+import { log } from '@/utils/log';
 
 // The tab shell and its tab pages load on demand, so a new user's login page does not wait for them.
 const shellCode = onDemand(() => import('./App'));
@@ -19,7 +20,7 @@ export const ShellPage = onDemandComponent(
  */
 export function preloadShell(): void {
   const report = (e: unknown) =>
-    console.log(`preloading the tab shell failed: ${e instanceof Error ? e.message : String(e)}`);
+    log.warn(`preloading the tab shell failed: ${e instanceof Error ? e.message : String(e)}`);
   shellCode.load().catch(report);
   preloadCarousel().catch(report);
 }

@@ -7,6 +7,7 @@ import { QNAppBar } from '@/view/QNAppBar';
 import { BrowserView } from './BrowserView';
 import type { BrowserSource } from './BrowserViewShared';
 import { colors } from '@/theme';
+import { log } from '@/utils/log';
 
 /** The bar's title: the loaded document's title, empty until the first page has loaded. */
 export class WebViewTitleController extends QNController {
@@ -45,7 +46,7 @@ export function WebViewPage() {
   const [source] = useState(() => webViewSource(args));
 
   useEffect(() => {
-    if ('uri' in source) console.log(`webView load ${source.uri}`);
+    if ('uri' in source) log.info(`webView load ${source.uri}`);
   }, [source]);
 
   return (

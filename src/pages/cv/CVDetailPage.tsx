@@ -18,6 +18,7 @@ import { CVListController, type CVRecord } from './CVListController';
 import { BAR_FADE_DISTANCE, barAlpha, nextAttentionCount } from './cvDetail';
 import { recordsOf } from './cvRecords';
 import { colors } from '@/theme';
+import { log } from '@/utils/log';
 
 export const CV_WORKS_PAGE_SIZE = 100;
 
@@ -43,7 +44,7 @@ export function useCVDetail(cvId: number | undefined) {
       (result) => {
         if (closed.current) return;
         if (isRecord(result)) controller.configDetail(result);
-        else console.log('voice-actor answer is not a record');
+        else log.warn('voice-actor answer is not a record');
       },
       { params: { cvId, checkSelcAttention: 2 } },
     );

@@ -1,4 +1,5 @@
 import { isRecord } from '@/utils/records';
+import { log } from '@/utils/log';
 
 /**
  * The records of a list answer. An empty answer, or one that is not a list, changes nothing: the
@@ -7,7 +8,7 @@ import { isRecord } from '@/utils/records';
 export function recordsOf(result: unknown, what: string): Record<string, unknown>[] | null {
   if (result === null || result === undefined) return null;
   if (!Array.isArray(result)) {
-    console.log(`${what} answer is not a list: ${typeof result}`);
+    log.warn(`${what} answer is not a list: ${typeof result}`);
     return null;
   }
   return result.filter(isRecord);

@@ -11,6 +11,7 @@ import { Text } from '@/view/QNText';
 import { isFollowed, postAttentionRequest } from '@/pages/cv/cvAttention';
 import type { Json } from './homeSections';
 import { imageKey, jsonTextOrNull } from '@/utils/records';
+import { log } from '@/utils/log';
 
 /** The voice-actor card of the home section: avatar, name and follow button. */
 export function HomeCVAttention({ item }: { item: Json }) {
@@ -26,7 +27,7 @@ export function HomeCVAttention({ item }: { item: Json }) {
 
   const follow = () => {
     if (!QNRequest.checkIsLogin()) return;
-    console.log(item);
+    log.info(item);
     postAttentionRequest(item, item.cvId, () => {
       if (mounted.current) redraw();
     });

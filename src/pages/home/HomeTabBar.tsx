@@ -4,6 +4,7 @@ import { QNEventBus, QNHomeTabIndexChangedEvent } from '@/singleton/QNEventBus';
 import { colors, textSize } from '@/theme';
 import { rpx } from '@/utils/screen';
 import { Text } from '@/view/QNText';
+import { log } from '@/utils/log';
 
 /** The tab that switches the shell instead of showing a page: it never stays selected. */
 export const HOME_SHOP_TAB = 3;
@@ -60,14 +61,14 @@ export function HomeTabBar({ titles, icons, onTap, index, iconSize }: HomeTabBar
 
   const select = useCallback((next: number) => {
     selection.current = next;
-    console.log(`home_tabbar：${next}`);
+    log.info(`home_tabbar：${next}`);
     if (next !== HOME_SHOP_TAB) setHighlighted(next);
   }, []);
 
   useEffect(() => {
-    console.log('home_tabbar initState');
+    log.info('home_tabbar initState');
     const sub = QNEventBus.event.on(QNHomeTabIndexChangedEvent, (e) => {
-      console.log('_homeTopTabIndexChangedSubscription');
+      log.info('_homeTopTabIndexChangedSubscription');
       if (isTab(e.index, count)) select(e.index);
     });
     return () => sub.cancel();

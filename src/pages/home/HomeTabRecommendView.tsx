@@ -16,6 +16,7 @@ import { HomeSurroundingGoods, SURROUNDING_GOODS_WIDTH } from './HomeSurrounding
 import { HomeVoiceStory } from './HomeVoiceStory';
 import { assembleSections, type Json, type SectionEntry, SectionId } from './homeSections';
 import { colors } from '@/theme';
+import { log } from '@/utils/log';
 
 interface WrapRowProps {
   /** Card width, gaps and side padding in design units. */
@@ -161,7 +162,7 @@ export function HomeTabRecommendView() {
       const next = assembleSections(result, generation.current);
       if (next) return next;
       const why = 'home sections: the answer is not a list';
-      console.log(why);
+      log.info(why);
       throw new Error(why);
     },
     showLoading: false,

@@ -6,6 +6,7 @@ import { LoadFuturBilder } from '@/view/LoadFuturBilder';
 import { PAGE_SIZE } from '@/view/refresh/listPage';
 import { QNRefreshList, type QNRefreshListProps } from '@/view/refresh/QNRefreshList';
 import { futureOf, usePagedList } from '@/view/refresh/usePagedList';
+import { log } from '@/utils/log';
 
 export type AccountRow = Record<string, unknown>;
 
@@ -31,7 +32,7 @@ export function useAccountList(api: string, own: Params = {}) {
     rows: accountRows,
     // No end state: a full count of rows may always have another page behind it.
     hasMore: (rows) => rows.length % PAGE_SIZE === 0,
-    onFail: (code, msg) => console.log(`code=${code}, msg=${msg}`),
+    onFail: (code, msg) => log.info(`code=${code}, msg=${msg}`),
   });
   // The first page's future: the list shows once it is in, or "Error: " when it could not be read.
   const [first] = useState(() => (list.first ? futureOf(list.first) : undefined));

@@ -1,5 +1,6 @@
 import { QNController } from '@/controller/QNController';
 import { isRecord } from '@/utils/records';
+import { log } from '@/utils/log';
 
 /** One node of the region file: a province, a city or a district. */
 export type RegionNode = Record<string, unknown> & { regionId?: unknown; regionName?: unknown; children?: unknown };
@@ -47,13 +48,13 @@ export class CitySelectionController extends QNController {
     return this.load().then(
       (data) => {
         if (!Array.isArray(data)) {
-          console.log('region file is not a list');
+          log.warn('region file is not a list');
           return;
         }
         this.provinces = data.filter(isRecord);
         this.update();
       },
-      (e: unknown) => console.log(`region file not loaded: ${e instanceof Error ? e.message : String(e)}`),
+      (e: unknown) => log.warn(`region file not loaded: ${e instanceof Error ? e.message : String(e)}`),
     );
   }
 

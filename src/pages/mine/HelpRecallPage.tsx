@@ -10,6 +10,7 @@ import { CommonUtil as ViewCommonUtil } from '@/view/CommonUtil';
 import { QNAppBar } from '@/view/QNAppBar';
 import { Text, TextInput } from '@/view/QNText';
 import { useKeyboardHide } from '@/view/useKeyboardHide';
+import { log } from '@/utils/log';
 
 export const FEEDBACK_MAX = 200;
 const VISIBLE_LINES = 16;
@@ -37,7 +38,7 @@ export async function _getData(content: string): Promise<void> {
   }
   const answer = await QNAnswer.post(Api.feedback, { content }, { quiet: true });
   if (answer.ok) CommonUtil.showToast('反馈成功');
-  else console.log(`code=${answer.code}, msg=${answer.msg}`);
+  else log.info(`code=${answer.code}, msg=${answer.msg}`);
 }
 
 /** "帮助与反馈": a free-text feedback and the way to customer service. */

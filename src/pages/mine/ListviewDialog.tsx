@@ -8,6 +8,7 @@ import { isRecord, textOrEmpty } from '@/utils/records';
 import { rpx } from '@/utils/screen';
 import { Text } from '@/view/QNText';
 import { type OrderMap, orderPaths } from './orderRecord';
+import { log } from '@/utils/log';
 
 export const NO_EXPRESS = '暂无物流消息';
 
@@ -85,7 +86,7 @@ export async function openLogistics(order: OrderMap): Promise<void> {
   }
   const path = orderPaths.express(order.postNo, order.postCompanyId);
   if (path === undefined) {
-    console.log(`tracking number or carrier not usable in a path: ${String(order.postNo)}`);
+    log.warn(`tracking number or carrier not usable in a path: ${String(order.postNo)}`);
     CommonUtil.showToast(NO_EXPRESS);
     return;
   }

@@ -36,6 +36,7 @@ import {
 } from './orderRecord';
 import { OrderLines, OrderNumber, OrderSummary } from './orderViews';
 import { useAddressChooser } from './useAddressChooser';
+import { log } from '@/utils/log';
 
 const addressIcon = require('../../../assets/images/ic_delivery_address.png');
 const changeIcon = require('../../../assets/images/ic_adress_select.png');
@@ -69,7 +70,7 @@ export function useOrderDetailPage(args: unknown) {
   const load = useRef(async () => {
     const path = orderPaths.detail(orderId);
     if (path === undefined) {
-      console.log(`order detail without a usable id: ${String(orderId)}`);
+      log.warn(`order detail without a usable id: ${String(orderId)}`);
       return;
     }
     seq.current += 1;
@@ -85,7 +86,7 @@ export function useOrderDetailPage(args: unknown) {
   const changeAddress = async (address: Address) => {
     const path = orderPaths.address(orderId, address.id);
     if (path === undefined) {
-      console.log(`address change without a usable id: ${String(address.id)}`);
+      log.warn(`address change without a usable id: ${String(address.id)}`);
       return;
     }
     await QNRequest.request('put', path, () => {

@@ -23,6 +23,7 @@ import { QNAppBar } from '@/view/QNAppBar';
 import { Text, TextInput } from '@/view/QNText';
 import { CUSTOM_INDEX, customCountOf, RechargeController } from './RechargeController';
 import { RechargeWidget } from './RechargeWidget';
+import { log } from '@/utils/log';
 
 const logo = require('../../../assets/images/ic_logo.png');
 const tickIcon = require('../../../assets/images/ic_login_agree.png');
@@ -189,7 +190,7 @@ export function RechargePage() {
       return;
     }
     const args = controller.cashierArgs();
-    console.log(`recharge cashier ${JSON.stringify(args)}`);
+    log.info(`recharge cashier ${JSON.stringify(args)}`);
     void QNNavigator.pushNamed(RouteNames.orderPay, args);
   };
 

@@ -25,6 +25,7 @@ import { QNAppBar, RightArrowImage } from '@/view/QNAppBar';
 import { Text, TextInput } from '@/view/QNText';
 import { AvatarCropStep } from './AvatarCropStep';
 import { SettingController } from './SettingController';
+import { log } from '@/utils/log';
 
 const logo = require('../../../assets/images/ic_logo.png');
 const locationIcon = require('../../../assets/images/ic_location.png');
@@ -54,7 +55,7 @@ export function useSettingsPage(arg: unknown) {
     try {
       controller.setFile(await cutAvatar(pick, rect));
     } catch (e) {
-      console.log(`cutting the avatar failed: ${e instanceof Error ? e.message : String(e)}`);
+      log.warn(`cutting the avatar failed: ${e instanceof Error ? e.message : String(e)}`);
       CommonUtil.showToast(CUT_FAILED);
     }
   };
@@ -64,7 +65,7 @@ export function useSettingsPage(arg: unknown) {
     try {
       pick = await pickAvatar(source);
     } catch (e) {
-      console.log(`picking the avatar failed: ${e instanceof Error ? e.message : String(e)}`);
+      log.warn(`picking the avatar failed: ${e instanceof Error ? e.message : String(e)}`);
       pick = null;
     }
     if (!pick) return;

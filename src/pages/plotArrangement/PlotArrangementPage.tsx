@@ -16,6 +16,7 @@ import { Text } from '@/view/QNText';
 import { QNRefreshList } from '@/view/refresh/QNRefreshList';
 import { futureOf, usePagedList } from '@/view/refresh/usePagedList';
 import { dayRange, makeTimeData, stripOffset, TODAY_INDEX, weekdayMark } from './plotDays';
+import { log } from '@/utils/log';
 
 export const PAGE_SIZE = 100;
 const STRIP_MS = 1000;
@@ -32,7 +33,7 @@ const BAD_SCHEDULE = '排期数据格式错误';
 function groupsOf(result: unknown): Group[] {
   if (result === null || result === undefined) return [];
   if (!Array.isArray(result)) {
-    console.log(`schedule answer is not a list: ${typeof result}`);
+    log.warn(`schedule answer is not a list: ${typeof result}`);
     throw new Error(BAD_SCHEDULE);
   }
   return result.filter(isRecord);
@@ -51,7 +52,7 @@ export function usePlotArrangement() {
     initialKey: cells[TODAY_INDEX],
     params: (cell, pageNum) => ({ ...dayRange(cell), pageNum, pageSize: PAGE_SIZE }),
     rows: groupsOf,
-    onFail: (code, msg) => console.log(`code=${code}, msg=${msg}`),
+    onFail: (code, msg) => log.info(`code=${code}, msg=${msg}`),
   });
   // The first load's future: the strip and the list wait for it; later days load under them.
   const [first] = useState(() => (list.first ? futureOf(list.first) : undefined));

@@ -16,6 +16,7 @@ import { PAGE_SIZE } from '@/view/refresh/listPage';
 import { QNRefreshList } from '@/view/refresh/QNRefreshList';
 import { futureOf, type PageOutcome, usePagedList } from '@/view/refresh/usePagedList';
 import { buildSearchParams, chooseRequest, createFilterTable, type FilterChip, selectionKey } from './plotFilters';
+import { log } from '@/utils/log';
 
 const listenIcon = require('../../../assets/images/ic_listen.png');
 const attentionIcon = require('../../../assets/images/ic_attention.png');
@@ -46,7 +47,7 @@ export function usePlotIndexPage() {
     params: (_selection, pageNum) => buildSearchParams(tableRef.current, pageNum),
     rows: dramaRows,
     hasMore: (rows) => rows.length % PAGE_SIZE === 0,
-    onFail: (code, msg) => console.log(`code=${code}, msg=${msg}`),
+    onFail: (code, msg) => log.info(`code=${code}, msg=${msg}`),
   });
   const [chosen, setChosen] = useState<Promise<PageOutcome>>();
   const [first] = useState(() => (list.first ? futureOf(list.first) : undefined));

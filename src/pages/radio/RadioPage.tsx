@@ -19,6 +19,7 @@ import { QNRefreshList } from '@/view/refresh/QNRefreshList';
 import { usePagedList } from '@/view/refresh/usePagedList';
 import { RadioStateRefreshController } from './RadioStateRefreshController';
 import { workRows } from './workRows';
+import { log } from '@/utils/log';
 
 /** The tab shows one page of this many dramas and never asks for a second. */
 export const RADIO_PAGE_SIZE = 100;
@@ -81,7 +82,7 @@ function openDrama(card: WorkMap): void {
   if (!QNRequest.checkIsLogin()) return;
   const radioId = intOf(card.id);
   if (radioId === undefined) {
-    console.log('drama card without an id');
+    log.warn('drama card without an id');
     return;
   }
   QNNavigator.pushNamed(RouteNames.radioDetail, { radioId });

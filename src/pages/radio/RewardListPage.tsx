@@ -8,6 +8,7 @@ import { idOf, listOf, type RadioRecord } from '@/view/radio/radioRecords';
 import { QNRefreshList } from '@/view/refresh/QNRefreshList';
 import { usePagedList } from '@/view/refresh/usePagedList';
 import { colors } from '@/theme';
+import { log } from '@/utils/log';
 
 export const REWARD_PAGE_SIZE = 10;
 
@@ -18,7 +19,7 @@ export function useRewardList(radioId: number | undefined) {
     initialKey: radioId,
     params: (objectId) => ({ pageNum: 1, pageSize: REWARD_PAGE_SIZE, objectType: 3, objectId }),
     rows: (result) => {
-      console.log('tip ranking:', JSON.stringify(result));
+      log.info('tip ranking:', JSON.stringify(result));
       return result === null || result === undefined ? null : listOf(result);
     },
     pageSize: REWARD_PAGE_SIZE,

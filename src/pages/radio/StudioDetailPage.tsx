@@ -22,6 +22,7 @@ import { StudioListController } from './StudioListController';
 import { isStudioFollowed, studioDramaJump, studioIdOf } from './studioDetail';
 import { workRows } from './workRows';
 import { colors } from '@/theme';
+import { log } from '@/utils/log';
 
 export const STUDIO_WORKS_PAGE_SIZE = 100;
 
@@ -50,7 +51,7 @@ export function useStudioDetail(studioId: number | undefined) {
       (result) => {
         if (closed.current) return;
         if (isRecord(result)) controller.configDetail(result);
-        else console.log('studio answer is not a record');
+        else log.warn('studio answer is not a record');
       },
       { params: { studioId, checkSelfAttention: 2 } },
     );

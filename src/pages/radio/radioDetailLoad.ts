@@ -2,6 +2,7 @@ import { Api } from '@/network/Api';
 import { QNRequest } from '@/network/QNRequest';
 import { argOf } from '@/singleton/useRouteArgs';
 import { idOf } from '@/view/radio/radioRecords';
+import { log } from '@/utils/log';
 
 // The two requests of the drama detail page. The push of "/radioDetail" starts them, so they are
 // on the way while the page's code loads; the page takes them up when it first shows.
@@ -20,7 +21,7 @@ function ask(api: string, radioId: number): Promise<Answer> {
     void QNRequest.get(api, (result) => resolve({ ok: true, result }), {
       params: { radioId },
       fail: (code, msg) => {
-        console.log(`code=${code}, msg=${msg}`);
+        log.info(`code=${code}, msg=${msg}`);
         resolve({ ok: false, code, msg });
       },
     });

@@ -8,6 +8,7 @@ import { QNEventBus, RadioChangedEvent, UserInfoChangedEvent } from '@/singleton
 import { isRecord } from '@/utils/records';
 import { clampSelection, countOf, type RadioRecord } from '@/view/radio/radioRecords';
 import { takeDetailLoad } from './radioDetailLoad';
+import { log } from '@/utils/log';
 
 /** Update ids of the parts of the page that redraw alone. */
 export const REDRAW = { roles: 'roles', chase: 'chase', synopsis: 'synopsis' } as const;
@@ -83,7 +84,7 @@ export function useRadioDetailPage(initialId: number | undefined) {
         if (!current()) return;
         // A failure, or an answer that is not a record, keeps what the page had.
         if (a.ok && isRecord(a.result)) model.take(a.result);
-        else if (a.ok) console.log('drama detail answer is not a record');
+        else if (a.ok) log.warn('drama detail answer is not a record');
       }),
     );
   };
@@ -91,7 +92,7 @@ export function useRadioDetailPage(initialId: number | undefined) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: set up once per page; reload reads the model
   useEffect(() => {
     closed.current = false;
-    console.log(`radioId:${String(model.radioId)}`);
+    log.info(`radioId:${String(model.radioId)}`);
     reload();
     const sub = QNEventBus.event.on(RadioChangedEvent, (e) => {
       const map = isRecord(e.map) ? e.map : {};
@@ -137,7 +138,7 @@ export function useRadioDetailPage(initialId: number | undefined) {
         model.update([REDRAW.chase]);
         QNEventBus.event.fire(new UserInfoChangedEvent());
       },
-      { fail: (code, msg) => console.log(`code=${code}, msg=${msg}`) },
+      { fail: (code, msg) => log.info(`code=${code}, msg=${msg}`) },
     );
   };
 

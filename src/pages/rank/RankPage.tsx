@@ -13,6 +13,7 @@ import type { RefreshController } from '@/view/refresh/RefreshController';
 import { type PagedListOptions, usePagedList } from '@/view/refresh/usePagedList';
 import { RankController, type RankRow } from './RankController';
 import { RankListItem } from './RankListItem';
+import { log } from '@/utils/log';
 
 export const RANK_TABS = ['热播榜', '打赏榜'] as const;
 export const RANK_PAGE_SIZE = 100;
@@ -27,7 +28,7 @@ export function rankTabOf(args: unknown): Tab {
 function rankRows(result: unknown): RankRow[] | null {
   if (result === null || result === undefined) return [];
   if (!Array.isArray(result)) {
-    console.log(`ranking answer is not a list: ${typeof result}`);
+    log.warn(`ranking answer is not a list: ${typeof result}`);
     return null;
   }
   return result.filter(isRecord);

@@ -17,6 +17,7 @@ import { QNRefreshList } from '@/view/refresh/QNRefreshList';
 import { PAGE_SIZE, toastNoMore } from '@/view/refresh/listPage';
 import { usePagedList } from '@/view/refresh/usePagedList';
 import { colors } from '@/theme';
+import { log } from '@/utils/log';
 
 export type SearchKind = 'drama' | 'goods';
 
@@ -62,7 +63,7 @@ export function useSearchPage(kind: SearchKind) {
 
   /** The keyboard's search key: the text becomes the key, untrimmed, and its first page is asked for. */
   const onSubmitted = async (text: string): Promise<void> => {
-    console.log(`search key: ${text}`);
+    log.info(`search key: ${text}`);
     await list.select(text);
   };
 

@@ -21,6 +21,7 @@ import { QNAppBarImmersing, RightArrowImage } from '@/view/QNAppBar';
 import { Text } from '@/view/QNText';
 import { GOODS_BOTTOM_HEIGHT, GoodsDetailBottom } from './GoodsDetailBottom';
 import { commentCountText, expressText, feeText, pictureKeys, saleText, showFeeText } from './goodsRecord';
+import { log } from '@/utils/log';
 
 type Goods = Record<string, unknown>;
 
@@ -34,7 +35,7 @@ async function logoBytes(): Promise<Uint8Array | undefined> {
     await asset.downloadAsync();
     return await readFileBytes(asset.localUri ?? asset.uri);
   } catch (e) {
-    console.log(`logo not read for the share: ${e instanceof Error ? e.message : String(e)}`);
+    log.warn(`logo not read for the share: ${e instanceof Error ? e.message : String(e)}`);
     return undefined;
   }
 }
@@ -61,7 +62,7 @@ export function useGoodsDetailPage(id: unknown) {
       QNAnswer.get(path).then((answer) => {
         if (live && answer.ok && isRecord(answer.result)) setGoods(answer.result);
       });
-    } else console.log(`goods detail without a usable id: ${String(id)}`);
+    } else log.warn(`goods detail without a usable id: ${String(id)}`);
     return () => {
       live = false;
       sub.cancel();

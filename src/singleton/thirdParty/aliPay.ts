@@ -1,6 +1,7 @@
 import type { AlipayResult, AlipayService } from '@/platform/alipay';
 import type { Subscription } from '@/platform/listeners';
 import { BAD_PAY_DATA, message, type PendingCallback, safely, type ThirdPartyCallback } from './shared';
+import { log } from '@/utils/log';
 
 /** Alipay: the platform's signed order text goes to the SDK; its status answers the pending callback. */
 export class AliPay {
@@ -14,7 +15,7 @@ export class AliPay {
   _aliPay(data: Record<string, unknown>, callback: ThirdPartyCallback): void {
     const orderString = data.orderString;
     if (typeof orderString !== 'string') {
-      console.log('支付宝支付参数有误');
+      log.info('支付宝支付参数有误');
       safely('pay callback', () => callback(false, BAD_PAY_DATA));
       return;
     }
@@ -27,7 +28,7 @@ export class AliPay {
   }
 
   _listenAliPay(r: AlipayResult): void {
-    console.log(`支付宝支付结果：code: ${r.resultStatus}, ${r.result}`);
+    log.info(`支付宝支付结果：code: ${r.resultStatus}, ${r.result}`);
     const callback = this.pending._callback;
     if (!callback) return;
     let outcome: [boolean, string];

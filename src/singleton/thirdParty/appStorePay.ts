@@ -13,6 +13,7 @@ import { QNOverlay } from '@/utils/QNOverlay';
 import { QNStorage } from '@/utils/QNStorage';
 import { isRecord, optionalText } from '@/utils/records';
 import { BAD_PAY_DATA, message, type PendingCallback, safely, type ThirdPartyCallback } from './shared';
+import { log } from '@/utils/log';
 
 /** A receipt kept until the platform has verified it. */
 export interface PurchaseRecord {
@@ -53,7 +54,7 @@ export class AppStorePay {
     const productId = optionalText(data.productId);
     const payRecordId = optionalText(data.payRecordId);
     if (!productId || !payRecordId) {
-      console.log('App Store 支付参数有误');
+      log.info('App Store 支付参数有误');
       safely('pay callback', () => callback(false, BAD_PAY_DATA));
       return;
     }
@@ -75,7 +76,7 @@ export class AppStorePay {
       }
       // Listening starts before the connection opens, so its first update is not missed.
       this._connectionSubscription = store.onConnectionUpdated(() => {
-        console.log('---connectionUpdated.listen---');
+        log.info('---connectionUpdated.listen---');
         QNOverlay.dismissLoading();
       });
       this._purchaseUpdatedSubscription = store.onPurchaseUpdated((p) => void this._onPurchaseUpdated(p));
@@ -89,27 +90,27 @@ export class AppStorePay {
   }
 
   private async _onPurchaseUpdated(purchase: StorePurchase | undefined): Promise<void> {
-    console.log('---purchaseUpdated.listen---');
+    log.info('---purchaseUpdated.listen---');
     if (purchase && this._payRecordId !== undefined && purchase.productId !== this._productId) {
       // An unfinished transaction of another product replayed by the store while ours is waiting:
       // verifying it under our record would take the wrong receipt and leave our purchase unanswered.
-      console.log(`===未知的购买，暂不处理：${purchase.transactionId}===`);
+      log.info(`===未知的购买，暂不处理：${purchase.transactionId}===`);
       return;
     }
     this._isPaying = false;
     const payRecordId = this._payRecordId;
     if (!purchase) {
-      console.log('===用户购买失败===');
+      log.info('===用户购买失败===');
       if (payRecordId === undefined) return;
       this._payRecordId = undefined;
       await this._endConnection();
       this.pending._handleCallback(false, `购买异常：${UNKNOWN_STORE_ERROR}`);
       return;
     }
-    console.log('===用户支付成功===');
+    log.info('===用户支付成功===');
     if (payRecordId === undefined) {
       // No purchase of ours is waiting (a replayed transaction): the store keeps it unfinished.
-      console.log(`===未知的购买，暂不处理：${purchase.transactionId}===`);
+      log.info(`===未知的购买，暂不处理：${purchase.transactionId}===`);
       return;
     }
     this._payRecordId = undefined;
@@ -119,16 +120,16 @@ export class AppStorePay {
       transactionId: purchase.transactionId,
     };
     const saved = await this.cachePurchaseInfo(payRecordId, record);
-    console.log(saved ? `===支付凭证保存成功：${payRecordId}===` : '===支付凭证保存失败===');
+    log.info(saved ? `===支付凭证保存成功：${payRecordId}===` : '===支付凭证保存失败===');
     await this.postVerifyPurchase(payRecordId, purchase);
   }
 
   private async _onPurchaseError(error: StoreError | undefined): Promise<void> {
-    console.log('---purchaseError.listen---');
+    log.info('---purchaseError.listen---');
     this._isPaying = false;
     this._payRecordId = undefined;
     const e = error ?? { code: UNKNOWN_STORE_ERROR, message: '' };
-    console.log(`purchase-error: ${e.code} ${e.message}`);
+    log.info(`purchase-error: ${e.code} ${e.message}`);
     await this._endConnection();
     this.pending._handleCallback(false, e.code === USER_CANCELLED ? '您取消了购买' : `购买异常：${e.code}`);
   }
@@ -155,7 +156,7 @@ export class AppStorePay {
    */
   async postVerifyPurchase(payRecordId: string, purchase: StorePurchase): Promise<void> {
     const verified = await this._verify(payRecordId, purchase.receipt, (code, msg) => {
-      console.log(`code=${code}, msg=${msg}`);
+      log.info(`code=${code}, msg=${msg}`);
       return msg || '未知异常';
     });
     if (verified !== true) {
@@ -164,7 +165,7 @@ export class AppStorePay {
       return;
     }
     const removed = await this.removePurchaseInfo(payRecordId);
-    console.log(removed ? `===支付凭证删除成功：${payRecordId}===` : '===支付凭证删除失败===');
+    log.info(removed ? `===支付凭证删除成功：${payRecordId}===` : '===支付凭证删除失败===');
     await this._storeStep('finish transaction', () => this.store.finishTransaction(purchase.transactionId));
     await this._storeStep('clear transactions', () => this.store.clearTransactions());
     await this._endConnection();
@@ -194,16 +195,16 @@ export class AppStorePay {
       if (!isRecord(stored)) return;
       for (const [payRecordId, record] of Object.entries(stored)) {
         if (!isPurchaseRecord(record)) {
-          console.log(`===支付凭证无法读取：${payRecordId}===`);
+          log.info(`===支付凭证无法读取：${payRecordId}===`);
           continue;
         }
         const verified = await this._verify(payRecordId, record.receipt, (code, msg) => {
-          console.log(`===支付凭证补发失败：${payRecordId}=== code=${code}, msg=${msg}`);
+          log.info(`===支付凭证补发失败：${payRecordId}=== code=${code}, msg=${msg}`);
           return msg;
         });
         if (verified !== true) continue;
         const removed = await this.removePurchaseInfo(payRecordId);
-        console.log(removed ? `===支付凭证删除成功：${payRecordId}===` : '===支付凭证删除失败===');
+        log.info(removed ? `===支付凭证删除成功：${payRecordId}===` : '===支付凭证删除失败===');
         await this._storeStep('finish transaction', () => this.store.finishTransaction(record.transactionId));
         finished = true;
       }
@@ -223,7 +224,7 @@ export class AppStorePay {
     try {
       await run();
     } catch (e) {
-      console.log(`App Store ${name} failed: ${message(e)}`);
+      log.warn(`App Store ${name} failed: ${message(e)}`);
     }
   }
 

@@ -3,6 +3,7 @@ import type { ClipboardService } from '@/platform/clipboard';
 import type { Subscription } from '@/platform/listeners';
 import type { WeChatResult, WeChatService } from '@/platform/wechat';
 import { message, type PendingCallback, safely, type ThirdPartyCallback } from './shared';
+import { log } from '@/utils/log';
 
 function bytesOf(v: unknown): Uint8Array | undefined {
   if (v instanceof Uint8Array) return v;
@@ -41,7 +42,7 @@ export class Share {
   }
 
   _listenWechatShareMsg(r: WeChatResult): void {
-    console.log(`微信分享结果：code: ${r.errCode}, ${r.errStr}`);
+    log.info(`微信分享结果：code: ${r.errCode}, ${r.errStr}`);
     if (!this.pending._callback) return;
     if (r.errCode === 0) this.pending._handleCallback(true, '分享成功');
     else if (r.errCode === -2) this.pending._handleCallback(false, '您取消了分享');

@@ -1,6 +1,7 @@
 import type { Subscription } from '@/platform/listeners';
 import type { WeChatResult, WeChatService } from '@/platform/wechat';
 import { BAD_PAY_DATA, message, type PendingCallback, safely, type ThirdPartyCallback } from './shared';
+import { log } from '@/utils/log';
 
 const WECHAT_PAY_KEYS = ['appid', 'partnerid', 'prepayid', 'remark', 'noncestr', 'timestamp', 'sign'] as const;
 
@@ -16,7 +17,7 @@ export class WeChatPay {
   _wechatPay(data: Record<string, unknown>, callback: ThirdPartyCallback): void {
     const values = WECHAT_PAY_KEYS.map((k) => data[k]);
     if (!values.every((v): v is string => typeof v === 'string')) {
-      console.log('微信支付参数有误');
+      log.info('微信支付参数有误');
       safely('pay callback', () => callback(false, BAD_PAY_DATA));
       return;
     }
@@ -30,7 +31,7 @@ export class WeChatPay {
   }
 
   _listenWechatPay(r: WeChatResult): void {
-    console.log(`微信支付结果：code: ${r.errCode}, ${r.errStr}`);
+    log.info(`微信支付结果：code: ${r.errCode}, ${r.errStr}`);
     if (!this.pending._callback) return;
     if (r.errCode === 0) this.pending._handleCallback(true, '支付成功');
     else if (r.errCode === -2) this.pending._handleCallback(false, '您取消了支付');

@@ -1,8 +1,9 @@
 import { type Answer, QNAnswer } from '@/network/answerValue';
 import { Api } from '@/network/Api';
+import { log } from '@/utils/log';
 
 function logFailure(answer: Answer): void {
-  if (!answer.ok) console.log(`code=${answer.code}, msg=${answer.msg}`);
+  if (!answer.ok) log.info(`code=${answer.code}, msg=${answer.msg}`);
 }
 
 /** One window of an episode's barrages, in milliseconds; a failure is only logged. */

@@ -7,6 +7,7 @@ import { Text } from '@/view/QNText';
 import { episodeIds, listOf, mustBuy, type RadioRecord, textOf } from './radioRecords';
 import { RadioPayView } from './RadioPayView';
 import { colors } from '@/theme';
+import { log } from '@/utils/log';
 
 /** What the episode page reaches of the selector through its ref. */
 export interface RadioEpisodeViewState {
@@ -50,7 +51,7 @@ export function loadPart(
 ): Promise<void> {
   return QNRequest.get(Api.partWorkList, (result) => onList(listOf(result)), {
     params: { radioPartId: partId, radioId, category },
-    fail: (code, msg) => console.log(`code=${code}, msg=${msg}`),
+    fail: (code, msg) => log.info(`code=${code}, msg=${msg}`),
   });
 }
 

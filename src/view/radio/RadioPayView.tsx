@@ -17,6 +17,7 @@ import { Text } from '@/view/QNText';
 import { RadioCountChangedWidget } from './RadioCountChangedWidget';
 import { SheetBalanceRow } from './SheetBalanceRow';
 import { colors } from '@/theme';
+import { log } from '@/utils/log';
 
 /** Time between a successful payment and the callback, the balance reload and the sheet's close. */
 export const PAY_SUCCESS_DELAY_MS = 1500;
@@ -118,7 +119,7 @@ export const RadioPayView = {
       },
       {
         fail: (code, msg) => {
-          console.log(`code=${code}, msg=${msg}`);
+          log.info(`code=${code}, msg=${msg}`);
           CommonUtil.showToast(msg || '未知异常');
         },
       },
@@ -126,7 +127,7 @@ export const RadioPayView = {
   },
 
   _closeModal(): void {
-    console.log('modal closed');
+    log.info('modal closed');
     QNGlobal.payShowDialog = false;
   },
 };

@@ -2,6 +2,7 @@ import { Asset } from 'expo-asset';
 import { readFileBytes } from '@/platform/fileBytes';
 import { QNThirdParty } from '@/singleton/QNThirdParty';
 import { CommonUtil } from '@/view/CommonUtil';
+import { log } from '@/utils/log';
 
 const logo = require('../../../assets/images/logo.png');
 
@@ -16,7 +17,7 @@ export async function shareApp(onShared?: () => void): Promise<void> {
     await asset.downloadAsync();
     imageData = await readFileBytes(asset.localUri ?? asset.uri);
   } catch (e) {
-    console.log('share picture unreadable:', e instanceof Error ? e.message : String(e));
+    log.warn('share picture unreadable:', e instanceof Error ? e.message : String(e));
   }
   const data = { title: 'Pellory', description: 'Pelloryapp下载', imageData };
   CommonUtil.showSharePopup(undefined, (target) =>

@@ -16,6 +16,7 @@ import { type PullView, RefreshHeader } from './RefreshHeader';
 import { RefreshFooter } from './RefreshFooter';
 import type { RefreshController } from './RefreshController';
 import { type RefreshConfiguration, useRefreshConfiguration } from './refreshConfiguration';
+import { log } from '@/utils/log';
 
 type Handler = () => unknown;
 
@@ -44,12 +45,12 @@ function run(handler: Handler, onError: () => void): void {
     const r = handler();
     if (r instanceof Promise) {
       r.catch((e: unknown) => {
-        console.log('refresh handler failed:', e);
+        log.warn('refresh handler failed:', e);
         onError();
       });
     }
   } catch (e) {
-    console.log('refresh handler failed:', e);
+    log.warn('refresh handler failed:', e);
     onError();
   }
 }

@@ -10,6 +10,7 @@ import { QNAppBar } from '@/view/QNAppBar';
 import { Text } from '@/view/QNText';
 import { CherishRoleCell, CherishTitle, cherishCellRatio, openCherishRole } from '@/view/radio/CherishRoleCell';
 import { idOf, listOf, type RadioRecord, textOf } from '@/view/radio/radioRecords';
+import { log } from '@/utils/log';
 
 const tap = require('../../../../assets/images/ic_tap.png');
 
@@ -30,7 +31,7 @@ export function CherishListPage() {
     void QNRequest.get(
       Api.cherishList,
       (result) => {
-        console.log(`cherish roles: ${JSON.stringify(result)}`);
+        log.info(`cherish roles: ${JSON.stringify(result)}`);
         if (!live || result === null || result === undefined) return;
         setRoles((old) => [...old, ...listOf(result)]);
       },

@@ -9,6 +9,7 @@ import { idOf, listOf, type RadioRecord } from '@/view/radio/radioRecords';
 import { QNRefreshList } from '@/view/refresh/QNRefreshList';
 import { PAGE_SIZE, toastNoMore } from '@/view/refresh/listPage';
 import { usePagedList } from '@/view/refresh/usePagedList';
+import { log } from '@/utils/log';
 
 /**
  * The contribution ranking of one role, 20 to a page. A later page shorter than 20 says "无更多数据";
@@ -20,7 +21,7 @@ export function useCherishRank(favoriteId: number | undefined) {
     initialKey: favoriteId,
     params: (id, pageNum) => ({ pageNum, pageSize: PAGE_SIZE, awardType: 2, favoriteId: id }),
     rows: (result) => {
-      console.log(`cherish ranking: ${JSON.stringify(result)}`);
+      log.info(`cherish ranking: ${JSON.stringify(result)}`);
       return result === null || result === undefined ? null : listOf(result);
     },
     pageSize: PAGE_SIZE,

@@ -10,6 +10,7 @@ import { CommonUtil } from '@/view/CommonUtil';
 import { RewardShareView } from '@/view/radio/RewardShareView';
 import { listOf, type RadioRecord, textOf } from '@/view/radio/radioRecords';
 import { CherishController, CherishIds } from './CherishController';
+import { log } from '@/utils/log';
 
 /** `playIndex` and `openIndex` when no box is meant. */
 export const NONE = 1024;
@@ -52,7 +53,7 @@ export function reachedBox(boxes: readonly RadioRecord[], amount: number): numbe
   return reached;
 }
 
-const log = (what: string, result: unknown) => console.log(`${what}: ${JSON.stringify(result)}`);
+const logAnswer = (what: string, result: unknown) => log.info(`${what}: ${JSON.stringify(result)}`);
 
 /** The file name a card is saved under: the last part of its key. */
 function cardFileName(key: string): string {
@@ -74,7 +75,7 @@ export class CherishPageModel {
     return QNRequest.get(
       Api.cherishInfo,
       (result) => {
-        log('cherish role', result);
+        logAnswer('cherish role', result);
         if (result === null || typeof result !== 'object' || Array.isArray(result)) return;
         this.controller.configData(result as RadioRecord);
         void this.queryGiftList();
@@ -154,7 +155,7 @@ export class CherishPageModel {
     try {
       granted = (await hasGalleryPermission()) || (await requestGalleryPermission());
     } catch (e) {
-      console.log(`gallery permission: ${String(e)}`);
+      log.info(`gallery permission: ${String(e)}`);
     }
     if (!granted) {
       CommonUtil.showToast('无法存储图片，请先授权！');
@@ -170,7 +171,7 @@ export class CherishPageModel {
         saved = (await saveImageToGallery(bytes, 80, cardFileName(key))) ?? '';
       }
     } catch (e) {
-      console.log(`saving the card failed: ${e instanceof Error ? e.message : String(e)}`);
+      log.warn(`saving the card failed: ${e instanceof Error ? e.message : String(e)}`);
     }
     // The toast takes the loading overlay's place.
     CommonUtil.showToast(saved !== '' ? '卡片已保存到相册' : '卡片保存失败');

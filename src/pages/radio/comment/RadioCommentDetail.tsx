@@ -11,6 +11,7 @@ import { NetImage } from '@/view/NetImage';
 import { Text } from '@/view/QNText';
 import { type Comment, commentCountOf, commentRows, cutNickname, subCommentsOf } from './commentRecords';
 import { MoreDots, openCommentDetail, showCommentActions } from './RadioCommentItem';
+import { log } from '@/utils/log';
 
 /** The embedded list shows the first this many comments of an episode, without further pages. */
 export const EMBEDDED_PAGE_SIZE = 50;
@@ -47,7 +48,7 @@ export function useRadioCommentDetail({ category, relativedId, relativedSecondId
   props.current = { category, relativedId, relativedSecondId };
 
   const queryData = async (secondId: unknown): Promise<void> => {
-    console.log('请求列表');
+    log.info('请求列表');
     const seq = ++latest.current;
     const answer = await QNAnswer.get(Api.commentList, {
       params: {

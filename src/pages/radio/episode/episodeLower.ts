@@ -13,6 +13,7 @@ import type { RadioCommentDetailState } from '@/pages/radio/comment/RadioComment
 import { openCherishRole } from '@/view/radio/CherishRoleCell';
 import { countOf, idOf, listOf, type RadioRecord, textOf } from '@/view/radio/radioRecords';
 import { shareApp } from '@/view/radio/shareApp';
+import { log } from '@/utils/log';
 
 /** Update ids of the episode page's lower sections, each redrawn alone. */
 export const LOWER_REDRAW = {
@@ -46,7 +47,7 @@ export interface EpisodeLowerDeps {
   getData(): Promise<void>;
 }
 
-const log = (code: number, msg: string) => console.log(`code=${code}, msg=${msg}`);
+const logAnswer = (code: number, msg: string) => log.info(`code=${code}, msg=${msg}`);
 
 /** Opening another page from these sections first closes the barrage input's keyboard. */
 const takeFocus = () => Keyboard.dismiss();
@@ -81,7 +82,7 @@ export class EpisodeLower extends QNController {
       { quiet: true },
     );
     if (!a.ok) {
-      log(a.code, a.msg);
+      logAnswer(a.code, a.msg);
       return;
     }
     m.selfChase = chase ? 2 : 1;
@@ -107,7 +108,7 @@ export class EpisodeLower extends QNController {
     const a = await QNAnswer.get(Api.cherishList, { params: { radioId }, quiet: true });
     if (this.deps.isClosed() || mine !== this.cherishSeq) return;
     if (!a.ok) {
-      log(a.code, a.msg);
+      logAnswer(a.code, a.msg);
       return;
     }
     this.cherishList = listOf(a.result);
@@ -140,7 +141,7 @@ export class EpisodeLower extends QNController {
     });
     if (this.deps.isClosed()) return;
     if (!a.ok) {
-      log(a.code, a.msg);
+      logAnswer(a.code, a.msg);
       return;
     }
     if (!isRecord(a.result)) return;

@@ -16,6 +16,7 @@ import type { EpisodeChoice, RadioEpisodeViewState } from '@/view/radio/RadioEpi
 import { countOf, idOf, listOf, type RadioRecord, textOf } from '@/view/radio/radioRecords';
 import { applyPlayType } from '@/view/player/playTimes';
 import { EpisodeLower } from './episodeLower';
+import { log } from '@/utils/log';
 
 /** Update ids of the parts of the episode page that redraw alone. */
 export const EPISODE_REDRAW = {
@@ -119,7 +120,7 @@ type PageOps = { onSwitch(notice: SwitchNotice): void } & Pick<
 /** The longest a switched episode's refresh waits for its sound. */
 const START_WAIT_MS = 1000;
 
-const log = (code: number, msg: string) => console.log(`code=${code}, msg=${msg}`);
+const logAnswer = (code: number, msg: string) => log.info(`code=${code}, msg=${msg}`);
 
 /**
  * The episode page's state and operations. A build is a reload: `rebuild()` bumps a counter, the
@@ -162,9 +163,9 @@ export function useEpisodeDetailPage(args: unknown) {
       quiet: true,
     });
     if (closed.current) return;
-    if (!a.ok) log(a.code, a.msg);
+    if (!a.ok) logAnswer(a.code, a.msg);
     else if (isRecord(a.result)) model.take(a.result);
-    else console.log('episode record answer is not a record');
+    else log.warn('episode record answer is not a record');
   };
 
   const onSwitch = (notice: SwitchNotice) => {
@@ -177,7 +178,7 @@ export function useEpisodeDetailPage(args: unknown) {
     const refresh = () => {
       if (closed.current) return;
       callPage(QNControllerManager.radioDetailController.playerPageKey, 'refreshBottomView', [], undefined);
-      console.log('----------------------refreashComment');
+      log.info('----------------------refreashComment');
       void refreashComment();
     };
     // A refused episode's notice opens the purchase prompt at once; a played one's refresh feeds
@@ -232,7 +233,7 @@ export function useEpisodeDetailPage(args: unknown) {
     const mine = listGeneration.current;
     const located = () => {
       model.playIndex = model.curPlayList.findIndex((e) => idOf(e.id) === model.radioPartDramaId);
-      console.log(`id---:${model.radioPartDramaId}---${model.playIndex}`);
+      log.info(`id---:${model.radioPartDramaId}---${model.playIndex}`);
       model.update([EPISODE_REDRAW.list]);
     };
     if (model.radioPartId === 0) {
@@ -246,7 +247,7 @@ export function useEpisodeDetailPage(args: unknown) {
     }).then((a) => {
       if (closed.current || mine !== listGeneration.current) return;
       if (!a.ok) {
-        log(a.code, a.msg);
+        logAnswer(a.code, a.msg);
         return;
       }
       model.curPlayList = listOf(a.result);
@@ -279,7 +280,7 @@ export function useEpisodeDetailPage(args: unknown) {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: every build asks for the record again
   useEffect(() => {
-    console.log('------build');
+    log.info('------build');
     generation.current += 1;
     const mine = generation.current;
     void lower._getFavoriteListData(model.radioId);

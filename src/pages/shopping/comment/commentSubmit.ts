@@ -8,6 +8,7 @@ import { QNNavigator } from '@/singleton/QNNavigator';
 import { CommonUtil } from '@/utils/CommonUtil';
 import { QNOverlay } from '@/utils/QNOverlay';
 import { type CommentAddArgs, commentBody, orderIdOf, uploadSize } from './reviewRecords';
+import { log } from '@/utils/log';
 
 export const EMPTY_TEXT = '请输入内容';
 export const UNREADABLE_PHOTO = '图片读取失败，请重新选择';
@@ -47,7 +48,7 @@ function uploadOne(bytes: Uint8Array): Promise<string> {
       },
       (key) => {
         clearTimeout(watchdog);
-        console.log(`图片上传成功-${key}`);
+        log.info(`图片上传成功-${key}`);
         resolve(key);
       },
     );
