@@ -61,11 +61,11 @@ const styles = StyleSheet.create({
   cell: { alignItems: 'center', paddingTop: rpx(10), paddingBottom: rpx(20) },
   card: {
     position: 'absolute',
-    top: rpx(90),
+    top: rpx(80),
     bottom: rpx(10),
     left: rpx(20),
     right: rpx(20),
-    borderRadius: rpx(8),
+    borderRadius: rpx(4),
     backgroundColor: colors.greyF6,
   },
   name: { fontSize: rpx(28), color: colors.textPrimary, marginTop: rpx(12), paddingHorizontal: rpx(30) },
