@@ -1,12 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { QNControllerManager } from '@/controller/QNControllerManager';
 import { callPage } from '@/controller/RadioDetailController';
-import { Api } from '@/network/Api';
 import type { Params } from '@/network/QNRequest';
-import { QNNavigator } from '@/singleton/QNNavigator';
-import type { ServerId } from '@/singleton/RouteArgs';
-import { RouteNames } from '@/singleton/RouteNames';
 import { useRouteArgs } from '@/singleton/useRouteArgs';
 import { colors } from '@/theme';
 import { CommonUtil } from '@/utils/CommonUtil';
@@ -15,7 +11,7 @@ import { QNAppBar } from '@/view/QNAppBar';
 import { QNRefreshList } from '@/view/refresh/QNRefreshList';
 import { PAGE_SIZE } from '@/view/refresh/listPage';
 import { RadioCommentItem } from './RadioCommentItem';
-import { type CommentTarget, commentTargetOf, useCommentList } from './useCommentList';
+import { type CommentTarget, useTargetCommentList } from './useCommentList';
 
 /** One page of the target's top-level comments; the episode id only when there is one. */
 export function commentListParams(target: CommentTarget, pageNum: number): Params {
@@ -31,31 +27,9 @@ export function refreshEpisodePage(): void {
 
 /** State and operations of the comment list page, apart from its views. */
 export function useRadioCommentListPage(args: unknown) {
-  const target = useRef(commentTargetOf(args)).current;
-  const list = useCommentList({ api: Api.commentList, params: (pageNum) => commentListParams(target, pageNum) });
-  const onRefresh = list.onRefresh;
+  const page = useTargetCommentList(args, commentListParams);
   useEffect(() => () => refreshEpisodePage(), []);
-
-  const isGoods = target.category === 'goods';
-  const openAdd = () => {
-    if (isGoods) return;
-    QNNavigator.pushNamed(RouteNames.commentAdd, {
-      category: target.category as string,
-      relativedId: target.id as ServerId,
-      secondId: target.secondId as ServerId,
-    });
-  };
-
-  return {
-    target,
-    list: list.rows,
-    controller: list.controller,
-    first: list.first,
-    onRefresh,
-    onLoading: list.onLoading,
-    rightText: isGoods ? '' : '发布',
-    openAdd,
-  };
+  return page;
 }
 
 /** The top-level comments of a drama or an episode, page by page, with "发布" to write one. */

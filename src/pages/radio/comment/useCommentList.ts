@@ -1,5 +1,9 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
+import { Api } from '@/network/Api';
 import type { Params } from '@/network/QNRequest';
+import { QNNavigator } from '@/singleton/QNNavigator';
+import type { ServerId } from '@/singleton/RouteArgs';
+import { RouteNames } from '@/singleton/RouteNames';
 import { CommentAddSuccessEvent, QNEventBus } from '@/singleton/QNEventBus';
 import { argOf } from '@/singleton/useRouteArgs';
 import { PAGE_SIZE, toastNoMore } from '@/view/refresh/listPage';
@@ -47,4 +51,32 @@ export function useCommentList({ api, params, replies = false, loadOnMount }: Co
   }, [onRefresh, replies]);
 
   return list;
+}
+
+/**
+ * The half both comment list pages share: the target they were opened for, its top-level
+ * comments page by page, and "发布", which opens the add page for any target but goods.
+ */
+export function useTargetCommentList(args: unknown, params: (target: CommentTarget, pageNum: number) => Params) {
+  const target = useRef(commentTargetOf(args)).current;
+  const list = useCommentList({ api: Api.commentList, params: (pageNum) => params(target, pageNum) });
+  const isGoods = target.category === 'goods';
+  const openAdd = () => {
+    if (isGoods) return;
+    QNNavigator.pushNamed(RouteNames.commentAdd, {
+      category: target.category as string,
+      relativedId: target.id as ServerId,
+      secondId: target.secondId as ServerId,
+    });
+  };
+  return {
+    target,
+    list: list.rows,
+    controller: list.controller,
+    first: list.first,
+    onRefresh: list.onRefresh,
+    onLoading: list.onLoading,
+    rightText: isGoods ? '' : '发布',
+    openAdd,
+  };
 }

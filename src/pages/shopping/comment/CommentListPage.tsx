@@ -1,10 +1,9 @@
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Api } from '@/network/Api';
 import { openPhotoViewer, type PhotoViewerItemModel } from '@/pages/common/photoViewer';
 import type { Comment } from '@/pages/radio/comment/commentRecords';
 import { openCommentDetail } from '@/pages/radio/comment/RadioCommentItem';
-import { type CommentTarget, commentTargetOf, useCommentList } from '@/pages/radio/comment/useCommentList';
+import { type CommentTarget, useTargetCommentList } from '@/pages/radio/comment/useCommentList';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import type { ServerId } from '@/singleton/RouteArgs';
 import { RouteNames } from '@/singleton/RouteNames';
@@ -49,16 +48,7 @@ export async function openCommentPhotos(comment: Comment, index: number): Promis
 
 /** State and operations of the comment list page, apart from its views. */
 export function useCommentListPage(args: unknown) {
-  const target = useRef(commentTargetOf(args)).current;
-  const list = useCommentList({ api: Api.commentList, params: (pageNum) => commentListParams(target, pageNum) });
-
-  const isGoods = target.category === 'goods';
-  const openAdd = () =>
-    QNNavigator.pushNamed(RouteNames.commentAdd, {
-      category: target.category as string,
-      relativedId: target.id as ServerId,
-      secondId: target.secondId as ServerId,
-    });
+  const page = useTargetCommentList(args, commentListParams);
   /** A row's reply group: goods reviews are answered from nowhere, the tap does nothing. */
   const replyTo = (comment: Comment) => {
     if (comment.category === 'goods') return;
@@ -68,18 +58,7 @@ export function useCommentListPage(args: unknown) {
       parentId: comment.id as ServerId,
     });
   };
-
-  return {
-    target,
-    list: list.rows,
-    controller: list.controller,
-    first: list.first,
-    onRefresh: list.onRefresh,
-    onLoading: list.onLoading,
-    rightText: isGoods ? '' : '发布',
-    openAdd,
-    replyTo,
-  };
+  return { ...page, replyTo };
 }
 
 function CommentItem({ item, replyTo }: { item: Comment; replyTo: (c: Comment) => void }) {
