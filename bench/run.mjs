@@ -11,9 +11,10 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { startServer } from '../devserver/src/server.ts';
 import { CHROMIUM_MISSING, findChromium } from '../scripts/chromium.mjs';
+import { benchLoginHome, printLoginHome } from './loginHome.mjs';
+import { median, paintMark, painted } from './marks.mjs';
 
 const LOADS = 15;
-const LOGINS = 7;
 const root = resolve(import.meta.dirname, '..');
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 
@@ -59,57 +60,6 @@ function gzippedBytes(dir, paths) {
   return [...paths].reduce((n, p) => n + gzipSync(readFileSync(join(dir, p))).length, 0);
 }
 
-// Runs in the page before its own scripts: marks the first frame after `selector` (an element
-// whose text is `text`, or any element matching it) entered the document. The frame's callback
-// runs before the paint; the message after it arrives once that frame is out.
-function paintMark({ selector, text, startOnClickOf }) {
-  const w = window;
-  w.__bench = { painted: undefined, tapped: undefined };
-  const matches = (node) => {
-    // Only the app's own tree: the document's title may carry the same text.
-    if (!document.getElementById('root')?.contains(node)) return false;
-    if (node.nodeType === 3) return node.data === text;
-    if (node.nodeType !== 1) return false;
-    if (selector) return node.matches(selector) || node.querySelector(selector) !== null;
-    return node.textContent.includes(text);
-  };
-  const observer = new MutationObserver((records) => {
-    if (startOnClickOf && w.__bench.tapped === undefined) return;
-    for (const r of records) {
-      for (const n of r.addedNodes) {
-        if (!matches(n)) continue;
-        observer.disconnect();
-        requestAnimationFrame(() => {
-          const ch = new MessageChannel();
-          ch.port1.onmessage = () => {
-            w.__bench.painted = performance.now();
-          };
-          ch.port2.postMessage(0);
-        });
-        return;
-      }
-    }
-  });
-  observer.observe(document, { childList: true, subtree: true });
-  if (startOnClickOf) {
-    // The moment of the tap: the press reaches the page as a click on the button's text.
-    addEventListener(
-      'click',
-      (e) => {
-        if (w.__bench.tapped === undefined && e.target?.textContent === startOnClickOf) {
-          w.__bench.tapped = performance.now();
-        }
-      },
-      true,
-    );
-  }
-}
-
-async function painted(page) {
-  const handle = await page.waitForFunction(() => window.__bench?.painted, undefined, { timeout: 30000, polling: 50 });
-  return handle.jsonValue();
-}
-
 async function coldLoad(browser, target, files) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
@@ -122,45 +72,6 @@ async function coldLoad(browser, target, files) {
   const ms = await painted(page);
   await context.close();
   return ms;
-}
-
-function median(values) {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
-
-/** One login per fresh context: tap "登录" → first home section painted, and the two requests' own time. */
-async function loginToHome(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-  const page = await context.newPage();
-  await page.addInitScript(paintMark, { selector: '[data-testid^="home-section-"]', startOnClickOf: '登录' });
-  await page.goto(`${url}/`);
-  await page.getByText('同意', { exact: true }).click();
-  await page.getByPlaceholder('请输入手机号码').fill('13800138000');
-  await page.getByText('获取验证码').click();
-  await page.getByText(/已发送\d+秒/).waitFor();
-  await page.getByPlaceholder('请输入验证码').fill('123456');
-  // Let the login page settle as a user would before tapping (its preloads included).
-  await page.waitForTimeout(1500);
-  await page.getByText('登录', { exact: true }).click();
-  const end = await painted(page);
-  const r = await page.evaluate(() => {
-    const one = (suffix) => {
-      const e = performance.getEntriesByType('resource').find((x) => new URL(x.name).pathname.endsWith(suffix));
-      return e ? { start: e.startTime, end: e.responseEnd } : undefined;
-    };
-    return { tapped: window.__bench.tapped, login: one('/v1/user/login'), index: one('/v1/index') };
-  });
-  await context.close();
-  if (!r.login || !r.index) throw new Error('login → home: the login or home request was not seen');
-  const own = r.login.end - r.login.start + (r.index.end - r.index.start);
-  return {
-    total: end - r.tapped,
-    own,
-    // From the login answer to the home request leaving (the token is stored in between).
-    toIndex: r.index.start - r.login.end,
-  };
 }
 
 const exe = findChromium();
@@ -208,10 +119,9 @@ for (let i = 0; i < LOADS; i += 1) {
 for (const s of servers) s.close();
 
 const standin = await startServer({ port: 0, quiet: true, staticDir: appDist });
-const logins = [];
+let loginHome;
 try {
-  await loginToHome(browser, standin.url);
-  for (let i = 0; i < LOGINS; i += 1) logins.push(await loginToHome(browser, standin.url));
+  loginHome = await benchLoginHome(browser, standin.url);
   await (await import('./shop.mjs')).runShop(browser, standin.url);
   await (await import('./photos.mjs')).benchPhotos(browser, appDist);
   await (await import('./avatar.mjs')).benchAvatar(browser, appDist);
@@ -227,15 +137,7 @@ console.log('|---|---|---|');
 for (const r of rows) console.log(`| ${r.name} | ${r.ms.toFixed(0)} ms | ${r.kb.toFixed(1)} KiB |`);
 console.log(`| ratio | ${(app.ms / blank.ms).toFixed(2)} | ${(app.kb / blank.kb).toFixed(2)} |`);
 
-const total = median(logins.map((l) => l.total));
-const own = median(logins.map((l) => l.own));
-const toIndex = median(logins.map((l) => l.toIndex));
-console.log(`\n| login → home (median of ${LOGINS}) | ms |`);
-console.log('|---|---|');
-console.log(`| tap "登录" → first home section painted | ${total.toFixed(0)} |`);
-console.log(`| the login and "/v1/index" requests' own time | ${own.toFixed(0)} |`);
-console.log(`| beyond the requests | ${(total - own).toFixed(0)} |`);
-console.log(`| login answered → "/v1/index" sent | ${toIndex.toFixed(0)} |`);
+printLoginHome(loginHome);
 await (await import('./comments.mjs')).benchComments(appDist);
 await (await import('./drama.mjs')).benchDrama();
 await (await import('./barrage.mjs')).benchBarrage(appDist);
