@@ -221,6 +221,8 @@ export class OrderPaySession {
     if (this.bizType === QNBizType.buyGoods && this.args.orderType === QNOrderType.create) {
       this.clearShoppingCart();
       this.close();
+      // The order has moved on from 待支付: the mine tab's counters reload.
+      QNEventBus.event.fire(new UserInfoChangedEvent());
       QNNavigator.offNamed(RouteNames.orderDetail, { orderId: this.orderId as number, from: 'pay' });
       return;
     }

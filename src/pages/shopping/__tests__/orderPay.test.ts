@@ -148,7 +148,8 @@ describe('paying', () => {
     await delivered();
     expect(stack()).toEqual(['/', '/goodsDetail', '/submitOrder', '/orderDetail']);
     expect(stack.routes()[3].params?.args).toEqual({ orderId: 9001, from: 'pay' });
-    expect(fired).toEqual([]);
+    // The mine tab's order counters follow the payment.
+    expect(fired).toEqual(['UserInfoChangedEvent']);
   });
 
   it('toPaid: Alipay preselected, the repeat request, then the three events and the profile in order, then back', async () => {
