@@ -55,7 +55,7 @@ export function OrderLines({ lines, onPress }: { lines: readonly OrderMap[]; onP
   return (
     <View testID="order-lines">
       {lines.map((line, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: an order's lines keep their order and may repeat a goods
+        // biome-ignore lint/suspicious/noArrayIndexKey: an order's lines never change once shown, and the same goods may stand twice
         <Fragment key={i}>
           {i > 0 ? <View style={styles.divider} /> : null}
           {onPress ? (

@@ -17,6 +17,7 @@ import { QNRefreshList } from '@/view/refresh/QNRefreshList';
 import { futureOf, usePagedList } from '@/view/refresh/usePagedList';
 import { dayRange, makeTimeData, stripOffset, TODAY_INDEX, weekdayMark } from './plotDays';
 import { log } from '@/utils/log';
+import { objectKey } from '@/utils/rowKeys';
 
 export const PAGE_SIZE = 100;
 const STRIP_MS = 1000;
@@ -213,9 +214,8 @@ function ReleaseGroup({ group }: { group: Group }) {
   const data = Array.isArray(group.data) ? group.data.filter(isRecord) : [];
   return (
     <View>
-      {data.map((entry, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: a group's rows are shown as received and never move
-        <ReleaseRow key={i} entry={entry} />
+      {data.map((entry) => (
+        <ReleaseRow key={objectKey(entry)} entry={entry} />
       ))}
     </View>
   );

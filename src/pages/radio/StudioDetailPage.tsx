@@ -23,6 +23,8 @@ import { isStudioFollowed, studioDramaJump, studioIdOf } from './studioDetail';
 import { workRows } from './workRows';
 import { colors } from '@/theme';
 import { log } from '@/utils/log';
+import { textOrEmpty } from '@/utils/records';
+import { rowKeys } from '@/utils/rowKeys';
 
 export const STUDIO_WORKS_PAGE_SIZE = 100;
 
@@ -91,11 +93,11 @@ export function useStudioDetail(studioId: number | undefined) {
 function StudioWorks({ works, worksCategory }: { works: readonly WorkMap[]; worksCategory: string | undefined }) {
   if (works.length === 0) return null;
   if (worksCategory === 'drama') {
+    const keys = rowKeys(works, (w) => textOrEmpty(w.id));
     return (
       <View testID="studio-works-drama">
         {works.map((work, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: records may lack an id or repeat one
-          <View key={i} style={i > 0 ? { marginTop: rpx(46) } : undefined}>
+          <View key={keys[i]} style={i > 0 ? { marginTop: rpx(46) } : undefined}>
             <HomeStronglyRecommend item={work} onTap={(card) => HomeJumpUtil.jumpTo(studioDramaJump(card))} />
           </View>
         ))}

@@ -12,6 +12,7 @@ import { Text } from '@/view/QNText';
 import { type Comment, commentCountOf, commentRows, cutNickname, subCommentsOf } from './commentRecords';
 import { MoreDots, openCommentDetail, showCommentActions } from './RadioCommentItem';
 import { log } from '@/utils/log';
+import { objectKey } from '@/utils/rowKeys';
 
 /** The embedded list shows the first this many comments of an episode, without further pages. */
 export const EMBEDDED_PAGE_SIZE = 50;
@@ -113,9 +114,8 @@ function ListItem({ item, onReply }: { item: Comment; onReply: (item: Comment) =
       </View>
       {replies.length > 0 && (
         <View style={styles.replyBox}>
-          {replies.map((r, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the replies are shown as delivered
-            <View key={i} style={styles.replyLine}>
+          {replies.map((r) => (
+            <View key={objectKey(r)} style={styles.replyLine}>
               <Text style={styles.replyName}>{`${cutNickname(textOrEmpty(r.nickName))}:`}</Text>
               <Text style={styles.replyContent}>{textOrEmpty(r.content)}</Text>
             </View>

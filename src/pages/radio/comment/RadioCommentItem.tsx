@@ -24,6 +24,7 @@ import {
   praiseActionOf,
   rowReplies,
 } from './commentRecords';
+import { objectKey } from '@/utils/rowKeys';
 
 export const EMPTY_REPLY = '请填写评论';
 
@@ -119,9 +120,9 @@ function ReplyBox({ item }: { item: Comment }) {
   const count = commentCountOf(item);
   return (
     <View style={styles.replyBox} testID="reply-box">
-      {replies.map((r, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: replies carry no id of their own once added locally
-        <Text key={i} style={styles.reply} testID="row-reply">
+      {replies.map((r) => (
+        // A reply added here carries no id yet, so the row is keyed by its record.
+        <Text key={objectKey(r)} style={styles.reply} testID="row-reply">
           <Text style={{ color: colors.brand }}>{`${textOrEmpty(r.nickName)}：`}</Text>
           <Text style={{ color: colors.textSecondary }}>{textOrEmpty(r.content)}</Text>
         </Text>

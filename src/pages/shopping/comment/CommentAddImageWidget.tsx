@@ -6,6 +6,7 @@ import { colors } from '@/theme';
 import { appWidth, rpx } from '@/utils/screen';
 import { ActionSheet } from '@/view/ActionSheet';
 import { MAX_PHOTOS } from './reviewRecords';
+import { objectKey } from '@/utils/rowKeys';
 
 const addPicture = require('../../../../assets/images/ic_add_pic.png');
 
@@ -67,8 +68,8 @@ export function CommentAddImageWidget({ images, onChange }: CommentAddImageWidge
   return (
     <View style={[styles.grid, { gap: rpx(GAP) }]} testID="photo-picker">
       {images.map((image, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the same file may be picked twice
-        <View key={`${i}:${image.uri}`} style={[styles.tile, tile]} testID={`picked-${i}`}>
+        // Keyed by the picked object: the same file picked twice is two photos.
+        <View key={objectKey(image)} style={[styles.tile, tile]} testID={`picked-${i}`}>
           <ActivityIndicator style={StyleSheet.absoluteFill} color={colors.grey99} />
           <Image source={{ uri: image.uri }} contentFit="cover" style={[StyleSheet.absoluteFill, styles.thumb]} />
           <Pressable

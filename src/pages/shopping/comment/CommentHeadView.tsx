@@ -34,7 +34,7 @@ function PhotoGrid({ keys, onPhoto }: { keys: readonly string[]; onPhoto?: (inde
     () =>
       keys.map((key, i) => (
         <Pressable
-          // biome-ignore lint/suspicious/noArrayIndexKey: the same photo may stand twice in a review
+          // biome-ignore lint/suspicious/noArrayIndexKey: a review's photos never change, and the same photo may stand twice
           key={i}
           onPress={() => onPhoto?.(i)}
           accessibilityRole="imagebutton"
