@@ -28,20 +28,26 @@ export function stepCount(count: number, gesture: 'minus' | 'plus' | 'longMinus'
     case 'longMinus':
       return count > 5 ? count - 5 : undefined;
     case 'plus':
-      return count + 1;
+      return Number.isSafeInteger(count + 1) ? count + 1 : undefined;
     case 'longPlus':
-      return count + 5;
+      return Number.isSafeInteger(count + 5) ? count + 5 : undefined;
   }
 }
 
-/** The value a typed text reports, undefined when nothing is taken; a toast for text that is not a whole number. */
+const MAX_EXACT = BigInt(Number.MAX_SAFE_INTEGER);
+
+/**
+ * The value a typed text reports, undefined when nothing is taken. Text that is not a whole number,
+ * and a count too large to be held exactly (it would be rounded, so the price and the post would
+ * use another number), get the toast; a count below 1 is dropped without one.
+ */
 export function typedCount(text: string): number | undefined {
-  if (!isNumeric(text)) {
+  const n = isNumeric(text) ? BigInt(text.trim()) : undefined;
+  if (n === undefined || n > MAX_EXACT) {
     CommonUtil.showToast('只能输入整数');
     return undefined;
   }
-  const n = Number(BigInt(text.trim()));
-  return n >= 1 ? n : undefined;
+  return n >= 1n ? Number(n) : undefined;
 }
 
 export interface RadioCountChangedWidgetProps {

@@ -29,6 +29,8 @@ describe('count stepper', () => {
     [6, 'longPress', '减少', 1],
     [1, 'press', '增加', 2],
     [1, 'longPress', '增加', 6],
+    // Past the largest exactly held count plus changes nothing.
+    [Number.MAX_SAFE_INTEGER - 2, 'longPress', '增加', undefined],
   ])('at %d a %s on %s reports %p', (count, gesture, key, reported) => {
     const seen = mount(count);
     fireEvent(screen.getByLabelText(key), gesture);
@@ -42,6 +44,11 @@ describe('count stepper', () => {
     ['0', [], []],
     ['-3', [], []],
     ['9223372036854775808', [], ['只能输入整数']],
+    // Held exactly up to 2^53 - 1; one more would be rounded, so it is refused.
+    ['9007199254740991', [9007199254740991], []],
+    ['9007199254740993', [], ['只能输入整数']],
+    ['9223372036854775807', [], ['只能输入整数']],
+    ['-9007199254740993', [], []],
   ])('typing %p reports %p', (typed, reported, toasts) => {
     const toast = jest.spyOn(CommonUtil, 'showToast');
     const seen = mount(3);
