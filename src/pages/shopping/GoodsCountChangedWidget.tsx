@@ -24,16 +24,25 @@ export interface GoodsCountChangedWidgetProps {
  * The shop's count stepper: minus, a number field and plus. Minus stops at 1, plus has no limit; a
  * typed whole number is taken as it is typed (0 and below too, which the owners refuse later).
  */
-export function GoodsCountChangedWidget({ count: start, callback }: GoodsCountChangedWidgetProps) {
+export function GoodsCountChangedWidget(props: GoodsCountChangedWidgetProps) {
+  const { count: start, callback } = props;
   const count = useRef(start);
+  const lastStart = useRef(start);
   const [text, setText] = useState(String(start));
   const cb = useRef(callback);
   cb.current = callback;
 
+  // Every build by the owner (a new props object; the stepper's own redraws keep the old one) shows
+  // the current count again, so an emptied or unreadable field never outlives it. A new start
+  // value from the owner becomes the count.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per owner build
   useEffect(() => {
-    count.current = start;
-    setText(String(start));
-  }, [start]);
+    if (props.count !== lastStart.current) {
+      lastStart.current = props.count;
+      count.current = props.count;
+    }
+    setText(String(count.current));
+  }, [props]);
 
   const step = (by: number) => {
     if (by < 0 && count.current === 1) return;

@@ -96,6 +96,22 @@ describe('cart page', () => {
     page.unmount();
   });
 
+  it("shows a line's count again when the cart redraws its lines, after the field was emptied", () => {
+    memoryStack(['/', '/shoppingCart']);
+    fill(line(1, 59, 2), line(2, 12.5, 1));
+    const page = open();
+    fireEvent.changeText(screen.getAllByTestId('count-input')[1], '');
+    expect(screen.getAllByTestId('count-input')[1]).toHaveProp('value', '');
+    // Typing alone redraws no line: the field keeps what was typed.
+    fireEvent.changeText(screen.getAllByTestId('count-input')[0], '+3');
+    expect(screen.getAllByTestId('count-input')[0]).toHaveProp('value', '+3');
+
+    fireEvent.press(screen.getAllByText('删除')[0]);
+    expect(screen.getByTestId('count-input')).toHaveProp('value', '1');
+    expect(screen.getByTestId('cart-total')).toHaveTextContent('￥12.50');
+    page.unmount();
+  });
+
   it('clears the came-from-cart flag when it closes, and a later submit sets it again', () => {
     memoryStack(['/', '/shoppingCart']);
     fill(line(1, 59, 1));
