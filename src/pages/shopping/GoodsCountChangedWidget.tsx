@@ -35,7 +35,6 @@ export function GoodsCountChangedWidget(props: GoodsCountChangedWidgetProps) {
   // Every build by the owner (a new props object; the stepper's own redraws keep the old one) shows
   // the current count again, so an emptied or unreadable field never outlives it. A new start
   // value from the owner becomes the count.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per owner build
   useEffect(() => {
     if (props.count !== lastStart.current) {
       lastStart.current = props.count;
