@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Api } from '@/network/Api';
 import { QNRequest } from '@/network/QNRequest';
 import { colors, textSize } from '@/theme';
 import { rpx } from '@/utils/screen';
 import { Text } from '@/view/QNText';
+import { useMountEffect } from '@/view/useMountEffect';
 
 export const COUNTDOWN_SECONDS = 180;
 export const LABEL_IDLE = '获取验证码';
@@ -84,15 +85,15 @@ export function useVerifyCode(phoneProvider: PhoneProvider, autoStart = false): 
     void handleVerifyCode(mobile);
   }, [handleVerifyCode]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the auto-start request runs once, at set-up
-  useEffect(() => {
+  // The auto-start request runs once, at set-up.
+  useMountEffect(() => {
     mounted.current = true;
     if (autoStart) willVerify();
     return () => {
       mounted.current = false;
       cancelTimer();
     };
-  }, []);
+  });
 
   return { label, counting, willVerify, handleVerifyCode, startTimer, cancelTimer };
 }

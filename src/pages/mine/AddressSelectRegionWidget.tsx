@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useController } from '@/controller/QNController';
@@ -11,6 +11,7 @@ import { RightArrowImage } from '@/view/QNAppBar';
 import { Text } from '@/view/QNText';
 import { regionLine } from './addressRecord';
 import { CitySelectionController, type RegionNode, type RegionSelection } from './CitySelectionController';
+import { useMountEffect } from '@/view/useMountEffect';
 
 export const NO_PROVINCE = '请选择省份/直辖市';
 
@@ -30,10 +31,10 @@ export function AddressSelectRegionWidget({
 }) {
   const [controller] = useState(() => given ?? new CitySelectionController());
   const [confirmed, setConfirmed] = useState<string | null>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the file is read once per form
-  useEffect(() => {
+  // The file is read once per form.
+  useMountEffect(() => {
     void controller.config();
-  }, []);
+  });
 
   const shown = confirmed ?? text ?? '';
   const showPopup = () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { QNAnswer } from '@/network/answerValue';
@@ -15,6 +15,7 @@ import { Text } from '@/view/QNText';
 import { QNRefreshList } from '@/view/refresh/QNRefreshList';
 import { useRefreshController } from '@/view/refresh/RefreshController';
 import { type Address, type Chooser, chooserOf, contactLine, isDefaultAddress, regionLine } from './addressRecord';
+import { useMountEffect } from '@/view/useMountEffect';
 
 const addressIcon = require('../../../assets/images/ic_delivery_address.png');
 const editIcon = require('../../../assets/images/ic_address_edit.png');
@@ -50,8 +51,8 @@ export function useAddressList() {
     return true;
   };
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: subscribes and loads once per page
-  useEffect(() => {
+  // Subscribes and loads once per page.
+  useMountEffect(() => {
     live.current = true;
     const sub = QNEventBus.event.on(QNAddressRefreshEvent, () => void queryData(false));
     void queryData(true);
@@ -59,7 +60,7 @@ export function useAddressList() {
       live.current = false;
       sub.cancel();
     };
-  }, []);
+  });
 
   // A failed pull ends as failed, as on every list, so it can be pulled again.
   const onRefresh = async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { colors, textSize } from '@/theme';
 import { useController } from '@/controller/QNController';
@@ -20,6 +20,7 @@ import { usePagedList } from '@/view/refresh/usePagedList';
 import { RadioStateRefreshController } from './RadioStateRefreshController';
 import { workRows } from './workRows';
 import { log } from '@/utils/log';
+import { useMountEffect } from '@/view/useMountEffect';
 
 /** The tab shows one page of this many dramas and never asks for a second. */
 export const RADIO_PAGE_SIZE = 100;
@@ -70,10 +71,10 @@ export function useRadioPage() {
     if (controller.bannerList.length === 0) queryBanner();
   };
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the banners are asked for once for the shell's lifetime
-  useEffect(() => {
+  // The banners are asked for once for the shell's lifetime.
+  useMountEffect(() => {
     queryBanner();
-  }, []);
+  });
 
   return { controller, refreshController: works.controller, _onRefresh };
 }

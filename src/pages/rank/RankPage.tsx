@@ -14,6 +14,7 @@ import { type PagedListOptions, usePagedList } from '@/view/refresh/usePagedList
 import { RankController, type RankRow } from './RankController';
 import { RankListItem } from './RankListItem';
 import { log } from '@/utils/log';
+import { useMountEffect } from '@/view/useMountEffect';
 
 export const RANK_TABS = ['热播榜', '打赏榜'] as const;
 export const RANK_PAGE_SIZE = 100;
@@ -70,10 +71,10 @@ export function useRankPage(initial: Tab) {
   const [tab, setTab] = useState<Tab>(initial);
   const current = useRef<Tab>(initial);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the opening tab loads once per page
-  useEffect(() => {
+  // The opening tab loads once per page.
+  useMountEffect(() => {
     lists[initial].refresh();
-  }, []);
+  });
 
   const changeTab = (index: Tab) => {
     if (index === current.current) return;

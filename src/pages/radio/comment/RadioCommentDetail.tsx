@@ -1,4 +1,4 @@
-import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { type Ref, useImperativeHandle, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Api } from '@/network/Api';
 import { QNAnswer } from '@/network/answerValue';
@@ -13,6 +13,7 @@ import { type Comment, commentCountOf, commentRows, cutNickname, subCommentsOf }
 import { MoreDots, openCommentDetail, showCommentActions } from './RadioCommentItem';
 import { log } from '@/utils/log';
 import { objectKey } from '@/utils/rowKeys';
+import { useMountEffect } from '@/view/useMountEffect';
 
 /** The embedded list shows the first this many comments of an episode, without further pages. */
 export const EMBEDDED_PAGE_SIZE = 50;
@@ -85,10 +86,10 @@ export function useRadioCommentDetail({ category, relativedId, relativedSecondId
 
   useImperativeHandle(ref, () => ({ queryData, postRequest }));
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: loaded once at set-up; later loads come through the key
-  useEffect(() => {
+  // Loaded once at set-up; later loads come through the key.
+  useMountEffect(() => {
     queryData(relativedSecondId);
-  }, []);
+  });
 
   const reply = (item: Comment) => {
     new EditTextCom().showEditCommentPopup(undefined, `回复:${textOrEmpty(item.nickName)}`, (text) => {
