@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { request as httpRequest } from 'node:http';
 import { BUCKET_NAME } from '../src/bucket';
 import { escapeControls } from '../src/logText';
 import { type RunningServer, startServer } from '../src/server';
@@ -19,6 +20,24 @@ let server: RunningServer;
 const api = (path: string, init?: CallInit) => call(`${server.url}/zqapp${path}`, init);
 const sendCode = (mobile = MOBILE) => api('/v1/common/sms', { body: { mobile, type: 1 } });
 const enterCode = (verifyCode: string, mobile = MOBILE) => api('/v1/user/login', { body: { mobile, verifyCode } });
+/** A login as another caller: the request leaves from `address`, another loopback address. */
+const enterCodeFrom = (address: string, verifyCode: string, mobile = MOBILE) =>
+  new Promise<{ code: number; desc: string }>((resolve, reject) => {
+    const body = JSON.stringify({ mobile, verifyCode });
+    const req = httpRequest(
+      `${server.url}/zqapp/v1/user/login`,
+      { method: 'POST', localAddress: address, headers: { 'content-type': 'application/json' } },
+      (res) => {
+        let text = '';
+        res.on('data', (c) => {
+          text += c;
+        });
+        res.on('end', () => resolve(JSON.parse(text)));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
 const envelopeOf = ({ json }: { json: { code: number; desc: string } }) => ({ code: json.code, desc: json.desc });
 
 /** Moves the stand-in's clock of codes and tokens `ms` ahead of now. */
@@ -77,6 +96,30 @@ const rules: [string, () => Promise<void>][] = [
       expect(answers).toEqual([...Array(4).fill('验证码错误'), '验证码错误次数过多，请重新获取']);
       expect((await enterCode(CODE)).json.code).toBe(1);
       expect(server.state.users.size).toBe(0);
+    },
+  ],
+  [
+    "another caller's wrong codes spend the code for that caller only",
+    async () => {
+      await sendCode();
+      const attacker = '127.0.0.2';
+      for (let i = 0; i < 4; i += 1) expect((await enterCodeFrom(attacker, '000000')).desc).toBe('验证码错误');
+      expect((await enterCodeFrom(attacker, '000000')).desc).toBe('验证码错误次数过多，请重新获取');
+      // Spent for the attacker, right or wrong; the owner's code and tries are untouched.
+      expect((await enterCodeFrom(attacker, CODE)).desc).toBe('验证码错误次数过多，请重新获取');
+      expect(server.state.sms.live(MOBILE, Date.now())).toBe(CODE);
+      expect((await enterCode('111111')).json.desc).toBe('验证码错误');
+      expect((await enterCode(CODE)).json.code).toBe(0);
+    },
+  ],
+  [
+    'a new code gives a caller that spent its tries five more',
+    async () => {
+      await sendCode();
+      for (let i = 0; i < 5; i += 1) await enterCode('000000');
+      later(60_000);
+      expect((await sendCode()).json.code).toBe(0);
+      expect((await enterCode(CODE)).json.code).toBe(0);
     },
   ],
   [

@@ -1,5 +1,6 @@
-// SMS codes as a guarded platform keeps them: a code lives 5 minutes, 5 wrong tries spend it,
-// and a number gets at most one code a minute.
+// SMS codes as a guarded platform keeps them: a code lives 5 minutes, and a number gets at most
+// one code a minute. Wrong tries are counted per caller (its remote address): the fifth spends the
+// code for that caller only, so no one else can use up a number's code and keep it from logging in.
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
 export const SMS_MAX_WRONG_TRIES = 5;
@@ -8,7 +9,8 @@ export const SMS_SEND_INTERVAL_MS = 60 * 1000;
 interface SentCode {
   code: string;
   expiresAt: number;
-  wrongTries: number;
+  /** Wrong tries of this code by caller. */
+  wrongTries: Map<string, number>;
 }
 
 /** How a login's code compared: `spent` is the wrong try that used up the code. */
@@ -23,26 +25,30 @@ export class SmsCodes {
     const last = this.lastSent.get(mobile);
     if (last !== undefined && now - last < SMS_SEND_INTERVAL_MS) return false;
     this.lastSent.set(mobile, now);
-    this.codes.set(mobile, { code, expiresAt: now + SMS_CODE_TTL_MS, wrongTries: 0 });
+    this.codes.set(mobile, { code, expiresAt: now + SMS_CODE_TTL_MS, wrongTries: new Map() });
     return true;
   }
 
-  /** Compares a login's code with the one waiting; a right code is used up, as is a fifth wrong one. */
-  check(mobile: string, code: string, now: number): CodeCheck {
+  /**
+   * Compares the code `caller` entered with the one waiting; a right code is used up. A caller's
+   * fifth wrong try spends the code for that caller: it is refused, right or wrong, until the
+   * number is sent a new code, while other callers may still use it.
+   */
+  check(mobile: string, code: string, now: number, caller: string): CodeCheck {
     const sent = this.codes.get(mobile);
     if (!sent) return 'none';
     if (now > sent.expiresAt) {
       this.codes.delete(mobile);
       return 'expired';
     }
+    const tries = sent.wrongTries.get(caller) ?? 0;
+    if (tries >= SMS_MAX_WRONG_TRIES) return 'spent';
     if (sent.code === code) {
       this.codes.delete(mobile);
       return 'ok';
     }
-    sent.wrongTries += 1;
-    if (sent.wrongTries < SMS_MAX_WRONG_TRIES) return 'wrong';
-    this.codes.delete(mobile);
-    return 'spent';
+    sent.wrongTries.set(caller, tries + 1);
+    return tries + 1 < SMS_MAX_WRONG_TRIES ? 'wrong' : 'spent';
   }
 
   /** The code that would log the number in now, if any. */

@@ -6,14 +6,12 @@ import { ApiError, ok } from '../envelope';
 import { isOwnUpload } from '../goodsReviews';
 import type { OrderState } from '../orders';
 import type { StandinState, User } from '../state';
+import { charCount, hasHiddenCharacters } from '../textRules';
 import { CODE_REFUSALS } from './user';
 
 export const PROFILE_REFUSED = 1;
 export const NICKNAME_MAX = 20;
 export const SIGN_WORDS_MAX = 100;
-
-/** Length in characters as a person counts them (an emoji is one). */
-const charCount = (text: string) => [...text].length;
 
 function countOf(counts: Map<OrderState, number>, ...states: OrderState[]): number {
   return states.reduce((n, s) => n + (counts.get(s) ?? 0), 0);
@@ -41,10 +39,14 @@ export function profileRefusal(state: StandinState, user: User, body: Record<str
   const nickName = body.nickName;
   if (typeof nickName !== 'string' || nickName.length === 0) return '请输入昵称';
   if (charCount(nickName) > NICKNAME_MAX) return `昵称不能超过${NICKNAME_MAX}个字`;
+  // Others see the name beside every comment: nothing in it may hide or reorder what follows.
+  if (hasHiddenCharacters(nickName)) return '昵称不能包含不可见字符';
   const signWords = body.signWords;
   if (signWords !== undefined && signWords !== null) {
     if (typeof signWords !== 'string') return '个性签名格式错误';
     if (charCount(signWords) > SIGN_WORDS_MAX) return `个性签名不能超过${SIGN_WORDS_MAX}个字`;
+    // The signature's field is multi-line, so a line break is its own.
+    if (hasHiddenCharacters(signWords, { lineBreaks: true })) return '个性签名不能包含不可见字符';
   }
   const headImg = body.headImg;
   if (headImg !== undefined && headImg !== user.headImg) {
@@ -80,7 +82,7 @@ export const mineRoutes: FastifyPluginAsync = async (app) => {
     if (mobile !== user.mobile) throw new ApiError(PROFILE_REFUSED, '手机号与当前账号不符');
     if (verifyCode === '') throw new ApiError(PROFILE_REFUSED, '请输入验证码');
     const { state, log } = request.server.standin;
-    const check = state.sms.check(mobile, verifyCode, state.now());
+    const check = state.sms.check(mobile, verifyCode, state.now(), request.ip);
     if (check !== 'ok') throw new ApiError(PROFILE_REFUSED, CODE_REFUSALS[check]);
     state.closeAccount(mobile);
     log(`account closed ${mobile}`);

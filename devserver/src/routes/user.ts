@@ -20,7 +20,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
       throw new ApiError(1, '请输入验证码');
     }
     const { state, log } = request.server.standin;
-    const check = state.sms.check(mobile, verifyCode, state.now());
+    const check = state.sms.check(mobile, verifyCode, state.now(), request.ip);
     if (check !== 'ok') throw new ApiError(1, CODE_REFUSALS[check]);
     const isNew = !state.users.has(mobile);
     state.userFor(mobile);
