@@ -161,10 +161,9 @@ export class EpisodeLower extends QNController {
     });
   }
 
-  /** After a successful tip: the record again, and the tip card redraws from it. */
-  async afterTip(): Promise<void> {
-    await this.deps.getData();
-    if (!this.deps.isClosed()) this.update([LOWER_REDRAW.tip]);
+  /** After a successful tip: the record again; the tip card redraws from its answer. */
+  afterTip(): Promise<void> {
+    return this.deps.getData();
   }
 
   openComments(): void {

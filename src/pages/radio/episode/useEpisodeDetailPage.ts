@@ -15,7 +15,7 @@ import { isRecord } from '@/utils/records';
 import type { EpisodeChoice, RadioEpisodeViewState } from '@/view/radio/RadioEpisodeView';
 import { countOf, idOf, listOf, type RadioRecord, textOf } from '@/view/radio/radioRecords';
 import { applyPlayType } from '@/view/player/playTimes';
-import { EpisodeLower } from './episodeLower';
+import { EpisodeLower, LOWER_REDRAW } from './episodeLower';
 import { log } from '@/utils/log';
 
 /** Update ids of the parts of the episode page that redraw alone. */
@@ -164,8 +164,11 @@ export function useEpisodeDetailPage(args: unknown) {
     });
     if (closed.current) return;
     if (!a.ok) logAnswer(a.code, a.msg);
-    else if (isRecord(a.result)) model.take(a.result);
-    else log.warn('episode record answer is not a record');
+    else if (isRecord(a.result)) {
+      model.take(a.result);
+      // The tip card draws from every record answer, whoever asked (a tip on the player page too).
+      lower.update([LOWER_REDRAW.tip]);
+    } else log.warn('episode record answer is not a record');
   };
 
   const onSwitch = (notice: SwitchNotice) => {

@@ -1,5 +1,6 @@
 import type { FakeAudioEngine } from '@/platform/__fakes__/audioEngine';
-import { act, renderHook } from '@testing-library/react-native';
+import { act, render, renderHook, screen } from '@testing-library/react-native';
+import { createElement } from 'react';
 import type { AxiosAdapter } from 'axios';
 import { QNControllerManager } from '@/controller/QNControllerManager';
 import { readPage } from '@/controller/RadioDetailController';
@@ -11,6 +12,8 @@ import { QNEventBus, RadioChangedEvent } from '@/singleton/QNEventBus';
 import { envelope } from '@/testing/fakeAdapter';
 import { QNOverlay } from '@/utils/QNOverlay';
 import { QNStorage } from '@/utils/QNStorage';
+import { callEpisodePage } from '@/pages/radio/player/playerPageState';
+import { EpisodeTipCard } from '../EpisodeLowerSections';
 import { mustPay, useEpisodeDetailPage } from '../useEpisodeDetailPage';
 
 // The page's record per episode id; a missing one answers a failure.
@@ -219,6 +222,18 @@ describe('the episode page', () => {
     expect(service.Playfinished).toBe(lowerHandler);
     lower.unmount();
     expect([key.current, service.Playfinished]).toEqual([null, undefined]);
+  });
+
+  it("redraws the tip card from a record the player page's tip asked for", async () => {
+    records = { 502: { ...FREE, awardCount: 4 } };
+    const { result } = renderHook(() => useEpisodeDetailPage(ARGS));
+    await settle();
+    render(createElement(EpisodeTipCard, { lower: result.current.lower }));
+    expect(screen.getByText(/^已有4人打赏/)).toBeTruthy();
+    records = { 502: { ...FREE, awardCount: 5 } };
+    callEpisodePage('getData');
+    await settle();
+    expect(screen.getByText(/^已有5人打赏/)).toBeTruthy();
   });
 
   it.each([
