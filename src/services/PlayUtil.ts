@@ -107,6 +107,8 @@ export class PlayUtil {
   nowPlaying: { path: string; uri: string; cached: boolean } | undefined;
 
   private seq = 0;
+  /** The current call ended without opening its episode (a failed list or path, no path, no address). */
+  private startFailed = false;
   /** The main player live when the current call began; a logout that disposes it ends the call. */
   private chainPlayer: SharedAudioPlayer | undefined;
   private ownName: string | undefined;
@@ -152,6 +154,7 @@ export class PlayUtil {
       if (this.history.length > HISTORY_LIMIT) this.history.shift();
     }
     this.walkingBack = false;
+    this.startFailed = false;
     this.radioPartDramaId = radioPartDramaId;
     this.radioId = radioId;
     this.radioPartId = radioPartId;
@@ -190,6 +193,19 @@ export class PlayUtil {
       this.getNextPlay(direction);
       onMoved?.();
     }, MOVE_DELAY_MS);
+  }
+
+  /**
+   * The play button: pauses or resumes what is open. When nothing is open, or the current episode
+   * never opened (its list or path failed), `start` asks for the current episode again.
+   */
+  playOrStart(start: () => void): void {
+    const player = this.player();
+    if (!player.isOpened || this.startFailed) {
+      start();
+      return;
+    }
+    void player.playOrPause();
   }
 
   /** Stores the current episode under the per-user keys. */
@@ -238,7 +254,10 @@ export class PlayUtil {
       {
         params: { radioPartId: this.radioPartId, radioId: this.radioId, category: this.curPlayData.category },
         showLoading: false,
-        fail: (code, msg) => log.info(`code=${code}, msg=${msg}`),
+        fail: (code, msg) => {
+          log.info(`code=${code}, msg=${msg}`);
+          if (this.live(seq)) this.failStart(msg);
+        },
       },
     );
     path = this._askPlayPath();
@@ -263,11 +282,12 @@ export class PlayUtil {
   private _getPlayPath(seq: number, answer: PathAnswer | undefined): void {
     if (!answer) return;
     if (!answer.ok) {
+      log.info(`code=${answer.code}, msg=${answer.msg}`);
       if (this.live(seq)) {
         this.dropPrepared();
-        this.onRefused(answer.code);
+        if (answer.code === MUST_PAY_CODE) this.onRefused(answer.code);
+        else this.failStart(answer.msg);
       }
-      log.info(`code=${answer.code}, msg=${answer.msg}`);
       return;
     }
     if (!this.live(seq)) return;
@@ -278,6 +298,7 @@ export class PlayUtil {
       this.startPlay(seq, result);
     } else {
       this.dropPrepared();
+      this.startFailed = true;
       log.info('-----------音频路径为空------------');
     }
     this.notice(1);
@@ -368,7 +389,10 @@ export class PlayUtil {
   private openSource(seq: number, path: string, { file, url, cover }: Source): void {
     if (!this.live(seq) || CommonUtil.isEmpty(url)) {
       if (file) MuiscCacheutils.releaseCacheAudio(file);
-      if (this.live(seq)) log.info('-----------urloss签名错误------------');
+      if (this.live(seq)) {
+        this.startFailed = true;
+        log.info('-----------urloss签名错误------------');
+      }
       return;
     }
     if (file) {
@@ -413,6 +437,12 @@ export class PlayUtil {
   }
 
   // ---------- refusals, moves, the end of an episode ----------
+
+  /** The episode could not be started: the listener reads why, and the play button tries again. */
+  private failStart(msg: string): void {
+    this.startFailed = true;
+    CommonUtil.showToast(msg || '未知异常');
+  }
 
   private onRefused(code: number): void {
     if (code !== MUST_PAY_CODE) return;

@@ -193,6 +193,40 @@ describe('playAudio', () => {
     expect([engine().uri, notices.length]).toEqual([undefined, noticeCount]);
   });
 
+  it.each([
+    ['the path', '/v1/works/works/path', 'x'],
+    ['the list', '/v1/part/works/list', 'x'],
+    ['the path, with no message', '/v1/works/works/path', ''],
+  ])('says why when %s fails, and the play button starts the episode again', async (_what, failing, desc) => {
+    await play(501);
+    await flush();
+    await player().pause();
+    const ok = handlers[failing];
+    handlers[failing] = () => ({ code: 500, desc });
+    await play(503);
+    await flush();
+    expect(toasts).toEqual([desc || '未知异常']);
+    // The previous episode is still open, paused: the button does not resume it, it retries 503.
+    const start = jest.fn(() => void play(503));
+    const toggle = jest.spyOn(player(), 'playOrPause');
+    service().playOrStart(start);
+    await flush();
+    expect([start.mock.calls.length, toggle.mock.calls.length, toasts.length]).toEqual([1, 0, 2]);
+    // The fault cleared: the same tap plays the episode, and from then on the button toggles.
+    handlers[failing] = ok;
+    service().playOrStart(start);
+    await flush();
+    expect([engine().uri, player().playing]).toEqual(['https://bucket.test/audio/503.mp3?Signature=s', true]);
+    service().playOrStart(start);
+    expect([start.mock.calls.length, toggle.mock.calls.length]).toEqual([2, 1]);
+  });
+
+  it('with nothing open the play button starts the current episode', () => {
+    const start = jest.fn();
+    service().playOrStart(start);
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
   it('plays an episode missing from the list with index -1, no notice, and its own name and index stored', async () => {
     PlaybackKeys.setText('radioPartDramaName', '旧的');
     await play(999, { radioPartDramaName: '番外', partDramasSelectNum: 4 });

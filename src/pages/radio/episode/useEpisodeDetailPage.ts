@@ -306,7 +306,8 @@ export function useEpisodeDetailPage(args: unknown) {
 
   const onPlay = () => {
     if (model.mustPay) return;
-    void player().playOrPause();
+    // An episode that never opened (its path failed) starts again rather than leave the button dead.
+    PlayUtil.getInstance().playOrStart(openAudio);
     model.switchDirection = 0;
     model.update([EPISODE_REDRAW.cover]);
   };
