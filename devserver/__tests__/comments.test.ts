@@ -1,5 +1,7 @@
 /** @jest-environment node */
 import { MANY_REPLIES_COMMENT_ID, MARKUP_TEXT, SEEDED_DRAMA_ID, SEEDED_EPISODE_ID } from '../src/comments';
+import { goodsById, lineOf, ORDER_STATE_TO_REVIEW } from '../src/orders';
+import { SEED_ADDRESS, SEED_ADDRESS_ID } from '../src/seed/orders';
 import { type RunningServer, startServer } from '../src/server';
 import { type CallInit, call as callUrl, standinLogin } from '@/testing/standinHttp';
 
@@ -12,6 +14,18 @@ type Row = Record<string, unknown>;
 const list = async (query: string, token?: string) =>
   (await call(`/v1/comment/list?${query}`, { token })).result as Row[];
 const dramaQuery = `category=drama&relativedId=${SEEDED_DRAMA_ID}`;
+
+/** Gives `mobile` a received order of those goods, waiting for its review. */
+function orderToReview(mobile: string, goodsIds: number[]) {
+  return server.state.orders.create({
+    mobile,
+    lines: goodsIds.map((id) => lineOf(goodsById(id) as NonNullable<ReturnType<typeof goodsById>>, 1)),
+    recAddressId: SEED_ADDRESS_ID,
+    address: SEED_ADDRESS,
+    payChannel: 1,
+    state: ORDER_STATE_TO_REVIEW,
+  });
+}
 
 beforeAll(async () => {
   server = await startServer({ port: 0, quiet: true, smsCode: CODE });
@@ -114,6 +128,7 @@ describe('posting', () => {
 
   it('lists a review of several goods under each of them', async () => {
     const token = await login('13900000004');
+    orderToReview('13900000004', [501, 503]);
     await call('/v1/comment', { token, body: { category: 'goods', content: '都很好', relativedIds: '501,503' } });
     for (const id of [501, 503]) {
       expect((await list(`category=goods&relativedId=${id}`)).map((c) => c.content)).toContain('都很好');
@@ -146,6 +161,7 @@ describe('posting', () => {
     ],
   ])('refuses %s', async (_name, change, desc) => {
     const token = await login('13900000005');
+    orderToReview('13900000005', [501]);
     server.state.ossObjects.set('u_other.jpg', {
       body: Buffer.from('x'),
       contentType: 'image/jpeg',

@@ -138,7 +138,7 @@ describe('closing the account', () => {
     state.dramas.tip(1, ALICE, '爱丽丝', key, 10);
     state.collectsOf(ALICE).add('goods:501');
     state.setFollowing(state.userFor(ALICE), 'cv', 1, true);
-    await control('/orderCounts', { mobile: ALICE, counts: { 1: 2 } });
+    await control('/orderCounts', { mobile: ALICE, counts: { 1: 2, 7: 1 } });
     await api('/v1/address', {
       token: alice,
       body: {

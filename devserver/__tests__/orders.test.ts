@@ -249,7 +249,7 @@ describe('order list, seeds and tracking', () => {
     expect(unpaid).toContain('"fee":12.5');
     expect(unpaid).toContain('"fee":59.0');
     const toReview = (await page('state=7'))[0];
-    expect(toReview.details.map((l: { goodsId: number }) => l.goodsId)).toEqual([503, 501, 503]);
+    expect(toReview.details.map((l: { goodsId: number }) => l.goodsId)).toEqual([503, 601, 503]);
 
     const fresh = await call('/v1/pay', {
       body: { bizType: 4, payType: 3, addressId: await addressIdOf(token), goods: { 501: 1 } },

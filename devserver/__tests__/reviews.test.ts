@@ -72,6 +72,7 @@ describe('goods reviews', () => {
   it('takes photo keys only of the writer’s own uploads, and lists a review of two goods under each', async () => {
     const alice = await login(ALICE);
     const bob = await login(BOB);
+    await placeOrder(ALICE);
     const own = [await upload(alice), await upload(alice)];
     const cases: [string, string | undefined, string | null][] = [
       ['another user’s upload', await upload(bob), '图片不存在或不是您上传的'],

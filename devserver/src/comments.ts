@@ -3,8 +3,9 @@
 // the stand-in; comments posted through the API belong to the poster, whose current name and
 // avatar they show.
 import { detailWorks } from './dramaState';
-import { goods } from './seed/catalog';
+import { platformMinute } from './platformTime';
 import { dramaDetailSeed } from './seed/dramas';
+import { goodsTable } from './seed/goods';
 import type { StandinState, User } from './state';
 
 export const COMMENT_CATEGORIES = ['drama', 'novel', 'music', 'goods'] as const;
@@ -103,20 +104,16 @@ const MINUTE_MS = 60_000;
 const FIRST_POSTED_ID = 100_000;
 
 const dramaWorkIds = new Set(detailWorks.map((w) => String(w.id)));
-const goodsIds = new Set(goods.map((g) => String(g.id)));
+// Every goods item of the shop can be reviewed: the same table the goods list, detail and orders read.
+const goodsIds = new Set(goodsTable.map((g) => String(g.id)));
 
 /** Whether `id` names something of `category` that can be commented on. */
 export function targetExists(category: CommentCategory, id: string): boolean {
   return category === 'goods' ? goodsIds.has(id) : dramaWorkIds.has(id);
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** The server's display form of a time: "YYYY-MM-DD HH:mm" (local time). */
-export function formatCreateTime(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
-}
+/** The server's display form of a time: "YYYY-MM-DD HH:mm" in the platform's zone. */
+export const formatCreateTime = platformMinute;
 
 export const CLOSED_ACCOUNT_NAME = '已注销用户';
 export const CLOSED_ACCOUNT_AVATAR = 'avatar/default_1.jpg';
@@ -124,14 +121,25 @@ export const CLOSED_ACCOUNT_AVATAR = 'avatar/default_1.jpg';
 export class CommentStore {
   readonly comments = new Map<number, StoredComment>();
   readonly complaints: Complaint[] = [];
+  /** Replies by the comment they answer, so a page of records does not scan the whole store per row. */
+  private readonly repliesByParent = new Map<number, StoredComment[]>();
   private nextId = FIRST_POSTED_ID;
+
+  private keep(comment: StoredComment): void {
+    this.comments.set(comment.id, comment);
+    if (comment.parentId === undefined) return;
+    const siblings = this.repliesByParent.get(comment.parentId);
+    if (siblings) siblings.push(comment);
+    else this.repliesByParent.set(comment.parentId, [comment]);
+  }
 
   reset(now = Date.now()): void {
     this.comments.clear();
+    this.repliesByParent.clear();
     this.complaints.length = 0;
     this.nextId = FIRST_POSTED_ID;
     for (const s of [...dramaCommentSeeds, ...extraSeeds]) {
-      this.comments.set(s.id, {
+      this.keep({
         id: s.id,
         category: s.category,
         relativedId: s.relativedId,
@@ -159,7 +167,7 @@ export class CommentStore {
       praisedBy: new Set(),
       omit: new Set(),
     };
-    this.comments.set(comment.id, comment);
+    this.keep(comment);
     return comment;
   }
 
@@ -191,7 +199,16 @@ export class CommentStore {
   }
 
   replies(parentId: number): StoredComment[] {
-    return this.sorted([...this.comments.values()].filter((c) => c.parentId === parentId));
+    return this.sorted([...(this.repliesByParent.get(parentId) ?? [])]);
+  }
+
+  /** How many top-level comments list `relativedId` (a goods item's review count). */
+  countOf(category: CommentCategory, relativedId: string): number {
+    let n = 0;
+    for (const c of this.comments.values()) {
+      if (c.parentId === undefined && c.category === category && c.targets.includes(relativedId)) n += 1;
+    }
+    return n;
   }
 
   /** Sets or clears one user's praise; false when nothing changed. */

@@ -3,6 +3,7 @@
 // literals (37.5, 12.0), as the platform writes it.
 import type { LosslessNumber } from 'lossless-json';
 import type { PayRecord, PayRecordStore } from './payRecords';
+import { platformTime } from './platformTime';
 import { type GoodsRecordSeed, goodsTable, money } from './seed/goods';
 
 /**
@@ -136,16 +137,8 @@ export function goodsById(id: number): GoodsRecordSeed | undefined {
   return goodsTable.find((g) => g.id === id);
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** "2026-12-26 15:04:05" in China time, as the platform writes its times. */
-export function timeText(ms: number): string {
-  const d = new Date(ms + 8 * 3600 * 1000);
-  return (
-    `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
-    `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
-  );
-}
+/** The platform's display text of a moment (China time). */
+export const timeText = platformTime;
 
 const FIRST_ID = 9001;
 

@@ -7,6 +7,11 @@ export type Query = Record<string, unknown>;
 /** Page size when the client sends a page number but no size. */
 export const DEFAULT_PAGE_SIZE = 20;
 export const BAD_PAGING = '分页参数错误';
+/**
+ * The largest page any list answers; a larger size is served as this one. The app's largest page
+ * is the cherish role's messages (500); a bigger page only lets a caller make the server work.
+ */
+export const MAX_PAGE_SIZE = 500;
 
 /** The parsed query string; anything else reads as empty. */
 export function queryOf(request: FastifyRequest): Query {
@@ -26,9 +31,10 @@ export function pagingNumber(query: Query, key: string): number | undefined {
   return n;
 }
 
-/** Page `pageNum` (1-based) of `list`; past the end it is empty. */
+/** Page `pageNum` (1-based) of `list`, at most `MAX_PAGE_SIZE` long; past the end it is empty. */
 export function pageSlice<T>(list: readonly T[], pageNum: number, pageSize: number): T[] {
-  return list.slice((pageNum - 1) * pageSize, pageNum * pageSize);
+  const size = Math.min(pageSize, MAX_PAGE_SIZE);
+  return list.slice((pageNum - 1) * size, pageNum * size);
 }
 
 /** One page of `list` by the query's pageNum and pageSize (1 and the default size when absent). */

@@ -6,6 +6,7 @@ import { bodyOf, requireUser } from '../context';
 import type { DramaState } from '../dramaState';
 import { ApiError, ok } from '../envelope';
 import { pageOf, type Query, queryOf } from '../paging';
+import { platformTime } from '../platformTime';
 import { cvs, studioOf, studios, type WorkSeed, works } from '../seed/catalog';
 import { studioMusicWorks, studioProfiles } from '../seed/studios';
 import { extraMusicWorks } from '../seed/musicExtras';
@@ -56,12 +57,8 @@ function boughtWorks(dramas: DramaState, mobile: string): WorkSeed[] {
   return out;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-/** The server's display text of a time: "2026-12-26 09:05:03". */
-export function timeText(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
+/** The server's display text of a time: "2026-12-26 09:05:03" (China time). */
+export const timeText = platformTime;
 
 const allWorks: readonly { studioId: number; cvIds?: readonly number[] }[] = [
   ...works,

@@ -5,6 +5,7 @@ import { bodyOf, requireUser } from '../context';
 import { ApiError, ok } from '../envelope';
 import { pageOf, queryOf } from '../paging';
 import type { User } from '../state';
+import { charCount } from '../textRules';
 
 export type AddressRecord = Record<string, unknown> & { id: number; isDefault: number };
 
@@ -25,12 +26,39 @@ function bookOf(user: User): AddressRecord[] {
 
 const filled = (v: unknown) => (typeof v === 'string' ? v !== '' : v !== undefined && v !== null);
 
+/**
+ * Lengths of what an address keeps. The app's name and detail fields set none, so these are plain
+ * bounds a real address stays far below; region names come from the region file (at most 9).
+ */
+export const ADDRESS_LIMITS = { recName: 30, regionName: 30, addressDetail: 200, otherText: 100, keys: 30 } as const;
+
+const tooLong = (v: unknown, max: number) => typeof v === 'string' && charCount(v) > max;
+
+/** Every key is kept as it came, so each must be a plain value; texts beyond the known ones small. */
+function plainValue(key: string, v: unknown): boolean {
+  if (v === null || typeof v === 'boolean' || typeof v === 'number') return true;
+  return typeof v === 'string' && (TEXT_KEYS.has(key) || !tooLong(v, ADDRESS_LIMITS.otherText));
+}
+
+const TEXT_KEYS = new Set(['recName', 'recMobile', 'provinceName', 'cityName', 'countryName', 'addressDetail']);
+
 /** The first rule the body breaks, as the refusal's message; undefined when it may be kept. */
 export function addressRefusal(body: Record<string, unknown>): string | undefined {
   if (!filled(body.recName)) return '收货人姓名不能为空';
+  if (tooLong(body.recName, ADDRESS_LIMITS.recName)) return `收货人姓名不能超过${ADDRESS_LIMITS.recName}个字`;
   if (typeof body.recMobile !== 'string' || !/^\d{11}$/.test(body.recMobile)) return '手机号码格式错误';
   if (!filled(body.provinceName)) return '请选择所在地区';
+  if (['provinceName', 'cityName', 'countryName'].some((k) => tooLong(body[k], ADDRESS_LIMITS.regionName))) {
+    return '所在地区名称过长';
+  }
   if (!filled(body.addressDetail)) return '详细地址不能为空';
+  if (tooLong(body.addressDetail, ADDRESS_LIMITS.addressDetail)) {
+    return `详细地址不能超过${ADDRESS_LIMITS.addressDetail}个字`;
+  }
+  const keys = Object.keys(body);
+  if (keys.length > ADDRESS_LIMITS.keys || keys.some((k) => !plainValue(k, body[k]))) {
+    return '地址格式错误';
+  }
   return undefined;
 }
 

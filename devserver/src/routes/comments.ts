@@ -3,10 +3,28 @@ import type { FastifyPluginAsync } from 'fastify';
 import { isCommentCategory, targetExists } from '../comments';
 import { bodyOf, currentUser, requireUser, textField } from '../context';
 import { ApiError, ok } from '../envelope';
+import { ORDER_STATE_TO_REVIEW } from '../orders';
 import { pageOf, queryOf } from '../paging';
+import type { StandinState, User } from '../state';
+import { charCount } from '../textRules';
 
 /** At most this many photos go with one comment. */
 export const MAX_COMMENT_PHOTOS = 9;
+/**
+ * The longest comment, reply or review. The app's fields set no length of their own (the comment
+ * sheet's default is 999999), so this is a plain bound that no written comment comes near.
+ */
+export const COMMENT_MAX = 1000;
+/** The longest report reason; the report page sends one of five reasons of at most 14 characters. */
+export const COMPLAINT_MAX = 50;
+export const NOT_REVIEWABLE = '只能评价自己待评价订单中的商品';
+
+/** Whether one of the user's orders waiting for its review holds every one of `goodsIds`. */
+function awaitsReview(state: StandinState, user: User, goodsIds: readonly string[]): boolean {
+  return state.orders
+    .list(user.mobile, [ORDER_STATE_TO_REVIEW])
+    .some((order) => goodsIds.every((id) => order.lines.some((line) => String(line.goodsId) === id)));
+}
 
 /** An optional id field: absent, null or "" reads as not given. */
 function optionalId(source: Record<string, unknown>, key: string): string | undefined {
@@ -52,11 +70,13 @@ export const commentRoutes: FastifyPluginAsync = async (app) => {
 
     const content = textField(body, 'content') ?? '';
     if (content.trim() === '') throw new ApiError(1, '评论内容不能为空');
+    if (charCount(content) > COMMENT_MAX) throw new ApiError(1, `评论内容不能超过${COMMENT_MAX}个字`);
 
     const category = body.category;
     const relativedIds = optionalId(body, 'relativedIds') ?? optionalId(body, 'relativedId');
     if (!isCommentCategory(category) || relativedIds === undefined) throw new ApiError(1, '评论对象不存在');
-    const targets = relativedIds.split(',').map((t) => t.trim());
+    // Each target once: a repeated id lists the comment under it no more often.
+    const targets = [...new Set(relativedIds.split(',').map((t) => t.trim()))];
     if (targets.some((t) => !targetExists(category, t))) throw new ApiError(1, '评论对象不存在');
 
     const secondId = optionalId(body, 'relativedSecondId');
@@ -70,6 +90,10 @@ export const commentRoutes: FastifyPluginAsync = async (app) => {
       const parent = store.comments.get(Number(parentText));
       if (!parent || parent.category !== category) throw new ApiError(1, '回复的评论不存在');
       parentId = parent.id;
+    }
+    // A review of goods (not a reply under one) is written from an order that asks for it.
+    if (category === 'goods' && parentId === undefined && !awaitsReview(state, user, targets)) {
+      throw new ApiError(1, NOT_REVIEWABLE);
     }
 
     const photoText = textField(body, 'contentImg')?.trim() ?? '';
@@ -111,15 +135,17 @@ export const commentRoutes: FastifyPluginAsync = async (app) => {
     const user = requireUser(request);
     const body = bodyOf(request);
     const { state, log } = request.server.standin;
-    const objectId = textField(body, 'objectId') ?? '';
+    const objectId = textField(body, 'objectId')?.trim() ?? '';
     const objectType = textField(body, 'objectType') ?? '';
     const content = textField(body, 'content')?.trim() ?? '';
     if (content === '') throw new ApiError(1, '请选择举报理由');
-    if (objectType !== '7' || !state.comments.comments.has(Number(objectId))) {
-      throw new ApiError(1, '举报对象不存在');
-    }
-    state.comments.complaints.push({ mobile: user.mobile, objectId, objectType, content, at: state.now() });
-    log(`complaint by ${user.mobile} about comment ${objectId}`);
+    if (charCount(content) > COMPLAINT_MAX) throw new ApiError(1, `举报理由不能超过${COMPLAINT_MAX}个字`);
+    const comment = /^\d+$/.test(objectId) ? state.comments.comments.get(Number(objectId)) : undefined;
+    if (objectType !== '7' || !comment) throw new ApiError(1, '举报对象不存在');
+    // The comment's own id is kept, not the text that named it.
+    const id = String(comment.id);
+    state.comments.complaints.push({ mobile: user.mobile, objectId: id, objectType, content, at: state.now() });
+    log(`complaint by ${user.mobile} about comment ${id}`);
     return ok(null);
   });
 };

@@ -1,5 +1,5 @@
 // The shop: the goods grid by category or by a part of the name, one goods item's detail (with the
-// caller's collect state), and collecting goods.
+// caller's collect state and its review count), and collecting goods.
 import type { FastifyPluginAsync } from 'fastify';
 import { bodyOf, currentUser, requireUser, textField } from '../context';
 import { ApiError, ok } from '../envelope';
@@ -27,14 +27,20 @@ export const shopRoutes: FastifyPluginAsync = async (app) => {
     const g = goodsTable.find((x) => x.id === id);
     if (!g) throw new ApiError(404, UNKNOWN_GOODS);
     const user = currentUser(request);
-    const collected = user ? request.server.standin.state.collectsOf(user.mobile).has(collectKey(g.id)) : false;
+    const { state } = request.server.standin;
+    const collected = user ? state.collectsOf(user.mobile).has(collectKey(g.id)) : false;
+    const detail: Record<string, unknown> = { ...g.detail };
+    // The count is the reviews the goods has now; a goods seeded without the key has none until
+    // its first review.
+    const reviews = state.comments.countOf('goods', String(g.id));
+    if (reviews > 0 || 'commentNum' in detail) detail.commentNum = reviews;
     return ok({
       id: g.id,
       goodsType: g.goodsType,
       goodsName: g.goodsName,
       mainImg: g.mainImg,
       fee: g.fee,
-      ...g.detail,
+      ...detail,
       attention: collected ? 2 : 1,
     });
   });

@@ -17,7 +17,10 @@ export interface GoodsRecordSeed {
   fee: LosslessNumber;
   /** Works the goods belong to (the home feed's cards). */
   worksId?: number;
-  /** The detail's fields; absent keys stay absent in the answer. */
+  /**
+   * The detail's fields; absent keys stay absent in the answer. `commentNum` only says that the
+   * record carries the count: its value is the goods' reviews, counted when the detail is asked.
+   */
   detail: Record<string, unknown>;
 }
 
@@ -39,7 +42,7 @@ const named: readonly GoodsRecordSeed[] = [
       saleCount: 35,
       showSaleCount: 1,
       expressFee: money('0.0'),
-      commentNum: 7,
+      commentNum: 0,
       canShare: 1,
       bannerImg: pictures(501, 'banner', 2),
       detailImg: pictures(501, 'detail', 3),
@@ -92,7 +95,7 @@ const named: readonly GoodsRecordSeed[] = [
       goodsTitle: '',
       saleCount: 64,
       showSaleCount: 1,
-      commentNum: 2,
+      commentNum: 0,
       canShare: 1,
       bannerImg: pictures(504, 'banner', 1),
       detailImg: pictures(504, 'detail', 2),
@@ -152,7 +155,7 @@ function filled(): GoodsRecordSeed[] {
           saleCount: i * 3,
           showSaleCount: i % 2,
           expressFee: money(i % 3 === 0 ? '0.0' : '6.0'),
-          commentNum: i % 4,
+          commentNum: 0,
           canShare: 1,
           bannerImg: `goods/goods_${id}.png`,
           detailImg: `goods/goods_${id}.png`,

@@ -1,6 +1,7 @@
 // A user's seeded orders: one in each state 1 to 7 and 45 completed ones (three pages of My
 // orders: 20, 20, 5), with the odd records the pages must cope with: an order without `num`, two
-// lines of one goods, tracking with three entries, with one and without a `data` list.
+// lines of one goods (beside goods 601 in the order waiting for its review), tracking with three
+// entries, with one and without a `data` list.
 import {
   type AddressSnapshot,
   type ExpressRecord,
@@ -66,9 +67,10 @@ const SEEDS: readonly OrderSeed[] = [
   { state: 6, lines: [[503, 1]] },
   {
     state: 7,
+    // Goods of the named six and of the rest of the shop, reviewed alike.
     lines: [
       [503, 1],
-      [501, 1],
+      [601, 1],
       [503, 2],
     ],
     // The carrier's answer without a tracking list.
