@@ -26,13 +26,13 @@ const EPISODES = [
 
 // In this process, as the other benches do: a child stand-in outlived its launcher's kill and kept
 // `npm run bench` from ending.
-async function startStandin() {
+async function startStandin(dist) {
   const server = await startServer({
     port: 0,
     quiet: true,
     faults: true,
     smsCode: CODE,
-    staticDir: resolve(root, 'dist'),
+    staticDir: dist,
   });
   return { url: server.url, stop: () => server.close() };
 }
@@ -70,8 +70,8 @@ const median = (xs) => {
 const audioKeyOf = async (id) => (await import('../devserver/src/seed/audio.ts')).audioKeyOf(id);
 
 async function logIn(page) {
-  // A new user each round, so nothing of an earlier round is stored for it.
-  await logInAs(page, '', `1380000${String(Math.floor(Math.random() * 1e4)).padStart(4, '0')}`);
+  // A new user each round (a number of its own), so nothing of an earlier round is stored for it.
+  await logInAs(page, '');
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
 }
 
@@ -149,10 +149,10 @@ async function heapAfterGc(cdp) {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
-export async function benchListen() {
+export async function benchListen(dist = resolve(root, 'dist')) {
   const exe = findChromium();
   if (!exe) throw new Error(CHROMIUM_MISSING);
-  const standin = await startStandin();
+  const standin = await startStandin(dist);
   const browser = await chromium.launch({
     executablePath: exe,
     args: [

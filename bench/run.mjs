@@ -1,22 +1,26 @@
-// Measures the web build against a blank one-screen app built with the same Metro settings:
-//  - first screen: median time from navigation to the frame that paints the first screen's text,
-//    over cold loads that alternate app and blank, and the gzipped JavaScript and fonts it loads;
-//  - login → home: from the tap on "登录" to the frame that paints the first home section, against
-//    the local stand-in, with the login and home requests' own time beside it.
+// `npm run bench`: builds the web app and a blank one-screen app with the same Metro settings,
+// then prints each table of `tables` below in turn, each against a stand-in of its own or the
+// shared one. Tables that time frames or a tap print a row at a phone's CPU (4×) beside full speed.
+//
+//   npm run bench [-- --dist DIR] [--blank DIR] [--no-build] [--only NAME,NAME]
+//
+// --dist DIR measures another export of the app (an older one, say; not rebuilt); --blank DIR puts
+// the blank app's export there (default dist-bench/); --no-build measures the exports as they
+// stand; --only runs the named tables.
 import { spawnSync } from 'node:child_process';
-import { createReadStream, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { startServer } from '../devserver/src/server.ts';
 import { CHROMIUM_MISSING, findChromium } from '../scripts/chromium.mjs';
+import { benchFirstScreen, printFirstScreen } from './firstScreen.mjs';
 import { benchLoginHome, printLoginHome } from './loginHome.mjs';
-import { median, paintMark, painted } from './marks.mjs';
 
-const LOADS = 15;
 const root = resolve(import.meta.dirname, '..');
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+const arg = (name) => {
+  const at = process.argv.indexOf(name);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+};
 
 function exportWeb(cwd, out) {
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
@@ -27,52 +31,19 @@ function exportWeb(cwd, out) {
   if (r.status !== 0) throw new Error(`web export failed in ${cwd}`);
 }
 
-const types = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.png': 'image/png',
-  '.json': 'application/json',
-  '.ttf': 'font/ttf',
-};
-
-function serve(dir) {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
-    let file = join(dir, path);
-    try {
-      if (!file.startsWith(dir) || !statSync(file).isFile()) file = join(dir, 'index.html');
-    } catch {
-      file = join(dir, 'index.html');
-    }
-    res.writeHead(200, {
-      'content-type': types[extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
-    });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
-}
-
-const FONT = /\.(ttf|otf|woff2?)$/;
-
-/** Gzipped bytes of the script and font files a page loaded (lazy chunks it never asked for do not count). */
-function gzippedBytes(dir, paths) {
-  return [...paths].reduce((n, p) => n + gzipSync(readFileSync(join(dir, p))).length, 0);
-}
-
-async function coldLoad(browser, target, files) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-  const page = await context.newPage();
-  page.on('request', (req) => {
-    const path = decodeURIComponent(new URL(req.url()).pathname);
-    if (path.endsWith('.js') || FONT.test(path)) files.add(path);
-  });
-  await page.addInitScript(paintMark, { text: target.text });
-  await page.goto(target.url, { waitUntil: 'commit' });
-  const ms = await painted(page);
-  await context.close();
-  return ms;
-}
+// Each table: a name (for --only) and what prints it. `c` holds the browser, the exports and the
+// shared stand-in's address (a stand-in serving the app, plain: no test controls).
+const tables = [
+  ['first-screen', async (c) => printFirstScreen(await benchFirstScreen(c.browser, { app: c.app, blank: c.blank }))],
+  ['login-home', async (c) => printLoginHome(await benchLoginHome(c.browser, c.url))],
+  ['shop', async (c) => (await import('./shop.mjs')).runShop(c.browser, c.url)],
+  ['photos', async (c) => (await import('./photos.mjs')).benchPhotos(c.browser, c.app)],
+  ['avatar', async (c) => (await import('./avatar.mjs')).benchAvatar(c.browser, c.app)],
+  ['comments', async (c) => (await import('./comments.mjs')).benchComments(c.app)],
+  ['drama', async () => (await import('./drama.mjs')).benchDrama()],
+  ['barrage', async (c) => (await import('./barrage.mjs')).benchBarrage(c.app)],
+  ['listen', async (c) => (await import('./listen.mjs')).benchListen(c.app)],
+];
 
 const exe = findChromium();
 if (!exe) {
@@ -80,14 +51,15 @@ if (!exe) {
   process.exit(1);
 }
 
-// --dist DIR measures another export of the app (an older one, say) against the same blank app;
-// --no-build measures the exports as they stand.
-const distAt = process.argv.indexOf('--dist');
-const appDist = distAt >= 0 ? resolve(process.argv[distAt + 1]) : join(root, 'dist');
+const app = resolve(arg('--dist') ?? join(root, 'dist'));
+const blank = resolve(arg('--blank') ?? join(root, 'dist-bench'));
 if (!process.argv.includes('--no-build')) {
-  if (distAt < 0) exportWeb(root, 'dist');
-  exportWeb(join(root, 'bench', 'blank'), join(root, 'dist-bench'));
+  if (arg('--dist') === undefined) exportWeb(root, app);
+  exportWeb(join(root, 'bench', 'blank'), blank);
 }
+// Benches that start a stand-in process of their own serve the same export.
+process.env.STANDIN_STATIC_DIR = app;
+const only = arg('--only')?.split(',');
 
 const browser = await chromium.launch({
   executablePath: exe,
@@ -100,45 +72,17 @@ const browser = await chromium.launch({
     ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
   ],
 });
-
-const targets = [
-  { name: 'app', dir: appDist, text: '登录', times: [], files: new Set() },
-  { name: 'blank', dir: join(root, 'dist-bench'), text: 'Blank', times: [], files: new Set() },
-];
-const servers = [];
-for (const t of targets) {
-  const server = await serve(t.dir);
-  servers.push(server);
-  t.url = `http://127.0.0.1:${server.address().port}/`;
-}
-// One warm-up load each (disk cache of the files, Chromium's own start), then alternating cold loads.
-for (const t of targets) await coldLoad(browser, t, new Set());
-for (let i = 0; i < LOADS; i += 1) {
-  for (const t of targets) t.times.push(await coldLoad(browser, t, t.files));
-}
-for (const s of servers) s.close();
-
-const standin = await startServer({ port: 0, quiet: true, staticDir: appDist });
-let loginHome;
+const standin = await startServer({ port: 0, quiet: true, staticDir: app });
+const started = Date.now();
 try {
-  loginHome = await benchLoginHome(browser, standin.url);
-  await (await import('./shop.mjs')).runShop(browser, standin.url);
-  await (await import('./photos.mjs')).benchPhotos(browser, appDist);
-  await (await import('./avatar.mjs')).benchAvatar(browser, appDist);
+  for (const [name, run] of tables) {
+    if (only && !only.includes(name)) continue;
+    const at = Date.now();
+    await run({ browser, app, blank, url: standin.url });
+    console.log(`(${name}: ${((Date.now() - at) / 1000).toFixed(0)} s)`);
+  }
 } finally {
   await standin.close();
   await browser.close();
 }
-
-const rows = targets.map((t) => ({ name: t.name, ms: median(t.times), kb: gzippedBytes(t.dir, t.files) / 1024 }));
-const [app, blank] = rows;
-console.log(`\n| build | first screen (median of ${LOADS} cold loads, alternating) | JavaScript and fonts, gzipped |`);
-console.log('|---|---|---|');
-for (const r of rows) console.log(`| ${r.name} | ${r.ms.toFixed(0)} ms | ${r.kb.toFixed(1)} KiB |`);
-console.log(`| ratio | ${(app.ms / blank.ms).toFixed(2)} | ${(app.kb / blank.kb).toFixed(2)} |`);
-
-printLoginHome(loginHome);
-await (await import('./comments.mjs')).benchComments(appDist);
-await (await import('./drama.mjs')).benchDrama();
-await (await import('./barrage.mjs')).benchBarrage(appDist);
-await (await import('./listen.mjs')).benchListen();
+console.log(`\nbench done in ${((Date.now() - started) / 60000).toFixed(1)} min`);
