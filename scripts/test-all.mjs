@@ -42,7 +42,7 @@ counted('jest', jestOk, jestFile, (j) => ({
   failed: j.numFailedTests + j.numRuntimeErrorTestSuites,
 }));
 
-const built = step('web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+const built = step('web export', 'npx', ['tsx', 'scripts/buildWeb.ts', 'dist'], {
   EXPO_OFFLINE: '1',
   EXPO_NO_TELEMETRY: '1',
   CI: '1',
