@@ -2,7 +2,7 @@ import { createHmac, randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import { baseUrl, expect, shot, test } from './fixtures';
+import { baseUrl, expect, PHONE, SMS_CODE, shot, test } from './fixtures';
 
 const BUCKET = 'pellory-standin';
 
@@ -17,10 +17,27 @@ function bucketOrigin(): string {
   return `http://${BUCKET}.localhost:${new URL(baseUrl()).port}`;
 }
 
-/** Credentials as the page gets them from the API. */
-async function credentials(page: Page): Promise<Sts> {
-  const body = await page.evaluate(async () => (await fetch('/zqapp/v1/oss/ali/sts')).json());
+/** Credentials as the page gets them from the API, a guest's or, with a login token, a user's. */
+async function credentials(page: Page, token?: string): Promise<Sts> {
+  const body = await page.evaluate(
+    async (t) => (await fetch('/zqapp/v1/oss/ali/sts', { headers: t ? { token: t } : {} })).json(),
+    token,
+  );
   return (body as { result: Sts }).result;
+}
+
+/** A login token of the test number, through the API. */
+async function loginToken(): Promise<string> {
+  const post = async (path: string, body: unknown) =>
+    (
+      await fetch(`${baseUrl()}/zqapp${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      })
+    ).json();
+  await post('/v1/common/sms', { mobile: PHONE, type: 1 });
+  return (await post('/v1/user/login', { mobile: PHONE, verifyCode: SMS_CODE })).result.token;
 }
 
 /** A signed GET address made by the storage service's query-string scheme. */
@@ -105,7 +122,8 @@ test.describe('the private bucket as the browser sees it', () => {
 
   test('takes a signed form upload from the page and serves the new object', async ({ page }) => {
     await page.goto('/');
-    const c = await credentials(page);
+    // Guests only read; a user's credentials upload.
+    const c = await credentials(page, await loginToken());
     const policy = Buffer.from(
       '{"expiration": "2120-01-01T12:00:00.000Z","conditions": [["content-length-range", 0, 1048576000]]}',
     ).toString('base64');

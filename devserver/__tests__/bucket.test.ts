@@ -1,7 +1,9 @@
 /** @jest-environment node */
+import { createHmac } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { resolve } from 'node:path';
-import { BUCKET_NAME } from '../src/bucket';
+import { BUCKET_NAME, MAX_OPEN_UPLOADS_PER_CALLER, MAX_UPLOAD_BYTES } from '../src/bucket';
 import { AUDIO_KEYS } from '../src/seed/audio';
 import { encodeObjectKey } from '@/plugins/FluentAliyunOss';
 import { escapeXml, pictureSvg } from '../src/bucketPictures';
@@ -17,6 +19,7 @@ import {
   uploadKey,
 } from '@/testing/bucketForm';
 import { bucketRequest } from '@/testing/bucketHttp';
+import { standinLogin } from '@/testing/standinHttp';
 
 let server: RunningServer;
 let bucketHost: string;
@@ -29,6 +32,9 @@ const send = (
 ) => bucketRequest(`http://${host}${path}`, init);
 
 const sts = () => fetchSts(`http://127.0.0.1:${server.port}`);
+/** Credentials of a logged-in user: guests only read. */
+const userSts = async (mobile = '13800138000') =>
+  fetchSts(server.url, await standinLogin(server.url, mobile, '123456'));
 const post = (c: Sts, key: string, file: Buffer, over?: UploadOptions) => postForm(bucketHost, c, key, file, over);
 
 beforeAll(async () => {
@@ -71,7 +77,7 @@ describe('the bucket', () => {
   });
 
   it('keeps an uploaded object and serves it back; a reset forgets it', async () => {
-    const c = await sts();
+    const c = await userSts();
     const key = uploadKey();
     const up = await post(c, key, Buffer.from([0xff, 0xd8, 1, 2]), { status: '200' });
     expect(up.status).toBe(200);
@@ -105,7 +111,7 @@ describe('the bucket', () => {
       'Policy expired',
     ],
   ])('answers an upload with %s', async (_name, over, status, text) => {
-    const c = await sts();
+    const c = await userSts();
     const key = uploadKey();
     const res = await post(c, key, Buffer.from('abcd'), over);
     expect(res.status).toBe(status);
@@ -114,7 +120,7 @@ describe('the bucket', () => {
   });
 
   it('refuses credentials it never issued and forms that are not multipart', async () => {
-    const fake: Sts = { ...(await sts()), accessKeyId: 'STS.unknown' };
+    const fake: Sts = { ...(await userSts()), accessKeyId: 'STS.unknown' };
     expect((await post(fake, uploadKey(), Buffer.from('a'))).status).toBe(403);
     const raw = await send(bucketHost, '/', {
       method: 'POST',
@@ -147,6 +153,141 @@ describe('the bucket', () => {
     expect(JSON.parse(api.text).code).toBe(0);
     const onBucket = await send(bucketHost, '/zqapp/v1/oss/ali/sts');
     expect(onBucket.status).toBe(403);
+  });
+});
+
+/**
+ * An upload sent by hand: the fields and the head of the file part go at once, the file's bytes
+ * only as the test writes them, so a test sees when the bucket answers.
+ */
+function openUpload(c: Sts, key: string, over: { secret?: string; policy?: string; signed?: boolean } = {}) {
+  const b = 'XyZ';
+  const policy =
+    over.policy ??
+    Buffer.from(
+      '{"expiration": "2120-01-01T12:00:00.000Z","conditions": [["content-length-range", 0, 1048576000]]}',
+    ).toString('base64');
+  const fields: [string, string][] = [
+    ['key', key],
+    ['policy', policy],
+    ['success_action_status', '200'],
+  ];
+  if (over.signed !== false) {
+    const signature = createHmac('sha1', over.secret ?? c.accessKeySecret)
+      .update(policy)
+      .digest('base64');
+    fields.push(['OSSAccessKeyId', c.accessKeyId], ['x-oss-security-token', c.securityToken], ['signature', signature]);
+  }
+  const head =
+    fields.map(([n, v]) => `--${b}\r\nContent-Disposition: form-data; name="${n}"\r\n\r\n${v}\r\n`).join('') +
+    `--${b}\r\nContent-Disposition: form-data; name="file"\r\nContent-Type: image/jpeg\r\n\r\n`;
+  let sent = 0;
+  const req = httpRequest({
+    host: '127.0.0.1',
+    port: server.port,
+    path: '/',
+    method: 'POST',
+    headers: { host: bucketHost, 'content-type': `multipart/form-data; boundary=${b}` },
+    agent: false,
+  });
+  const answer = new Promise<{ status: number; text: string; sentBefore: number }>((resolve, reject) => {
+    req.on('response', (res) => {
+      const sentBefore = sent;
+      let text = '';
+      res.on('data', (chunk) => {
+        text += chunk;
+      });
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text, sentBefore }));
+      res.on('error', () => resolve({ status: res.statusCode ?? 0, text, sentBefore }));
+    });
+    req.on('error', reject);
+  });
+  // An upload the test aborts rejects its answer, which then no one awaits.
+  answer.catch(() => undefined);
+  req.write(head);
+  return {
+    answer,
+    /** Writes `n` bytes of the file. */
+    write: (n: number) =>
+      new Promise<void>((resolve) => {
+        sent += n;
+        req.write(Buffer.alloc(n, 0x61), () => resolve());
+      }),
+    finish: () => req.end(`\r\n--${b}--\r\n`),
+    abort: () => req.destroy(),
+  };
+}
+
+describe('uploads as they arrive', () => {
+  const MiB = 1024 * 1024;
+
+  it.each([
+    ['no credentials', async () => ({ c: await sts(), over: { signed: false } }), 403],
+    ['a wrong signature', async () => ({ c: await userSts(), over: { secret: 'nope' } }), 403],
+    ['guest credentials', async () => ({ c: await sts(), over: {} }), 403],
+  ])('refuses a form with %s before its file is read, and stores nothing', async (_name, make, status) => {
+    const { c, over } = await make();
+    const key = uploadKey();
+    const up = openUpload(c, key, over);
+    await up.write(MiB);
+    // 31 MiB more are ready to go; the answer comes without them.
+    const answer = await up.answer;
+    up.abort();
+    expect([answer.status, answer.sentBefore]).toEqual([status, MiB]);
+    expect(server.state.ossObjects.has(key)).toBe(false);
+  });
+
+  it('refuses a file past the policy size as soon as it is past, and past the bucket limit', async () => {
+    const c = await userSts();
+    const small = Buffer.from(
+      JSON.stringify({ expiration: '2120-01-01T00:00:00Z', conditions: [['content-length-range', 0, 1000]] }),
+    ).toString('base64');
+    const up = openUpload(c, uploadKey(), { policy: small });
+    await up.write(64 * 1024);
+    const answer = await up.answer;
+    up.abort();
+    expect([answer.status, answer.text, answer.sentBefore]).toEqual([
+      400,
+      expect.stringContaining('EntityTooLarge'),
+      64 * 1024,
+    ]);
+
+    // A little past the limit and no end: only a bucket that refuses it as it comes answers at all.
+    const big = openUpload(c, uploadKey());
+    let answered = false;
+    void big.answer.then(() => {
+      answered = true;
+    });
+    for (let i = 0; i <= MAX_UPLOAD_BYTES / MiB && !answered; i += 1) {
+      await Promise.race([big.write(i < MAX_UPLOAD_BYTES / MiB ? MiB : 1024), big.answer]);
+    }
+    const refused = await big.answer;
+    big.abort();
+    expect([refused.status, refused.text]).toEqual([400, expect.stringContaining('EntityTooLarge')]);
+    expect(server.state.ossObjects.size).toBe(0);
+  });
+
+  it('lets one caller have only a few uploads open; a finished one makes room', async () => {
+    const c = await userSts();
+    const open = Array.from({ length: MAX_OPEN_UPLOADS_PER_CALLER }, () => openUpload(c, uploadKey()));
+    for (const up of open) await up.write(10);
+    // Until the open ones have come past their fields, the next one might not count them.
+    await new Promise((r) => setTimeout(r, 100));
+    const extra = openUpload(c, uploadKey());
+    await extra.write(10);
+    const refused = await extra.answer;
+    extra.abort();
+    expect([refused.status, refused.text]).toEqual([503, expect.stringContaining('SlowDown')]);
+    // Another user is not held up by them.
+    const other = openUpload(await userSts('13900139000'), uploadKey());
+    other.finish();
+    expect((await other.answer).status).toBe(200);
+    open[0].finish();
+    expect((await open[0].answer).status).toBe(200);
+    const next = openUpload(c, uploadKey());
+    next.finish();
+    expect((await next.answer).status).toBe(200);
+    for (const up of open.slice(1)) up.abort();
   });
 });
 

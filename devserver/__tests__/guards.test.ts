@@ -15,6 +15,7 @@ const OTHER = '13900139000';
 const CODE = '654321';
 const DAY_MS = 24 * 60 * 60 * 1000;
 const CAP = 1000;
+const QUOTA = 600;
 
 let server: RunningServer;
 const api = (path: string, init?: CallInit) => call(`${server.url}/zqapp${path}`, init);
@@ -70,7 +71,14 @@ async function bucket(token?: string) {
 }
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, faults: true, smsCode: CODE, quiet: true, bucketCapBytes: CAP });
+  server = await startServer({
+    port: 0,
+    faults: true,
+    smsCode: CODE,
+    quiet: true,
+    bucketCapBytes: CAP,
+    userQuotaBytes: QUOTA,
+  });
 });
 
 afterAll(() => server.close());
@@ -192,45 +200,53 @@ const rules: [string, () => Promise<void>][] = [
     },
   ],
   [
+    'guest credentials only read: a guest upload is refused and stores nothing',
+    async () => {
+      const guest = await bucket();
+      const refused = await guest.upload(uploadKey(), 'x');
+      expect([refused.status, refused.text]).toEqual([403, expect.stringContaining('<Code>AccessDenied</Code>')]);
+      expect(server.state.ossObjects.size).toBe(0);
+      expect((await guest.read('cover/work_101.png')).status).toBe(200);
+    },
+  ],
+  [
     "an object of another caller cannot be overwritten, a user's own one can",
     async () => {
       const key = uploadKey();
-      const [guest, otherGuest] = [await bucket(), await bucket()];
-      expect((await guest.upload(key, 'mine')).status).toBe(200);
-      const refused = await otherGuest.upload(key, 'theirs');
-      expect([refused.status, refused.text]).toEqual([409, expect.stringContaining('FileAlreadyExists')]);
       const token = await login(MOBILE);
-      const userKey = uploadKey();
-      expect((await (await bucket(token)).upload(userKey, 'phone')).status).toBe(200);
+      const [mine, theirs] = [await bucket(token), await bucket(await login(OTHER))];
+      expect((await mine.upload(key, 'mine')).status).toBe(200);
+      const refused = await theirs.upload(key, 'theirs');
+      expect([refused.status, refused.text]).toEqual([409, expect.stringContaining('FileAlreadyExists')]);
       // The same user on another device is the same caller.
-      expect((await (await bucket(token)).upload(userKey, 'tablet')).status).toBe(200);
-      expect((await guest.upload(userKey, 'guest')).status).toBe(409);
-      expect([(await guest.read(key)).text, (await guest.read(userKey)).text]).toEqual(['mine', 'tablet']);
+      const tablet = await bucket(token);
+      expect((await tablet.upload(key, 'tablet')).status).toBe(200);
+      expect((await theirs.read(key)).text).toBe('tablet');
     },
   ],
   [
     "credentials write only the app's upload keys, never a seeded picture",
     async () => {
-      const guest = await bucket();
+      const user = await bucket(await login(MOBILE));
       for (const key of ['cover/work_101.png', 'avatar/mine.jpg', 'u_1234.jpg', `x${uploadKey()}`]) {
-        expect([key, (await guest.upload(key, 'x')).status]).toEqual([key, 403]);
+        expect([key, (await user.upload(key, 'x')).status]).toEqual([key, 403]);
       }
       expect(server.state.ossObjects.size).toBe(0);
-      expect((await guest.read('cover/work_101.png')).headers['content-type']).toBe('image/svg+xml');
+      expect((await user.read('cover/work_101.png')).headers['content-type']).toBe('image/svg+xml');
     },
   ],
   [
     'only pictures and audio are stored, and served as what they are',
     async () => {
-      const guest = await bucket();
+      const user = await bucket(await login(MOBILE));
       for (const ext of ['html', 'svg', 'js']) {
-        const res = await guest.upload(uploadKey(ext), '<script>alert(1)</script>');
+        const res = await user.upload(uploadKey(ext), '<script>alert(1)</script>');
         expect([ext, res.status, res.text]).toEqual([ext, 400, expect.stringContaining('InvalidArgument')]);
       }
       expect(server.state.ossObjects.size).toBe(0);
       const key = uploadKey('mp3');
-      await guest.upload(key, '<html><script>alert(1)</script>');
-      const served = await guest.read(key);
+      await user.upload(key, '<html><script>alert(1)</script>');
+      const served = await user.read(key);
       expect([served.headers['content-type'], served.headers['x-content-type-options']]).toEqual([
         'audio/mpeg',
         'nosniff',
@@ -238,11 +254,25 @@ const rules: [string, () => Promise<void>][] = [
     },
   ],
   [
+    "a user's uploads past the user's quota are refused; another user still has room",
+    async () => {
+      const [mine, theirs] = [await bucket(await login(MOBILE)), await bucket(await login(OTHER))];
+      expect((await mine.upload(uploadKey(), Buffer.alloc(QUOTA - 10))).status).toBe(200);
+      const over = await mine.upload(uploadKey(), Buffer.alloc(11));
+      expect([over.status, over.text]).toEqual([403, expect.stringContaining('<Code>QuotaExceeded</Code>')]);
+      expect((await theirs.upload(uploadKey(), Buffer.alloc(11))).status).toBe(200);
+      expect(server.state.ossStoredBytes()).toBe(QUOTA + 1);
+    },
+  ],
+  [
     'an upload past the total cap is refused with the bucket error',
     async () => {
-      const guest = await bucket();
-      expect((await guest.upload(uploadKey(), Buffer.alloc(CAP - 10))).status).toBe(200);
-      const over = await guest.upload(uploadKey(), Buffer.alloc(11));
+      const users = [MOBILE, OTHER, '13700137000'];
+      for (const mobile of users.slice(0, 2)) {
+        const user = await bucket(await login(mobile));
+        expect((await user.upload(uploadKey(), Buffer.alloc(CAP / 2 - 5))).status).toBe(200);
+      }
+      const over = await (await bucket(await login(users[2]))).upload(uploadKey(), Buffer.alloc(11));
       expect([over.status, over.headers['content-type'], over.text]).toEqual([
         403,
         'application/xml',

@@ -18,12 +18,12 @@ const reviews = async (goodsId: number) =>
     .result as Row[];
 const bucketHost = () => `pellory-standin.localhost:${new URL(server.url).port}`;
 
-/** Uploads one picture with credentials fetched under `token` (none: a guest's). */
+/** Uploads one picture with credentials fetched under `token`; a guest's (no token) are refused. */
 async function upload(token?: string): Promise<string> {
   const sts = await fetchSts(server.url, token);
   const key = uploadKey();
   const res = await postForm(bucketHost(), sts, key, Buffer.from('jpeg bytes'), { status: '200' });
-  expect(res.status).toBe(200);
+  expect(res.status).toBe(token === undefined ? 403 : 200);
   return key;
 }
 
@@ -76,7 +76,7 @@ describe('goods reviews', () => {
     const own = [await upload(alice), await upload(alice)];
     const cases: [string, string | undefined, string | null][] = [
       ['another user’s upload', await upload(bob), '图片不存在或不是您上传的'],
-      ['a guest’s upload', await upload(), '图片不存在或不是您上传的'],
+      ['a guest’s refused upload', await upload(), '图片不存在或不是您上传的'],
       ['a seeded picture', REVIEW_PHOTOS[1][0], '图片不存在或不是您上传的'],
       ['a key never uploaded', uploadKey(), '图片不存在或不是您上传的'],
       ['ten photos', Array.from({ length: 10 }, () => own[0]).join(','), '最多上传9张图片'],

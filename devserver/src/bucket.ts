@@ -6,10 +6,10 @@
 // object, and the bucket holds at most its cap of bytes.
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import type { IncomingMessage } from 'node:http';
 import { resolve } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { pictureSvg } from './bucketPictures';
+import { FormStream, FormStreamError } from './formStream';
 import { cherishCardPng } from './cherishCards';
 import { audioFileOf } from './seed/audio';
 import { type PictureSeed, pictures } from './seed/catalog';
@@ -305,29 +305,6 @@ export function parseMultipart(body: Buffer, boundary: string): FormPart[] | und
   }
 }
 
-function readBody(raw: IncomingMessage, limit: number): Promise<Buffer | undefined> {
-  return new Promise((resolve, reject) => {
-    const declared = Number(raw.headers['content-length']);
-    if (Number.isFinite(declared) && declared > limit) {
-      resolve(undefined);
-      return;
-    }
-    const chunks: Buffer[] = [];
-    let size = 0;
-    raw.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) {
-        resolve(undefined);
-        raw.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    raw.on('end', () => resolve(Buffer.concat(chunks)));
-    raw.on('error', reject);
-  });
-}
-
 interface Policy {
   expiration: string;
   conditions: unknown[];
@@ -351,19 +328,27 @@ function readPolicy(encoded: string): Policy {
   return { expiration, conditions };
 }
 
-/** Checks the form against the policy's conditions: size range, exact values and prefixes. */
-function checkConditions(policy: Policy, fields: Map<string, string>, size: number): void {
+/** The size range the policy allows, checked once the file has come. */
+interface SizeRange {
+  min: number;
+  max: number;
+}
+
+/**
+ * Checks the form's fields against the policy's conditions (exact values and prefixes) and
+ * answers the size range its "content-length-range" conditions leave.
+ */
+function checkConditions(policy: Policy, fields: Map<string, string>): SizeRange {
   const failed = (what: string) => denied(`Invalid according to Policy: Policy Condition failed: ${what}`);
   const fieldOf = (name: unknown) =>
     typeof name === 'string' ? fields.get(name.replace(/^\$/, '').toLowerCase()) : undefined;
+  const range: SizeRange = { min: 0, max: Number.POSITIVE_INFINITY };
   for (const condition of policy.conditions) {
     if (Array.isArray(condition)) {
       const [op, a, b] = condition;
       if (op === 'content-length-range' && typeof a === 'number' && typeof b === 'number') {
-        if (size > b)
-          throw new OssError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
-        if (size < a)
-          throw new OssError(400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size.');
+        range.min = Math.max(range.min, a);
+        range.max = Math.min(range.max, b);
       } else if (op === 'eq' && typeof b === 'string') {
         if (fieldOf(a) !== b) throw failed(JSON.stringify(condition));
       } else if (op === 'starts-with' && typeof b === 'string') {
@@ -379,6 +364,7 @@ function checkConditions(policy: Policy, fields: Map<string, string>, size: numb
       throw new OssError(400, 'InvalidPolicyDocument', 'A policy condition must be a list or a map.');
     }
   }
+  return range;
 }
 
 // What uploads may be. SVG is left out: a picture that can carry script would make the bucket's
@@ -415,72 +401,194 @@ function checkUploadKey(state: StandinState, key: string, owner: string): string
   return type;
 }
 
-async function servePost(request: FastifyRequest, reply: FastifyReply, { state, settings }: Standin, bucket: string) {
+/** Bytes the fields before the file may take; the app's eight fields need well under 4 KiB. */
+export const MAX_FORM_FIELDS_BYTES = 64 * 1024;
+/** Uploads one remote address may have open at once, before its credentials are known. */
+export const MAX_OPEN_UPLOADS_PER_ADDRESS = 8;
+/** Uploads one caller (a user on every device) may have open at once. */
+export const MAX_OPEN_UPLOADS_PER_CALLER = 2;
+/** What each user may keep in the bucket unless the stand-in is told otherwise. */
+export const DEFAULT_USER_QUOTA_BYTES = 64 * 1024 * 1024;
+
+/** Uploads under way: how many each address and caller has open, and the bytes each caller has sent so far. */
+class UploadGate {
+  private readonly byAddress = new Map<string, number>();
+  private readonly byCaller = new Map<string, number>();
+  private readonly sent = new Map<string, number>();
+
+  private static enter(map: Map<string, number>, key: string, max: number): boolean {
+    const open = map.get(key) ?? 0;
+    if (open >= max) return false;
+    map.set(key, open + 1);
+    return true;
+  }
+
+  private static leave(map: Map<string, number>, key: string): void {
+    const open = (map.get(key) ?? 1) - 1;
+    if (open > 0) map.set(key, open);
+    else map.delete(key);
+  }
+
+  /** Takes a place for an upload from `address`; the returned function gives it back. */
+  address(address: string): (() => void) | undefined {
+    if (!UploadGate.enter(this.byAddress, address, MAX_OPEN_UPLOADS_PER_ADDRESS)) return undefined;
+    return () => UploadGate.leave(this.byAddress, address);
+  }
+
+  /** Takes a place for an upload of `caller` and tracks what it sends; the returned function ends it. */
+  caller(caller: string): { sending(size: number): void; end(): void } | undefined {
+    if (!UploadGate.enter(this.byCaller, caller, MAX_OPEN_UPLOADS_PER_CALLER)) return undefined;
+    let mine = 0;
+    return {
+      sending: (size) => {
+        this.sent.set(caller, (this.sent.get(caller) ?? 0) + size - mine);
+        mine = size;
+      },
+      end: () => {
+        const left = (this.sent.get(caller) ?? 0) - mine;
+        if (left > 0) this.sent.set(caller, left);
+        else this.sent.delete(caller);
+        UploadGate.leave(this.byCaller, caller);
+      },
+    };
+  }
+
+  /** Bytes of open uploads: the caller's, and everyone's. */
+  sending(caller: string): { own: number; all: number } {
+    let all = 0;
+    for (const n of this.sent.values()) all += n;
+    return { own: this.sent.get(caller) ?? 0, all };
+  }
+}
+
+const slowDown = () => new OssError(503, 'SlowDown', 'Please reduce your request rate.');
+const tooLarge = () => new OssError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
+const malformed = () =>
+  new OssError(400, 'MalformedPOSTRequest', 'The body of your POST request is not well-formed multipart/form-data.');
+const noRoom = (whose: string) => new OssError(403, 'QuotaExceeded', `${whose} has no room left for this object.`);
+
+/** The phone number of the user credentials were issued to; undefined for a guest's or a closed account's. */
+export function holderOf(state: StandinState, credential: OssCredential): string | undefined {
+  const mobile = state.ossHolders.get(credential.owner);
+  return mobile !== undefined && state.users.has(mobile) ? mobile : undefined;
+}
+
+function storedBytesOf(state: StandinState, owner: string): number {
+  let total = 0;
+  for (const o of state.ossObjects.values()) if (o.owner === owner) total += o.body.length;
+  return total;
+}
+
+/**
+ * A browser-form upload, read as it arrives: the fields before the file are checked first (the
+ * credentials, the signature, the policy, the key), so a form that fails them is answered before
+ * its file is read; the file is then kept only up to the policy's limit and the caller's room.
+ */
+async function servePost(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  { state, settings }: Standin,
+  bucket: string,
+  gate: UploadGate,
+) {
   const boundary = boundaryOf(request.headers['content-type']);
   if (!boundary) throw new OssError(400, 'InvalidArgument', 'The body must be multipart/form-data.');
-  const body = await readBody(request.raw, MAX_UPLOAD_BYTES);
-  if (!body) throw new OssError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
-  const parts = parseMultipart(body, boundary);
-  if (!parts)
-    throw new OssError(
-      400,
-      'MalformedPOSTRequest',
-      'The body of your POST request is not well-formed multipart/form-data.',
-    );
+  const declared = Number(request.headers['content-length']);
+  if (Number.isFinite(declared) && declared > MAX_UPLOAD_BYTES + MAX_FORM_FIELDS_BYTES) throw tooLarge();
+  const leaveAddress = gate.address(request.ip);
+  if (!leaveAddress) throw slowDown();
+  try {
+    const form = new FormStream(request.raw, boundary);
+    let fields: Map<string, string>;
+    try {
+      fields = (await form.fields(MAX_FORM_FIELDS_BYTES)).fields;
+    } catch (e) {
+      if (!(e instanceof FormStreamError)) throw e;
+      if (e.fault === 'noFile') throw new OssError(400, 'InvalidArgument', 'The form has no file field.');
+      if (e.fault === 'fieldsTooLarge') throw new OssError(400, 'InvalidArgument', 'The form fields are too large.');
+      throw malformed();
+    }
 
-  // Fields after the file are not read, as the real service does.
-  const fileAt = parts.findIndex((p) => p.name.toLowerCase() === 'file');
-  if (fileAt < 0) throw new OssError(400, 'InvalidArgument', 'The form has no file field.');
-  const file = parts[fileAt];
-  const fields = new Map<string, string>();
-  for (const p of parts.slice(0, fileAt)) fields.set(p.name.toLowerCase(), p.data.toString('utf8'));
-
-  const key = fields.get('key') ?? '';
-  if (key === '' || key.startsWith('/') || Buffer.byteLength(key) > 1023) {
-    throw new OssError(400, 'InvalidArgument', 'The key field is missing or invalid.');
-  }
-  const accessKeyId = fields.get('ossaccesskeyid');
-  if (!accessKeyId) throw denied('You have no right to access this bucket because of bucket acl.');
-  const policyText = fields.get('policy');
-  const signature = fields.get('signature');
-  if (!policyText || !signature)
-    throw new OssError(400, 'InvalidArgument', 'The policy and the signature are required.');
-  const credential = credentialFor(settings.ossKey, accessKeyId, fields.get('x-oss-security-token') ?? '');
-  if (!sameText(hmacSha1Base64(credential.accessKeySecret, policyText), signature)) {
-    throw denied(
-      'The request signature we calculated does not match the signature you provided.',
-      'SignatureDoesNotMatch',
-    );
-  }
-  const policy = readPolicy(policyText);
-  if (Date.parse(policy.expiration) < Date.now()) throw denied('Invalid according to Policy: Policy expired.');
-  checkConditions(policy, fields, file.data.length);
-  const contentType = checkUploadKey(state, key, credential.owner);
-  const replaced = state.ossObjects.get(key)?.body.length ?? 0;
-  if (state.ossStoredBytes() - replaced + file.data.length > settings.bucketCapBytes) {
-    throw new OssError(403, 'QuotaExceeded', 'The bucket has no room left for this object.');
-  }
-
-  const data = Buffer.from(file.data);
-  const etag = etagOf(data);
-  state.ossObjects.set(key, { body: data, contentType, etag, owner: credential.owner });
-  const status = fields.get('success_action_status');
-  reply.header('ETag', etag);
-  if (status === '200') return reply.code(200).send('');
-  if (status === '201') {
-    return reply
-      .code(201)
-      .type('application/xml')
-      .send(
-        `<?xml version="1.0" encoding="UTF-8"?>\n<PostResponse><Bucket>${xmlEscape(bucket)}</Bucket>` +
-          `<Key>${xmlEscape(key)}</Key><ETag>${etag}</ETag></PostResponse>\n`,
+    const key = fields.get('key') ?? '';
+    if (key === '' || key.startsWith('/') || Buffer.byteLength(key) > 1023) {
+      throw new OssError(400, 'InvalidArgument', 'The key field is missing or invalid.');
+    }
+    const accessKeyId = fields.get('ossaccesskeyid');
+    if (!accessKeyId) throw denied('You have no right to access this bucket because of bucket acl.');
+    const policyText = fields.get('policy');
+    const signature = fields.get('signature');
+    if (!policyText || !signature)
+      throw new OssError(400, 'InvalidArgument', 'The policy and the signature are required.');
+    const credential = credentialFor(settings.ossKey, accessKeyId, fields.get('x-oss-security-token') ?? '');
+    if (!sameText(hmacSha1Base64(credential.accessKeySecret, policyText), signature)) {
+      throw denied(
+        'The request signature we calculated does not match the signature you provided.',
+        'SignatureDoesNotMatch',
       );
+    }
+    const policy = readPolicy(policyText);
+    if (Date.parse(policy.expiration) < Date.now()) throw denied('Invalid according to Policy: Policy expired.');
+    const range = checkConditions(policy, fields);
+    // Guests only read: nothing a guest does in the app uploads.
+    if (holderOf(state, credential) === undefined) throw denied('These credentials may only read objects.');
+    const contentType = checkUploadKey(state, key, credential.owner);
+
+    const owner = credential.owner;
+    const upload = gate.caller(owner);
+    if (!upload) throw slowDown();
+    try {
+      const replaced = () => {
+        const existing = state.ossObjects.get(key);
+        return existing?.owner === owner ? existing.body.length : 0;
+      };
+      /** Refuses the upload as soon as what it sent would not fit the user's quota or the bucket's cap. */
+      const fits = () => {
+        const open = gate.sending(owner);
+        if (storedBytesOf(state, owner) - replaced() + open.own > settings.userQuotaBytes) throw noRoom('Your storage');
+        if (state.ossStoredBytes() - replaced() + open.all > settings.bucketCapBytes) throw noRoom('The bucket');
+      };
+      let data: Buffer;
+      try {
+        data = await form.file(Math.min(range.max, MAX_UPLOAD_BYTES), (size) => {
+          upload.sending(size);
+          fits();
+        });
+      } catch (e) {
+        if (!(e instanceof FormStreamError)) throw e;
+        throw e.fault === 'fileTooLarge' ? tooLarge() : malformed();
+      }
+      if (data.length < range.min) {
+        throw new OssError(400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size.');
+      }
+      fits();
+      // What follows the file is read (a browser sends the final delimiter after it) but not used.
+      await form.rest(MAX_FORM_FIELDS_BYTES).catch(() => false);
+      const etag = etagOf(data);
+      state.ossObjects.set(key, { body: data, contentType, etag, owner });
+      const status = fields.get('success_action_status');
+      reply.header('ETag', etag);
+      if (status === '200') return reply.code(200).send('');
+      if (status === '201') {
+        return reply
+          .code(201)
+          .type('application/xml')
+          .send(
+            `<?xml version="1.0" encoding="UTF-8"?>\n<PostResponse><Bucket>${xmlEscape(bucket)}</Bucket>` +
+              `<Key>${xmlEscape(key)}</Key><ETag>${etag}</ETag></PostResponse>\n`,
+          );
+      }
+      return reply.code(204).send();
+    } finally {
+      upload.end();
+    }
+  } finally {
+    leaveAddress();
   }
-  return reply.code(204).send();
 }
 
 /** Answers every request addressed to a bucket host; other requests go on to the routes. */
 export function installBucket(app: FastifyInstance): void {
+  const gate = new UploadGate();
   app.addHook('onRequest', async (request, reply) => {
     const bucket = bucketOfHost(request.headers.host);
     if (bucket === undefined) return;
@@ -492,11 +600,13 @@ export function installBucket(app: FastifyInstance): void {
       if (bucket !== BUCKET_NAME) throw new OssError(404, 'NoSuchBucket', 'The specified bucket does not exist.');
       if (request.method === 'OPTIONS') return reply.code(200).send('');
       if (request.method === 'GET') return serveGet(request, reply, standin, bucket);
-      if (request.method === 'POST') return await servePost(request, reply, standin, bucket);
+      if (request.method === 'POST') return await servePost(request, reply, standin, bucket, gate);
       throw new OssError(405, 'MethodNotAllowed', 'The specified method is not allowed against this resource.');
     } catch (e) {
-      if (e instanceof OssError) return sendError(reply, bucket, e);
-      throw e;
+      if (!(e instanceof OssError)) throw e;
+      // A refused upload is not read to its end: the connection closes once the answer is out.
+      if (!request.raw.complete) reply.header('Connection', 'close');
+      return sendError(reply, bucket, e);
     }
   });
 }

@@ -24,6 +24,8 @@ export interface Settings {
   ossKey: string;
   /** What the bucket holds at most, all uploads together. */
   bucketCapBytes: number;
+  /** What one user's uploads may take in the bucket. */
+  userQuotaBytes: number;
 }
 
 export interface Standin {

@@ -77,6 +77,7 @@ async function main(): Promise<void> {
     latestVersion: readLatestVersion(),
     tokenTtlMs: readAmount('STANDIN_TOKEN_DAYS', 24 * 60 * 60 * 1000),
     bucketCapBytes: readAmount('STANDIN_BUCKET_MB', 1024 * 1024),
+    userQuotaBytes: readAmount('STANDIN_USER_UPLOAD_MB', 1024 * 1024),
     ossKey: ossKey(),
   };
   const server = await startServer(options).catch((error: NodeJS.ErrnoException) => {

@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
 import Fastify from 'fastify';
-import { DEFAULT_BUCKET_CAP_BYTES, installBucket } from './bucket';
+import { DEFAULT_BUCKET_CAP_BYTES, DEFAULT_USER_QUOTA_BYTES, installBucket } from './bucket';
 import type { LatestVersion, Settings, Standin } from './context';
 import { apiScope } from './routes/api';
 import { controlScope } from './routes/control';
@@ -33,6 +33,8 @@ export interface ServerOptions {
   ossKey?: string;
   /** What the bucket holds at most, all uploads together; default 256 MiB. */
   bucketCapBytes?: number;
+  /** What one user's uploads may take; default 64 MiB. */
+  userQuotaBytes?: number;
 }
 
 export interface RunningServer {
@@ -64,6 +66,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     tokenTtlMs: opts.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS,
     ossKey: opts.ossKey ?? randomBytes(32).toString('base64url'),
     bucketCapBytes: opts.bucketCapBytes ?? DEFAULT_BUCKET_CAP_BYTES,
+    userQuotaBytes: opts.userQuotaBytes ?? DEFAULT_USER_QUOTA_BYTES,
   };
   const state = new StandinState(undefined, settings.tokenTtlMs);
   const standin: Standin = {

@@ -4,6 +4,7 @@ import { type RunningServer, startServer } from '../../../devserver/src/server';
 import { QNControllerManager } from '@/controller/QNControllerManager';
 import { QNRequest } from '@/network/QNRequest';
 import { bucketRequest, loopbackAdapter } from '@/testing/bucketHttp';
+import { standinLogin } from '@/testing/standinHttp';
 import { AliyunOSSUtil } from '@/services/AliyunOSSUtil';
 import { QNStorage } from '@/utils/QNStorage';
 
@@ -16,6 +17,8 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_OSS_SCHEME = 'http';
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await QNStorage.init();
+  // Guest credentials only read: the uploads are a logged-in user's.
+  await QNStorage.setObject('LoginToken', await standinLogin(server.url, '13800138000', '123456'));
   QNRequest._reset(axios.getAdapter('http'));
   AliyunOSSUtil._setAdapter(loopbackAdapter());
 });
@@ -36,7 +39,7 @@ function upload(bytes: Uint8Array) {
 }
 
 describe('uploading into the stand-in bucket', () => {
-  it('uploads with guest credentials, then reads the object back through a signed URL', async () => {
+  it("uploads with a user's credentials, then reads the object back through a signed URL", async () => {
     const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 0xff, 0xd9]);
     const res = await upload(bytes);
     expect(res.code).toBeUndefined();
