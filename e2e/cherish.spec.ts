@@ -143,10 +143,22 @@ test.describe('cherish roles', () => {
     await role(page).getByLabel('写留言').click();
     const field = page.getByPlaceholder('写下你对角色的爱意');
     await field.fill('李司丞天下第一');
+    // Nothing of the page's own row shows under the popup's see-through bar, and the page has not
+    // been scrolled to bring the field into view (the bar sits at the bottom of the screen).
+    await expect(role(page).getByTestId('cherish-input-row')).toHaveCSS('opacity', '0');
+    await expect(role(page).getByText('李必', { exact: true })).toBeInViewport({ ratio: 1 });
+    // Once the bar has risen, it ends at the bottom of the screen.
+    await expect
+      .poll(async () => {
+        const box = await field.boundingBox();
+        return box && Math.round(box.y + box.height);
+      })
+      .toBeLessThanOrEqual(844);
     await shot(page, 'cherish-message-popup');
     await page.getByTestId('popup-layer').getByText('发送', { exact: true }).click();
     await expect(role(page).getByTestId('cherish-wall').getByText('李司丞天下第一')).toBeVisible();
     await expect(role(page).getByText('写下你对角色的爱意')).toBeVisible();
+    await expect(role(page).getByTestId('cherish-input-row')).toHaveCSS('opacity', '1');
   });
 
   test('the ranking pages to 45 rows; a failed pull-up then another brings the missing rows', async ({

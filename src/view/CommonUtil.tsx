@@ -18,6 +18,8 @@ export interface InputPopupOptions {
   textFieldFillColor?: number;
   /** At most this many characters; unlimited when absent. */
   max?: number;
+  /** Runs once the popup has closed, by whatever road. */
+  onClose?: () => void;
 }
 
 /** CommonUtil for pages and views: the stateless helpers plus the app's three standard popups and the QQ link. */
@@ -51,7 +53,7 @@ export const CommonUtil = {
           textFieldFillColor={options.textFieldFillColor ?? argb.white}
         />
       ),
-      { align: 'bottom', barrierColor: 'transparent', barrierDismissible: false, fill: true },
+      { align: 'bottom', barrierColor: 'transparent', barrierDismissible: false, fill: true, onClose: options.onClose },
     );
   },
 

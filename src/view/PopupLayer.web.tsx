@@ -9,7 +9,7 @@ import { popupStyles } from './popupStyles';
 export function PopupLayer({ entry }: { entry: PopupEntry }) {
   const bottom = entry.align === 'bottom';
   return (
-    <View style={popupStyles.layer} testID="popup-layer">
+    <View style={[popupStyles.layer, styles.clip]} testID="popup-layer">
       <View style={[StyleSheet.absoluteFill, styles.fade, { backgroundColor: entry.barrierColor }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -26,6 +26,9 @@ export function PopupLayer({ entry }: { entry: PopupEntry }) {
 
 // Web-only style keys of react-native-web: they become CSS keyframes.
 const styles = StyleSheet.create({
+  // A field focused while its sheet still rises lies partly below the page; a clipped layer is no
+  // scroll container, so the browser cannot scroll the page up to show it and leave it there.
+  clip: { overflow: 'clip' },
   fade: {
     animationKeyframes: [{ from: { opacity: 0 }, to: { opacity: 1 } }],
     animationDuration: '200ms',

@@ -22,6 +22,8 @@ export class CherishController extends QNController {
   text = '';
   /** What the input popup holds. */
   draft = '';
+  /** The input popup is open; it takes the message row's place, so the row is not drawn under it. */
+  editing = false;
   hasLike = 1;
   likeCount = 0;
 
@@ -59,6 +61,11 @@ export class CherishController extends QNController {
   clearTextField(): void {
     this.text = '';
     this.draft = '';
+    this.update([CherishIds.text]);
+  }
+
+  setEditing(editing: boolean): void {
+    this.editing = editing;
     this.update([CherishIds.text]);
   }
 

@@ -172,8 +172,10 @@ function Like({ model }: Props) {
 
 function InputRow({ model }: Props) {
   const c = useController(model.controller, CherishIds.text);
+  // Hidden, keeping its place, while the input popup lies over it: with no keyboard to lift the
+  // popup (a desktop browser) its see-through bar would show the row's hint and button.
   return (
-    <View style={styles.inputRow}>
+    <View style={[styles.inputRow, c.editing && styles.covered]} testID="cherish-input-row">
       <Pressable
         style={styles.field}
         onPress={() => model.showEditCommentPopup()}
@@ -239,6 +241,7 @@ const styles = StyleSheet.create({
   likeIcon: { width: rpx(98), height: rpx(98) },
   likeCount: { color: colors.white, fontSize: rpx(22), marginTop: rpx(6) },
   inputRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: rpx(30), paddingVertical: rpx(20) },
+  covered: { opacity: 0 },
   field: {
     flex: 1,
     height: rpx(72),

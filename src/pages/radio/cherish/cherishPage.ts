@@ -219,8 +219,10 @@ export class CherishPageModel {
           QNNavigator.pop();
           c.doneEditText();
         },
+        onClose: () => c.setEditing(false),
       },
     );
+    c.setEditing(true);
   }
 
   handleSend(): Promise<void> {

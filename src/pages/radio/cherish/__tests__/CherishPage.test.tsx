@@ -96,6 +96,9 @@ describe('cherish role page', () => {
 
     act(() => fireEvent.press(screen.getByLabelText('写留言')));
     const field = screen.getByPlaceholderText('写下你对角色的爱意');
+    // The page's own row is not drawn under the popup, which lies over it.
+    const row = () => screen.getByTestId('cherish-input-row');
+    expect(row()).toHaveStyle({ opacity: 0 });
     act(() => fireEvent.press(screen.getAllByText('发送').pop() as never));
     expect(QNOverlay.state.toast?.text).toBe('请写下对角色的爱意');
     expect(QNPopups.count).toBe(1);
@@ -104,11 +107,17 @@ describe('cherish role page', () => {
     expect(screen.getByPlaceholderText('写下你对角色的爱意').props.value).toBe('一二三四五六七八九十一二三四五六');
     act(() => fireEvent(screen.getByPlaceholderText('写下你对角色的爱意'), 'submitEditing'));
     expect(QNPopups.count).toBe(0);
+    expect(row()).not.toHaveStyle({ opacity: 0 });
     expect(screen.getByText('一二三四五六七八九十一二三四五六')).toBeTruthy();
     expect(server.calls.length).toBe(before);
 
     act(() => fireEvent.press(screen.getByLabelText('写留言')));
     expect(screen.getByPlaceholderText('写下你对角色的爱意').props.value).toBe('一二三四五六七八九十一二三四五六');
+    // A tap above the bar closes it without committing, and the row is back.
+    act(() => fireEvent.press(screen.getByLabelText('关闭输入')));
+    expect(QNPopups.count).toBe(0);
+    expect(row()).not.toHaveStyle({ opacity: 0 });
+    act(() => fireEvent.press(screen.getByLabelText('写留言')));
     act(() => fireEvent.press(screen.getAllByText('发送').pop() as never));
     await settle();
     expect(QNPopups.count).toBe(0);
