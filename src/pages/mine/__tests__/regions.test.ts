@@ -17,9 +17,19 @@ describe('region file', () => {
       expect(level.every((n) => typeof n.regionName === 'string' && n.regionName !== '')).toBe(true);
     }
     expect(file.every((p) => kids(p).length > 0)).toBe(true);
-    expect(districts.length).toBeGreaterThan(3000);
+    // The committed asset as scripts/build-city.mjs writes it: a change of these counts is a new
+    // data release, not a rebuild.
+    expect([cities.length, districts.length]).toEqual([367, 3361]);
+    // Every node carries only what the picker reads, its id a whole number (sent as the address's ids).
+    const odd = [...file, ...cities, ...districts].filter(
+      (n) =>
+        !(Number.isInteger(n.regionId) && (n.regionId as number) > 0) ||
+        !Object.keys(n).every((k) => ['regionId', 'regionName', 'children'].includes(k)),
+    );
+    expect(odd).toEqual([]);
 
     const beijing = named(file, '北京市');
+    expect(beijing.regionId).toBe(110000);
     expect(named(kids(named(kids(beijing), '北京市')), '东城区')).toMatchObject({ regionId: 110101 });
     const hongKong = named(file, '香港特别行政区');
     expect(hongKong.regionId).toBe(810000);
