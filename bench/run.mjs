@@ -43,6 +43,7 @@ const tables = [
   ['drama', async () => (await import('./drama.mjs')).benchDrama()],
   ['barrage', async (c) => (await import('./barrage.mjs')).benchBarrage(c.app)],
   ['listen', async (c) => (await import('./listen.mjs')).benchListen(c.app)],
+  ['json', async () => (await import('./json.mjs')).benchJson()],
 ];
 
 const exe = findChromium();
