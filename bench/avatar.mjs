@@ -1,11 +1,14 @@
 // The avatar road on a 4000 × 3000 photo: from the file chosen in the settings page's file input to
 // the frame that shows "保存成功" (crop step confirmed at once, then "保存"), median of 5, and the
-// size of what reached the bucket (bytes and pixels, read from the JPEG's frame header).
+// size of what reached the bucket (bytes and pixels, read from the JPEG's frame header). Then 3 runs
+// more with the CPU slowed down as a phone's (4×).
 import { bigPhoto } from '../e2e/bigPhoto.ts';
 import { startServer } from '../devserver/src/server.ts';
 import { logIn } from './logIn.mjs';
+import { cpuLabel, PHONE_CPU, throttle } from './throttle.mjs';
 
 const RUNS = 5;
+const SLOW_RUNS = 3;
 
 function median(xs) {
   const s = [...xs].sort((a, b) => a - b);
@@ -49,7 +52,7 @@ export async function benchAvatar(browser, appDist) {
   const standin = await startServer({ port: 0, quiet: true, staticDir: appDist, faults: true });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
-  const times = [];
+  const times = { 1: [], [PHONE_CPU]: [] };
   const uploads = [];
   page.on('request', (r) => {
     if (r.method() === 'POST' && new URL(r.url()).hostname.endsWith('.localhost')) {
@@ -65,7 +68,9 @@ export async function benchAvatar(browser, appDist) {
     await settings.waitFor();
     const photo = await bigPhoto(page);
     // One warm-up run (the crop step's and the upload's first use), then the measured ones.
-    for (let i = 0; i <= RUNS; i += 1) {
+    for (let i = 0; i <= RUNS + SLOW_RUNS; i += 1) {
+      const cpu = i > RUNS ? PHONE_CPU : 1;
+      if (i === RUNS + 1) await throttle(page, { cpu });
       const road = page.evaluate(watchRoad);
       await settings.getByTestId('settings-avatar').click();
       const chooser = page.waitForEvent('filechooser');
@@ -75,7 +80,7 @@ export async function benchAvatar(browser, appDist) {
       await settings.getByTestId('settings-avatar-file').waitFor();
       await settings.getByText('保存', { exact: true }).click();
       const ms = await road;
-      if (i > 0) times.push(ms);
+      if (i > 0) times[cpu].push(ms);
       await page.getByTestId('toast').waitFor({ state: 'detached' });
     }
   } finally {
@@ -83,12 +88,16 @@ export async function benchAvatar(browser, appDist) {
     await standin.close();
   }
   const last = uploads.at(-1) ?? {};
-  console.log(`\n| avatar: 4000 × 3000 photo chosen → "保存成功" (median of ${RUNS}) | value |`);
-  console.log('|---|---|');
-  console.log(`| median | ${median(times).toFixed(0)} ms (goal ≤ 1500 ms) |`);
-  console.log(`| slowest | ${Math.max(...times).toFixed(0)} ms |`);
-  console.log(`| uploads | ${uploads.length} for ${RUNS + 1} saves |`);
+  const cpus = [1, PHONE_CPU];
+  const row = (label, f) => console.log(`| ${label} | ${cpus.map((c) => f(times[c])).join(' | ')} |`);
   console.log(
-    `| uploaded picture | ${last.width} × ${last.height}, ${((last.bytes ?? 0) / 1024).toFixed(1)} KiB JPEG |`,
+    `\n| avatar: 4000 × 3000 photo chosen → "保存成功" | ${cpus.map((c) => `${cpuLabel(c)} (${times[c].length} runs)`).join(' | ')} |`,
+  );
+  console.log('|---|---|---|');
+  row('median (goal ≤ 1500 ms at full speed)', (t) => `${median(t).toFixed(0)} ms`);
+  row('slowest', (t) => `${Math.max(...t).toFixed(0)} ms`);
+  console.log(`| uploads | ${uploads.length} for ${RUNS + SLOW_RUNS + 1} saves | |`);
+  console.log(
+    `| uploaded picture | ${last.width} × ${last.height}, ${((last.bytes ?? 0) / 1024).toFixed(1)} KiB JPEG | |`,
   );
 }

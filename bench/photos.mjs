@@ -1,10 +1,13 @@
 // Tap on a review photo → the viewer shows it: median of 10 taps on the photos of the seeded
 // five-photo review of goods 501, each from the list; and whether any picture was downloaded twice
-// (the viewer must show the address the list's pictures already loaded).
+// (the viewer must show the address the list's pictures already loaded). Then 5 taps more with the
+// CPU slowed down as a phone's (4×).
 import { startServer } from '../devserver/src/server.ts';
 import { logIn } from './logIn.mjs';
+import { cpuLabel, PHONE_CPU, throttle } from './throttle.mjs';
 
 const TAPS = 10;
+const SLOW_TAPS = 5;
 const FIVE_PHOTOS = '五个角度都拍了';
 
 function median(xs) {
@@ -63,7 +66,7 @@ export async function benchPhotos(browser, appDist) {
   const standin = await startServer({ port: 0, quiet: true, staticDir: appDist, faults: true });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
-  const times = [];
+  const times = { 1: [], [PHONE_CPU]: [] };
   let downloads;
   try {
     await logIn(page, standin.url);
@@ -72,14 +75,20 @@ export async function benchPhotos(browser, appDist) {
     await page.evaluate(() => void globalThis.__pellory.nav.push('/commentList', { category: 'goods', id: 501 }));
     const row = page.locator('[data-testid^="review-"]').filter({ hasText: FIVE_PHOTOS });
     await row.getByTestId('comment-photo-4').getByTestId('net-image').waitFor();
-    for (let i = 0; i < TAPS; i += 1) {
-      const index = i % 5;
-      const testId = `viewer-photo-tagreview/501_c_${index + 1}.png`;
-      const measured = timeTapToPhoto(page, testId);
-      await row.getByTestId(`comment-photo-${index}`).click();
-      times.push(await measured);
-      await page.getByTestId('photo-viewer').getByLabel('关闭').click();
-      await page.getByTestId('photo-viewer').waitFor({ state: 'detached' });
+    for (const [cpu, taps] of [
+      [1, TAPS],
+      [PHONE_CPU, SLOW_TAPS],
+    ]) {
+      if (cpu !== 1) await throttle(page, { cpu });
+      for (let i = 0; i < taps; i += 1) {
+        const index = i % 5;
+        const testId = `viewer-photo-tagreview/501_c_${index + 1}.png`;
+        const measured = timeTapToPhoto(page, testId);
+        await row.getByTestId(`comment-photo-${index}`).click();
+        times[cpu].push(await measured);
+        await page.getByTestId('photo-viewer').getByLabel('关闭').click();
+        await page.getByTestId('photo-viewer').waitFor({ state: 'detached' });
+      }
     }
   } finally {
     await context.close();
@@ -87,10 +96,14 @@ export async function benchPhotos(browser, appDist) {
   }
   const perKey = downloads();
   const twice = [...perKey].filter(([, n]) => n > 1).map(([key]) => key);
-  console.log(`\n| tap on a review photo → the viewer shows it (median of ${TAPS}) | ms |`);
-  console.log('|---|---|');
-  console.log(`| median | ${median(times).toFixed(0)} |`);
-  console.log(`| slowest | ${Math.max(...times).toFixed(0)} |`);
-  console.log(`| pictures downloaded from the bucket | ${perKey.size} |`);
-  console.log(`| pictures downloaded twice | ${twice.length === 0 ? 'none' : twice.join(', ')} |`);
+  const cpus = [1, PHONE_CPU];
+  const row = (label, f) => console.log(`| ${label} | ${cpus.map((c) => f(times[c])).join(' | ')} |`);
+  console.log(
+    `\n| tap on a review photo → the viewer shows it | ${cpus.map((c) => `${cpuLabel(c)} (${times[c].length} taps)`).join(' | ')} |`,
+  );
+  console.log('|---|---|---|');
+  row('median', (t) => `${median(t).toFixed(0)} ms`);
+  row('slowest', (t) => `${Math.max(...t).toFixed(0)} ms`);
+  console.log(`| pictures downloaded from the bucket | ${perKey.size} | |`);
+  console.log(`| pictures downloaded twice | ${twice.length === 0 ? 'none' : twice.join(', ')} | |`);
 }
