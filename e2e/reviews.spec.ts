@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import { REVIEW_WEB_ADDRESS } from '../devserver/src/seed/goodsReviews';
 import { baseUrl, controlHeaders, expect, logIn, overlayGone, PHONE, pushRoute, shot, test } from './fixtures';
 
+const WALK_TEXT = '徽章和有声书都收到了，包装很用心';
+
 const PHOTOS = ['assets/images/logo.png', 'assets/images/ic_main_bg.png', 'assets/images/ic_home_hot_bg.png'];
 const TEXT = '立牌和徽章都收到了，做工很好';
 
@@ -172,4 +174,52 @@ test('the seeded reviews of goods 501 show their photos and none of the web addr
   await overlayGone(page);
   await shot(page, 'review-detail-reply');
   expect(webAddressFetches).toEqual([]);
+});
+
+test('a review of an order holding goods beyond the named six: 待评价, write, submit, and each goods shows it', async ({
+  page,
+  standin,
+}) => {
+  await logIn(page);
+  const ids = await standin.seedOrders(PHONE);
+  await page.getByRole('tab', { name: '我的' }).click();
+  const mine = page.getByTestId('tab-page-3');
+  await expect(mine.getByTestId('badge-4')).toHaveText('1');
+  await mine.getByText('待评价', { exact: true }).click();
+
+  // The seeded order waiting for its review holds goods 503 (twice) and 601.
+  const manager = page.getByTestId('order-manager-page');
+  const card = manager.getByTestId('order-card');
+  await expect(card).toHaveCount(1);
+  await overlayGone(page);
+  await card.click();
+  const detail = page.getByTestId('order-detail-page');
+  await expect(detail.getByTestId('order-state')).toHaveText('待评价');
+  await overlayGone(page);
+  await detail.getByText('评价', { exact: true }).click();
+  const add = page.getByTestId('comment-add');
+  await add.getByTestId('comment-text').fill(WALK_TEXT);
+  await shot(page, 'review-walk-add');
+  await add.getByText('确认提交').click();
+  await expect(add).toHaveCount(0, { timeout: 15_000 });
+  await expect(detail.getByTestId('order-state')).toHaveText('已完成');
+  expect(await orderState(ids[7])).toBe(8);
+  await detail.getByLabel('返回').click();
+  await expect(card).toHaveCount(0);
+
+  // Each goods of the order counts the review and lists it.
+  for (const goodsId of [601, 503]) {
+    await pushRoute(page, '/goodsDetail', goodsId);
+    const goods = page.getByTestId('goods-detail-page').last();
+    await expect(goods.getByText('评论(1)')).toBeVisible();
+    await overlayGone(page);
+    if (goodsId === 601) await shot(page, 'review-walk-goods');
+    await goods.getByTestId('review-entry').click();
+    const list = page.getByTestId('comment-list');
+    await expect(list.getByText(WALK_TEXT)).toBeVisible();
+    await expect(list.locator('[data-testid^="review-"]')).toHaveCount(1);
+    await list.getByLabel('返回').click();
+    await expect(page.getByTestId('comment-list')).toHaveCount(0);
+    await goods.getByLabel('返回').click();
+  }
 });

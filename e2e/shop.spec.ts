@@ -128,7 +128,7 @@ test.describe('goods detail', () => {
     await expect(view.getByText('原价：￥79.0')).toBeVisible();
     await expect(view.getByText('销量：35件')).toBeVisible();
     await expect(view.getByText('免运费')).toBeVisible();
-    await expect(view.getByText('评论(7)')).toBeVisible();
+    await expect(view.getByText('评论(12)')).toBeVisible();
     await expect(view.getByTestId('detail-picture')).toHaveCount(3);
     await expect(view.getByTestId('share-button')).toBeVisible();
     await overlayGone(page);
