@@ -84,6 +84,12 @@ test.describe('order submission and the cashier', () => {
     await expect(countdown).toHaveText(/^29: 5\d$/);
     await shot(page, 'order-pay');
     expect(orders).toEqual([]);
+    // The browser's back is refused at a goods cashier, as the back swipe is.
+    await overlayGone(page);
+    await page.goBack();
+    await page.waitForTimeout(300);
+    await expect(cashier).toBeVisible();
+    await expect(page).toHaveURL(/\/orderPay$/);
 
     await cashier.getByTestId('order-pay-button').click();
     const sheet = page.getByTestId('pay-sandbox-sheet');

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useController } from '@/controller/QNController';
 import { useRouteArgs } from '@/singleton/useRouteArgs';
@@ -9,6 +9,7 @@ import { CommonUtil } from '@/utils/CommonUtil';
 import { rpx } from '@/utils/screen';
 import { QNAppBar } from '@/view/QNAppBar';
 import { Text } from '@/view/QNText';
+import { useBackRefusal } from '@/view/useBackRefusal';
 import {
   COUNTDOWN_ID,
   cashierArgsOf,
@@ -39,6 +40,9 @@ export function OrderPayPage() {
   useEffect(() => {
     navigation.setOptions({ gestureEnabled: swipeBackAllowed(session.bizType) });
   }, [navigation, session]);
+  // The browser's back cannot be told from a back swipe (on a phone it mostly is one), so for
+  // goods it is refused as the swipe is; the page's own back arrow still leaves.
+  useBackRefusal(Platform.OS === 'web' && !swipeBackAllowed(session.bizType));
 
   useEffect(() => {
     session.open();
