@@ -2,6 +2,7 @@
 // stand-in on loopback (test mode, so the app's read-only `__pellory.player` is there):
 //  - a tap on another episode's chip until its position advances while it plays: the median over
 //    episodes not yet cached (a fresh profile each round) and over the same episodes again, cached;
+//    at full speed, and in one round more with the CPU slowed down as a phone's (4×);
 //  - 30 switches: the JavaScript heap after a forced collection, before and after, and how many
 //    audio elements still hold a source.
 // Needs the web export in dist/ (`npm run build:web`); starts the stand-in itself.
@@ -12,8 +13,10 @@ import { chromium } from '@playwright/test';
 import { startServer } from '../devserver/src/server.ts';
 import { CHROMIUM_MISSING, findChromium } from '../scripts/chromium.mjs';
 import { CODE, logIn as logInAs } from './logIn.mjs';
+import { cpuLabel, PHONE_CPU, throttle } from './throttle.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const SLOW_ROUNDS = 1;
 const SWITCHES = 30;
 const root = resolve(import.meta.dirname, '..');
 // Drama 101's first part: its first four episodes are free, and their audio keys differ.
@@ -164,21 +167,23 @@ export async function benchListen(dist = resolve(root, 'dist')) {
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     ],
   });
-  const uncached = [];
-  const cached = [];
+  const uncached = { 1: [], [PHONE_CPU]: [] };
+  const cached = { 1: [], [PHONE_CPU]: [] };
   let heap;
   try {
-    for (let round = 0; round < ROUNDS; round += 1) {
+    for (let round = 0; round < ROUNDS + SLOW_ROUNDS; round += 1) {
+      const cpu = round < ROUNDS ? 1 : PHONE_CPU;
       const context = await browser.newContext({ baseURL: standin.url, viewport: { width: 390, height: 844 } });
       await context.addInitScript(marks);
       const page = await context.newPage();
       await logIn(page);
       await openFirst(page);
+      await throttle(page, { cpu });
       const rest = EPISODES.slice(1);
       for (const e of rest) {
         const r = await tapUntilHeard(page, e);
         if (r.cached) throw new Error(`${e.name} came from the cache on its first play`);
-        uncached.push(r.ms);
+        uncached[cpu].push(r.ms);
       }
       // Every body is kept once its download is whole.
       await page.waitForFunction(
@@ -188,7 +193,7 @@ export async function benchListen(dist = resolve(root, 'dist')) {
       for (const e of rest) {
         const r = await tapUntilHeard(page, e);
         if (!r.cached) throw new Error(`${e.name} was not cached on its second play`);
-        cached.push(r.ms);
+        cached[cpu].push(r.ms);
       }
       if (round === ROUNDS - 1) {
         const cdp = await context.newCDPSession(page);
@@ -211,14 +216,17 @@ export async function benchListen(dist = resolve(root, 'dist')) {
     await standin.stop();
   }
   const mb = (n) => (n / 1024 / 1024).toFixed(2);
-  console.log(`\n| episode page: tap on another episode → its position advances while playing | ms |`);
-  console.log('|---|---|');
+  const cpus = [1, PHONE_CPU];
+  const row = (label, taps) =>
+    console.log(
+      `| ${label} | ${cpus.map((c) => `${median(taps[c]).toFixed(0)} ms (${taps[c].length} taps; slowest ${Math.max(...taps[c]).toFixed(0)})`).join(' | ')} |`,
+    );
   console.log(
-    `| not cached (median of ${uncached.length}; slowest ${Math.max(...uncached).toFixed(0)}) | ${median(uncached).toFixed(0)} |`,
+    `\n| episode page: tap on another episode → its position advances while playing, median | ${cpus.map(cpuLabel).join(' | ')} |`,
   );
-  console.log(
-    `| cached (median of ${cached.length}; slowest ${Math.max(...cached).toFixed(0)}) | ${median(cached).toFixed(0)} |`,
-  );
+  console.log('|---|---|---|');
+  row('not cached', uncached);
+  row('cached', cached);
   console.log(`\n| ${SWITCHES} episode switches | value |`);
   console.log('|---|---|');
   console.log(
@@ -227,4 +235,7 @@ export async function benchListen(dist = resolve(root, 'dist')) {
   console.log(`| audio elements holding a source | ${heap.holding} |`);
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) await benchListen();
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const at = process.argv.indexOf('--dist');
+  await benchListen(at >= 0 ? resolve(process.argv[at + 1]) : undefined);
+}
