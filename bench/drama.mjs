@@ -3,10 +3,10 @@
 // on a second visit). Split into: tap → first request sent, last answer → content shown, and total.
 // Needs the web export in dist/ (`npm run build:web`); starts the stand-in itself.
 //
-//   node bench/drama.mjs
-import { spawn } from 'node:child_process';
+//   npx tsx bench/drama.mjs
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
+import { startServer } from '../devserver/src/server.ts';
 import { CHROMIUM_MISSING, findChromium } from '../scripts/chromium.mjs';
 import { CODE, logIn } from './logIn.mjs';
 
@@ -14,22 +14,16 @@ const TAPS = 10;
 const root = resolve(import.meta.dirname, '..');
 const REQUESTS = ['/zqapp/v1/works/detail', '/zqapp/v1/drama/favorite/list'];
 
-/** Starts the stand-in on a free port and resolves its address once it listens. */
-function startStandin() {
-  const child = spawn('npx', ['tsx', 'devserver/src/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', STANDIN_SMS_CODE: CODE },
-    stdio: ['ignore', 'pipe', 'inherit'],
+// In this process, as the other benches do: a stand-in child started through npx outlived the
+// kill of npx and held its output pipe open, so `npm run bench` never ended.
+async function startStandin() {
+  const server = await startServer({
+    port: 0,
+    quiet: true,
+    smsCode: CODE,
+    staticDir: resolve(process.env.STANDIN_STATIC_DIR ?? resolve(root, 'dist')),
   });
-  return new Promise((ok, fail) => {
-    let out = '';
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const m = /\[standin\] open (http:\/\/[^\s/]+)\//.exec(out);
-      if (m) ok({ url: m[1], stop: () => child.kill() });
-    });
-    child.on('exit', (code) => fail(new Error(`stand-in exited (${code})`)));
-  });
+  return { url: server.url, stop: () => server.close() };
 }
 
 // In the page: the moment of the tap (the pointer's release), and the first frame painted after
@@ -109,7 +103,7 @@ export async function benchDrama() {
     console.log(`| total | ${m('total')} |`);
   } finally {
     await browser.close();
-    standin.stop();
+    await standin.stop();
   }
 }
 
