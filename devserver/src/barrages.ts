@@ -106,6 +106,11 @@ export class BarrageStore {
       .sort((a, b) => a.relativeTime - b.relativeTime || a.id - b.id);
   }
 
+  /** A closed account's barrages stay where they are, no longer its. */
+  anonymise(mobile: string): void {
+    for (const list of this.byEpisode.values()) for (const b of list) if (b.mobile === mobile) b.mobile = undefined;
+  }
+
   add(dramaId: number, relativeTime: number, content: string, mobile: string, now = Date.now()): Barrage {
     const barrage = { id: ++this.lastId, dramaId, relativeTime, content, mobile, createTime: now };
     const list = this.byEpisode.get(dramaId) ?? [];

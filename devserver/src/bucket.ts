@@ -11,7 +11,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { pictureSvg } from './bucketPictures';
 import { FormStream, FormStreamError } from './formStream';
 import { cherishCardPng } from './cherishCards';
-import { audioFileOf } from './seed/audio';
+import { audioFileOf, paidEpisodeOf } from './seed/audio';
 import { type PictureSeed, pictures } from './seed/catalog';
 import type { Standin } from './context';
 import type { OssCredential, StandinState } from './state';
@@ -155,7 +155,7 @@ function objectKeyOf(pathname: string): string {
   }
 }
 
-function verifySignedGet(ossKey: string, bucket: string, key: string, query: URLSearchParams): void {
+function verifySignedGet(ossKey: string, bucket: string, key: string, query: URLSearchParams): OssCredential {
   const accessKeyId = query.get('OSSAccessKeyId');
   const expires = query.get('Expires');
   const signature = query.get('Signature');
@@ -173,6 +173,23 @@ function verifySignedGet(ossKey: string, bucket: string, key: string, query: URL
     );
   }
   if (Number(expires) * 1000 < Date.now()) throw denied('Request has expired.');
+  return credential;
+}
+
+/**
+ * Refuses a paid episode's audio to callers who may not hear it (not bought; a guest never has)
+ * and a gift box's card or clip to callers the box is not open for.
+ */
+function checkEntitled(state: StandinState, key: string, credential: OssCredential): void {
+  const mobile = holderOf(state, credential);
+  const paid = paidEpisodeOf(key);
+  if (paid !== undefined) {
+    const ref = state.dramas.episode(paid);
+    if (!ref || !state.dramas.boughtEpisode(mobile, ref.work.id, ref.episode.id)) {
+      throw denied('The episode must be bought before it can be heard.');
+    }
+  }
+  if (!state.cherish.mayRead(key, mobile)) throw denied('The gift box is not open for you.');
 }
 
 const AUDIO_DIR = resolve(__dirname, '..', 'assets', 'audio');
@@ -234,7 +251,8 @@ function serveGet(request: FastifyRequest, reply: FastifyReply, { state, setting
   const url = new URL(request.url, 'http://bucket.invalid');
   const key = objectKeyOf(url.pathname);
   if (key === '') throw denied('Listing the bucket is not allowed.');
-  verifySignedGet(settings.ossKey, bucket, key, url.searchParams);
+  const credential = verifySignedGet(settings.ossKey, bucket, key, url.searchParams);
+  checkEntitled(state, key, credential);
   const audioFile = audioFileOf(key);
   if (audioFile !== undefined) return sendAudio(request, reply, audioBody(audioFile));
   const uploaded = state.ossObjects.get(key);

@@ -1,6 +1,7 @@
 // What fans did on the cherish role pages: how much each user fed each role, their likes and
 // their messages. The roles themselves are seeded (seed/cherish.ts).
-import { type CherishRoleSeed, cherishRoles, seededFans } from './seed/cherish';
+import { CLOSED_ACCOUNT_AVATAR } from './comments';
+import { type CherishRoleSeed, cherishRoles, type GiftBoxSeed, seededFans } from './seed/cherish';
 
 export interface Contributor {
   nickName: string;
@@ -11,6 +12,11 @@ export interface Contributor {
 export interface CherishMessage {
   headImg: string;
   comment: string;
+}
+
+/** A posted message and its writer, whom the wall does not show. */
+interface PostedMessage extends CherishMessage {
+  mobile?: string;
 }
 
 /** At most this many characters in one message. */
@@ -24,7 +30,7 @@ export class CherishStore {
   /** Per role, the phone numbers that like it. */
   private readonly likes = new Map<number, Set<string>>();
   /** Per role, the messages users posted, newest first. */
-  private readonly posted = new Map<number, CherishMessage[]>();
+  private readonly posted = new Map<number, PostedMessage[]>();
 
   reset(): void {
     this.fed.clear();
@@ -82,7 +88,7 @@ export class CherishStore {
     return role.likeCount + (this.likes.get(role.favoriteId)?.size ?? 0);
   }
 
-  post(favoriteId: number, message: CherishMessage): void {
+  post(favoriteId: number, message: PostedMessage): void {
     const list = this.posted.get(favoriteId) ?? [];
     list.unshift(message);
     this.posted.set(favoriteId, list);
@@ -91,24 +97,60 @@ export class CherishStore {
   /** Newest first: the posted ones, then the seeded wall. */
   messages(role: CherishRoleSeed): CherishMessage[] {
     const seeded = role.messages.map((comment, i) => ({ headImg: i % 2 ? 'avatar/default_1.jpg' : '', comment }));
-    return [...(this.posted.get(role.favoriteId) ?? []), ...seeded];
+    const posted = (this.posted.get(role.favoriteId) ?? []).map(({ headImg, comment }) => ({ headImg, comment }));
+    return [...posted, ...seeded];
   }
 
-  /** The boxes as the user sees them: what is still missing and whether each is open. */
+  /**
+   * Forgets what a closed account did here: its feeding (and with it its ranking rows and opened
+   * boxes) and its likes go; its messages stay on the walls with the default avatar, as its comments do.
+   */
+  forget(mobile: string): void {
+    for (const byUser of this.fed.values()) byUser.delete(mobile);
+    for (const set of this.likes.values()) set.delete(mobile);
+    for (const list of this.posted.values())
+      for (const m of list)
+        if (m.mobile === mobile) {
+          m.mobile = undefined;
+          m.headImg = CLOSED_ACCOUNT_AVATAR;
+        }
+  }
+
+  /** What the user still has to feed before the box opens; 0 when it is open. */
+  private differOf(role: CherishRoleSeed, box: GiftBoxSeed, mobile: string | undefined): number {
+    return cents(Math.max(0, (box.openCondition ?? 0) - this.totalOf(role.favoriteId, mobile)));
+  }
+
+  /**
+   * The boxes as the user sees them: what is still missing and whether each is open. A box names
+   * its card and clip only once it is open for the user.
+   */
   boxes(role: CherishRoleSeed, mobile: string | undefined): Record<string, unknown>[] {
-    const total = this.totalOf(role.favoriteId, mobile);
     return role.boxes.map((b) => {
-      const differCount = cents(Math.max(0, (b.openCondition ?? 0) - total));
+      const differCount = this.differOf(role, b, mobile);
       const canOpen = differCount <= 0;
-      const box: Record<string, unknown> = {
-        giftBoxName: b.giftBoxName,
-        differCount,
-        cardImgPath: b.cardImgPath,
-        audioPath: b.audioPath,
-      };
+      const box: Record<string, unknown> = { giftBoxName: b.giftBoxName, differCount };
+      if (canOpen) Object.assign(box, { cardImgPath: b.cardImgPath, audioPath: b.audioPath });
       if (b.openCondition !== undefined) box.openCondition = b.openCondition;
       if (canOpen || !b.omitCanOpen) box.canOpen = canOpen;
       return box;
     });
+  }
+
+  /**
+   * Whether the bucket may serve `key` to the user (undefined: a guest): a box's card or clip only
+   * when one of the boxes naming it is open for them; a role's own card and every other key always.
+   */
+  mayRead(key: string, mobile: string | undefined): boolean {
+    let named = false;
+    for (const role of cherishRoles) {
+      if (role.cardImgPath === key) return true;
+      for (const b of role.boxes) {
+        if (b.cardImgPath !== key && b.audioPath !== key) continue;
+        if (this.differOf(role, b, mobile) <= 0) return true;
+        named = true;
+      }
+    }
+    return !named;
   }
 }

@@ -192,6 +192,8 @@ export class StandinState {
     this.orders.removeAllOf(mobile);
     this.payRecords.forget(mobile);
     this.comments.anonymise(mobile);
+    this.cherish.forget(mobile);
+    this.barrages.anonymise(mobile);
     for (const [key, o] of this.ossObjects) if (this.ossHolders.get(o.owner) === mobile) this.ossObjects.delete(key);
     for (const [owner, holder] of this.ossHolders) if (holder === mobile) this.ossHolders.delete(owner);
     for (const [token, t] of this.tokens) if (t.mobile === mobile) this.tokens.delete(token);

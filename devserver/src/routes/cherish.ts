@@ -73,7 +73,7 @@ export const cherishRoutes: FastifyPluginAsync = async (app) => {
     const comment = (textField(body, 'comment') ?? '').trim();
     if (comment === '') throw new ApiError(CHERISH_REFUSED, '请写下你对角色的爱意');
     if ([...comment].length > MAX_MESSAGE_LENGTH) throw new ApiError(CHERISH_REFUSED, '留言最多16个字');
-    state.cherish.post(role.favoriteId, { headImg: user.headImg, comment });
+    state.cherish.post(role.favoriteId, { headImg: user.headImg, comment, mobile: user.mobile });
     return ok(null);
   });
 

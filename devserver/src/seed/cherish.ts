@@ -1,7 +1,9 @@
 // The cherish roles of the dramas: each role's page record, its gift boxes, its seeded fans and
 // their messages. The roles carry the shapes the client must cope with: one record without
 // `hasLike`, one whose own card stays in front of any box's, boxes without `openCondition` or
-// without `canOpen`, an open box whose card the bucket does not hold, fractional amounts.
+// without `canOpen`, an open box whose card the bucket does not hold, fractional amounts. Every
+// box has its own card and clip keys (a card open for everyone may stand in a second box), so the
+// bucket serves a box's card and clip only to the callers it is open for.
 
 export interface GiftBoxSeed {
   giftBoxName: string;
@@ -38,6 +40,8 @@ export const CARD_KEYS = [
   'cherish/card_9003_a.png',
   'cherish/card_9004_a.png',
   'cherish/card_9004_own.png',
+  'cherish/card_9002_c.png',
+  'cherish/card_9004_b.png',
 ] as const;
 
 /** A box's card that is not in the bucket. */
@@ -45,8 +49,14 @@ export const MISSING_CARD_KEY = 'cherish/card_9002_lost.png';
 
 /** Voice clips of the boxes and the audio file each plays. */
 export const CLIP_KEYS: Readonly<Record<string, string>> = {
-  'cherish/voice_a.mp3': 'clip20.mp3',
-  'cherish/voice_b.mp3': 'clip45.mp3',
+  'cherish/voice_9001_a.mp3': 'clip20.mp3',
+  'cherish/voice_9001_b.mp3': 'clip45.mp3',
+  'cherish/voice_9002_a.mp3': 'clip20.mp3',
+  'cherish/voice_9002_b.mp3': 'clip45.mp3',
+  'cherish/voice_9002_c.mp3': 'clip45.mp3',
+  'cherish/voice_9003_a.mp3': 'clip20.mp3',
+  'cherish/voice_9004_a.mp3': 'clip45.mp3',
+  'cherish/voice_9004_b.mp3': 'clip20.mp3',
 };
 
 const LONG =
@@ -68,13 +78,13 @@ export const cherishRoles: readonly CherishRoleSeed[] = [
         giftBoxName: '初见礼盒',
         openCondition: 12.6,
         cardImgPath: 'cherish/card_9001_a.png',
-        audioPath: 'cherish/voice_a.mp3',
+        audioPath: 'cherish/voice_9001_a.mp3',
       },
       {
         giftBoxName: '心动礼盒',
         openCondition: 100,
         cardImgPath: 'cherish/card_9001_b.png',
-        audioPath: 'cherish/voice_b.mp3',
+        audioPath: 'cherish/voice_9001_b.mp3',
       },
     ],
     fans: 45,
@@ -88,19 +98,19 @@ export const cherishRoles: readonly CherishRoleSeed[] = [
     backendImg: 'cherish/bg_9002.png',
     likeCount: 0,
     boxes: [
-      { giftBoxName: '入门礼盒', cardImgPath: MISSING_CARD_KEY, audioPath: 'cherish/voice_a.mp3' },
+      { giftBoxName: '入门礼盒', cardImgPath: MISSING_CARD_KEY, audioPath: 'cherish/voice_9002_a.mp3' },
       {
         giftBoxName: '珍藏礼盒',
         openCondition: 200,
         cardImgPath: 'cherish/card_9002_b.png',
-        audioPath: 'cherish/voice_b.mp3',
+        audioPath: 'cherish/voice_9002_b.mp3',
         omitCanOpen: true,
       },
       {
         giftBoxName: '典藏礼盒',
         openCondition: 500,
-        cardImgPath: 'cherish/card_9002_b.png',
-        audioPath: 'cherish/voice_b.mp3',
+        cardImgPath: 'cherish/card_9002_c.png',
+        audioPath: 'cherish/voice_9002_c.mp3',
       },
     ],
     fans: 0,
@@ -119,7 +129,7 @@ export const cherishRoles: readonly CherishRoleSeed[] = [
         giftBoxName: '初见礼盒',
         openCondition: 30,
         cardImgPath: 'cherish/card_9003_a.png',
-        audioPath: 'cherish/voice_a.mp3',
+        audioPath: 'cherish/voice_9003_a.mp3',
       },
     ],
     fans: 3,
@@ -138,13 +148,13 @@ export const cherishRoles: readonly CherishRoleSeed[] = [
         giftBoxName: '初见礼盒',
         openCondition: 0,
         cardImgPath: 'cherish/card_9004_a.png',
-        audioPath: 'cherish/voice_b.mp3',
+        audioPath: 'cherish/voice_9004_a.mp3',
       },
       {
         giftBoxName: '心动礼盒',
         openCondition: 66,
-        cardImgPath: 'cherish/card_9004_a.png',
-        audioPath: 'cherish/voice_a.mp3',
+        cardImgPath: 'cherish/card_9004_b.png',
+        audioPath: 'cherish/voice_9004_b.mp3',
       },
     ],
     fans: 1,

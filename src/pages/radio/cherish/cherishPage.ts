@@ -6,6 +6,7 @@ import { PlayAudioUtil } from '@/services/PlayAudioUtil';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { RouteNames } from '@/singleton/RouteNames';
 import { argb } from '@/theme';
+import { CommonUtil as UtilCommon } from '@/utils/CommonUtil';
 import { CommonUtil } from '@/view/CommonUtil';
 import { RewardShareView } from '@/view/radio/RewardShareView';
 import { listOf, type RadioRecord, textOf } from '@/view/radio/radioRecords';
@@ -66,8 +67,12 @@ export class CherishPageModel {
   playIndex = NONE;
   openIndex = NONE;
   readonly controller = new CherishController();
+  /** The role's record did not come (no id, a failure, an answer that is not a record): the page keeps its way back. */
+  infoMissing: boolean;
 
-  constructor(readonly favoriteId: number | undefined) {}
+  constructor(readonly favoriteId: number | undefined) {
+    this.infoMissing = favoriteId === undefined;
+  }
 
   /** The role's record; once it is here the boxes, contributors and messages load side by side. */
   queryInfo(): Promise<void> {
@@ -76,14 +81,32 @@ export class CherishPageModel {
       Api.cherishInfo,
       (result) => {
         logAnswer('cherish role', result);
-        if (result === null || typeof result !== 'object' || Array.isArray(result)) return;
+        if (result === null || typeof result !== 'object' || Array.isArray(result)) {
+          this.missInfo();
+          return;
+        }
+        this.infoMissing = false;
         this.controller.configData(result as RadioRecord);
         void this.queryGiftList();
         void this.queryRankList();
         void this.queryCommentList();
       },
-      { params: { favoriteId: this.favoriteId }, showLoading: false },
+      {
+        params: { favoriteId: this.favoriteId },
+        showLoading: false,
+        // Shown as every request's failure is; the page then keeps its bar.
+        fail: (_code, msg) => {
+          UtilCommon.showToast(msg || '未知异常');
+          this.missInfo();
+        },
+      },
     );
+  }
+
+  private missInfo(): void {
+    if (this.controller.info) return;
+    this.infoMissing = true;
+    this.controller.update();
   }
 
   queryGiftList(): Promise<void> {
@@ -136,12 +159,18 @@ export class CherishPageModel {
     });
   }
 
-  onFed(amount: number): Promise<void> {
-    if (this.openIndex !== NONE) {
-      const reached = reachedBox(this.controller.giftList, amount);
-      if (reached === this.openIndex) this.handleSwitchGiftBackgroundImageAction(this.controller.giftList[reached]);
-    }
-    return this.queryGiftList();
+  /**
+   * After a feeding: the boxes reload from the server, and when the amount reached the box whose
+   * pill opened the sheet, that box's card becomes the background. A closed box does not name its
+   * card, so the card is taken from the reloaded record (the old one if the reload failed).
+   */
+  async onFed(amount: number): Promise<void> {
+    const reached = this.openIndex === NONE ? NONE : reachedBox(this.controller.giftList, amount);
+    const before = this.controller.giftList[reached];
+    await this.queryGiftList();
+    if (reached === NONE || reached !== this.openIndex) return;
+    const after = this.controller.giftList[reached];
+    this.handleSwitchGiftBackgroundImageAction(textOf(after?.cardImgPath) !== '' ? after : before);
   }
 
   /** The box's card becomes the background (the role's own card, when it has one, stays in front). */

@@ -76,6 +76,17 @@ describe('feeding', () => {
     expect(m.controller.info?.cardImgPath).toBe('own.png');
   });
 
+  it('takes the card of a box that was closed from the reloaded boxes', async () => {
+    const m = model();
+    m.controller.reloadGift([{ giftBoxName: '初见', differCount: 12.6, canOpen: false }]);
+    reply = () => ({
+      data: envelope([{ giftBoxName: '初见', differCount: 0, canOpen: true, cardImgPath: 'card/a.png' }]),
+    });
+    m.openIndex = 0;
+    await m.onFed(50);
+    expect(m.controller.info?.backendImg).toBe('card/a.png');
+  });
+
   it('a failed reload keeps the old boxes', async () => {
     const m = model();
     reply = () => ({ data: { code: 1, desc: '服务器繁忙', result: null, serverTime: Date.now() } });
