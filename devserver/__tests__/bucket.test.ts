@@ -3,7 +3,12 @@ import { createHmac } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { resolve } from 'node:path';
-import { BUCKET_NAME, MAX_OPEN_UPLOADS_PER_CALLER, MAX_UPLOAD_BYTES } from '../src/bucket';
+import {
+  BUCKET_NAME,
+  MAX_OPEN_UPLOADS_PER_ADDRESS,
+  MAX_OPEN_UPLOADS_PER_CALLER,
+  MAX_UPLOAD_BYTES,
+} from '../src/bucket';
 import { AUDIO_KEYS } from '../src/seed/audio';
 import { encodeObjectKey } from '@/plugins/FluentAliyunOss';
 import { escapeXml, pictureSvg } from '../src/bucketPictures';
@@ -218,6 +223,20 @@ function openUpload(c: Sts, key: string, over: { secret?: string; policy?: strin
   };
 }
 
+/**
+ * The answer to an upload made while others are held open. The bucket counts those only once
+ * their requests have reached it, so until it answers, each try is dropped and made again.
+ */
+async function refusedOnce(make: () => ReturnType<typeof openUpload>) {
+  for (let i = 0; ; i += 1) {
+    const up = make();
+    await up.write(10);
+    const answer = await Promise.race([up.answer, new Promise<undefined>((r) => setTimeout(r, 100))]);
+    up.abort();
+    if (answer || i === 50) return answer ?? { status: 0, text: 'never answered', sentBefore: 0 };
+  }
+}
+
 describe('uploads as they arrive', () => {
   const MiB = 1024 * 1024;
 
@@ -271,12 +290,7 @@ describe('uploads as they arrive', () => {
     const c = await userSts();
     const open = Array.from({ length: MAX_OPEN_UPLOADS_PER_CALLER }, () => openUpload(c, uploadKey()));
     for (const up of open) await up.write(10);
-    // Until the open ones have come past their fields, the next one might not count them.
-    await new Promise((r) => setTimeout(r, 100));
-    const extra = openUpload(c, uploadKey());
-    await extra.write(10);
-    const refused = await extra.answer;
-    extra.abort();
+    const refused = await refusedOnce(() => openUpload(c, uploadKey()));
     expect([refused.status, refused.text]).toEqual([503, expect.stringContaining('SlowDown')]);
     // Another user is not held up by them.
     const other = openUpload(await userSts('13900139000'), uploadKey());
@@ -288,6 +302,26 @@ describe('uploads as they arrive', () => {
     next.finish();
     expect((await next.answer).status).toBe(200);
     for (const up of open.slice(1)) up.abort();
+  });
+
+  it('lets one address have only a few forms open while their fields come', async () => {
+    const slow = Array.from({ length: MAX_OPEN_UPLOADS_PER_ADDRESS }, () => {
+      const req = httpRequest({
+        host: '127.0.0.1',
+        port: server.port,
+        path: '/',
+        method: 'POST',
+        headers: { host: bucketHost, 'content-type': 'multipart/form-data; boundary=XyZ' },
+        agent: false,
+      });
+      req.on('error', () => undefined);
+      req.write('--XyZ\r\nContent-Disposition: form-data; name="key"\r\n\r\nu_');
+      return req;
+    });
+    const c = await userSts();
+    const refused = await refusedOnce(() => openUpload(c, uploadKey()));
+    expect([refused.status, refused.text]).toEqual([503, expect.stringContaining('SlowDown')]);
+    for (const req of slow) req.destroy();
   });
 });
 
