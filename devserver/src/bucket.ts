@@ -580,7 +580,7 @@ async function servePost(
       }
       fits();
       // What follows the file is read (a browser sends the final delimiter after it) but not used.
-      await form.rest(MAX_FORM_FIELDS_BYTES).catch(() => false);
+      if (!(await form.rest(MAX_FORM_FIELDS_BYTES).catch(() => false))) reply.header('Connection', 'close');
       const etag = etagOf(data);
       state.ossObjects.set(key, { body: data, contentType, etag, owner });
       const status = fields.get('success_action_status');
