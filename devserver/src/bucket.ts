@@ -578,9 +578,11 @@ async function servePost(
       if (data.length < range.min) {
         throw new OssError(400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size.');
       }
-      fits();
       // What follows the file is read (a browser sends the final delimiter after it) but not used.
       if (!(await form.rest(MAX_FORM_FIELDS_BYTES).catch(() => false))) reply.header('Connection', 'close');
+      // Another upload may have landed meanwhile: the key and the room are checked again.
+      checkUploadKey(state, key, owner);
+      fits();
       const etag = etagOf(data);
       state.ossObjects.set(key, { body: data, contentType, etag, owner });
       const status = fields.get('success_action_status');
