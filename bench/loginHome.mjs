@@ -1,6 +1,9 @@
 // Login → home: from the tap on "登录" to the frame that paints the first home section, against
 // the local stand-in, with the login and home requests' own time beside it; at full speed and at
 // a phone's CPU. Each login uses a number of its own (a number gets one code a minute).
+//
+//   npx tsx bench/loginHome.mjs [--dist DIR] [--logins N]   (bench/run.mjs runs it against dist/)
+import { fileURLToPath } from 'node:url';
 import { CODE, freshPhone } from './logIn.mjs';
 import { median, paintMark, painted } from './marks.mjs';
 import { cpuLabel, throttle } from './throttle.mjs';
@@ -69,4 +72,26 @@ export function printLoginHome(rows) {
   line(`the login and "/v1/index" requests' own time`, (r) => r.own);
   line('beyond the requests', (r) => r.total - r.own);
   line('login answered → "/v1/index" sent', (r) => r.toIndex);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const { resolve } = await import('node:path');
+  const { chromium } = await import('@playwright/test');
+  const { startServer } = await import('../devserver/src/server.ts');
+  const { findChromium } = await import('../scripts/chromium.mjs');
+  const at = process.argv.indexOf('--dist');
+  const dist = resolve(at >= 0 ? process.argv[at + 1] : resolve(import.meta.dirname, '..', 'dist'));
+  const loginsAt = process.argv.indexOf('--logins');
+  const logins = loginsAt >= 0 ? Number(process.argv[loginsAt + 1]) : LOGINS;
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  });
+  const standin = await startServer({ port: 0, quiet: true, staticDir: dist });
+  try {
+    printLoginHome(await benchLoginHome(browser, standin.url, { logins }));
+  } finally {
+    await standin.close();
+    await browser.close();
+  }
 }

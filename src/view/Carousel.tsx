@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { colors } from '@/theme';
 import { appWidth, rpx } from '@/utils/screen';
+import { useAfterPaint } from './afterPaint';
 import { BANNER_HEIGHT, type Carousel2Props, type CarouselProps } from './carouselModel';
 import { onDemand, onDemandComponent } from './onDemand';
 
@@ -15,12 +16,27 @@ export function preloadCarousel(): Promise<unknown> {
   return pages.load();
 }
 
-/** The banner carousel of the home, drama list and shop tabs. */
-export const Carousel = onDemandComponent<typeof import('./CarouselPages'), CarouselProps>(
+/** The band the banner carousel takes, drawn while its code or its first frame is not there yet. */
+function BannerBand({ bannerList }: CarouselProps) {
+  const pictures = Array.isArray(bannerList) && bannerList.length > 0;
+  return <View style={[styles.band, { height: (pictures ? BANNER_HEIGHT : 0) + 2 * rpx(20), width: appWidth() }]} />;
+}
+
+const SwipeBanners = onDemandComponent<typeof import('./CarouselPages'), CarouselProps>(
   pages,
   (m) => m.Carousel,
-  () => <View style={[styles.band, { height: BANNER_HEIGHT + 2 * rpx(20), width: appWidth() }]} />,
+  BannerBand,
 );
+
+/**
+ * The banner carousel of the home, drama list and shop tabs. Setting up the swipe view costs more
+ * than the rest of a tab's first screen, so a tab's first frame shows the band and the carousel
+ * follows in the next; in a tab page that is not shown, once the tab is first shown.
+ */
+export function Carousel(props: CarouselProps) {
+  const painted = useAfterPaint();
+  return painted ? <SwipeBanners {...props} /> : <BannerBand {...props} />;
+}
 
 /** A square, full-width picture carousel. */
 export const Carousel2 = onDemandComponent<typeof import('./CarouselPages'), Carousel2Props>(

@@ -16,6 +16,7 @@ import { MuiscCacheutils } from '@/services/MuiscCacheutils';
 import { QNGlobal } from '@/services/QNGlobal';
 import { colors, textSize } from '@/theme';
 import { rpx } from '@/utils/screen';
+import { TabShownContext } from '@/view/afterPaint';
 import { FloatWidget } from '@/view/player/FloatWidget';
 import { Text } from '@/view/QNText';
 import { useVersionCheck } from './useVersionCheck';
@@ -114,7 +115,9 @@ export function App() {
             testID={`tab-page-${i}`}
             style={[StyleSheet.absoluteFill, i !== currentIndex && styles.hidden]}
           >
-            {(i !== MINE_TAB || mineShown) && <Page />}
+            <TabShownContext.Provider value={i === currentIndex}>
+              {(i !== MINE_TAB || mineShown) && <Page />}
+            </TabShownContext.Provider>
           </View>
         ))}
       </View>

@@ -6,7 +6,7 @@ import { RouteNames } from '@/singleton/RouteNames';
 import { QNAppBarSearch } from '@/view/QNAppBarSearch';
 import { HOME_SHOP_TAB, HomeTabBar } from './HomeTabBar';
 import { HomeTabMusicView } from './HomeTabMusicView';
-import { HomeTabRecommendView } from './HomeTabRecommendView';
+import { askRecommendEarly, dropRecommendEarly, HomeTabRecommendView } from './HomeTabRecommendView';
 import { HomeTabVoiceView } from './HomeTabVoiceView';
 import { colors } from '@/theme';
 
@@ -36,6 +36,11 @@ function isPage(index: unknown): index is number {
  * tab is current, so its content and scroll position survive every switch.
  */
 export function HomePage() {
+  // The first tab's sections are asked for before this page's tree renders; its mount takes them.
+  useState(askRecommendEarly);
+  useEffect(() => {
+    dropRecommendEarly();
+  }, []);
   const [current, setCurrent] = useState(0);
   const [built, setBuilt] = useState<readonly boolean[]>(() => TAB_PAGES.map((_, i) => i === 0));
 

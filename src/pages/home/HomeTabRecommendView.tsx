@@ -1,8 +1,10 @@
 import { type ReactNode, useMemo, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Api } from '@/network/Api';
+import { type Answer, QNAnswer } from '@/network/answerValue';
 import { HomeJumpUtil } from '@/services/HomeJumpUtil';
 import { appWidth, rpx } from '@/utils/screen';
+import { useRevealed } from '@/view/afterPaint';
 import { Carousel } from '@/view/Carousel';
 import { QNRefreshList } from '@/view/refresh/QNRefreshList';
 import { usePagedList } from '@/view/refresh/usePagedList';
@@ -145,6 +147,29 @@ export function sectionView(entry: SectionEntry): ReactNode {
   );
 }
 
+const RECOMMEND = { modelAlias: 'recommend' };
+
+let asked: Promise<Answer> | undefined;
+
+/**
+ * Sends the "推荐" tab's request before the tab is drawn (the home page does, as its first render
+ * starts), so the answer is on its way while the shell renders; the tab's mount takes it.
+ */
+export function askRecommendEarly(): void {
+  asked ??= QNAnswer.get(Api.home, { params: RECOMMEND, showLoading: false });
+}
+
+/** Forgets an early request no tab took (the tab mounts in the same commit or never). */
+export function dropRecommendEarly(): void {
+  asked = undefined;
+}
+
+function takeAsked(): Promise<Answer> | undefined {
+  const a = asked;
+  asked = undefined;
+  return a;
+}
+
 /**
  * The "推荐" tab: the server's home sections of "/v1/index", stacked in its order. A pull-down
  * reloads them all; there is no paging.
@@ -156,7 +181,8 @@ export function HomeTabRecommendView() {
   const sections = usePagedList<SectionEntry, null>({
     api: Api.home,
     initialKey: null,
-    params: () => ({ modelAlias: 'recommend' }),
+    params: () => RECOMMEND,
+    asked: takeAsked,
     rows: (result) => {
       generation.current += 1;
       const next = assembleSections(result, generation.current);
@@ -171,11 +197,15 @@ export function HomeTabRecommendView() {
 
   // Built once per answer; rebuilding the tab reuses them.
   const views = useMemo(() => entries.map((entry) => ({ key: entry.key, view: sectionView(entry) })), [entries]);
+  // The banner and the first box fill the first screen; the sections below follow after the first
+  // paint, two per frame, so no one task draws the whole tab.
+  const revealed = useRevealed(views.length, 2, 2);
+  const data = useMemo(() => views.slice(0, revealed), [views, revealed]);
 
   return (
     <QNRefreshList
       controller={sections.controller}
-      data={views}
+      data={data}
       keyExtractor={(v) => v.key}
       renderItem={({ item }) => <>{item.view}</>}
       onRefresh={sections.onRefresh}

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { QNAnswer } from '@/network/answerValue';
+import { type Answer, QNAnswer } from '@/network/answerValue';
 import { type Params, TRANSPORT_FAILURE_CODE } from '@/network/QNRequest';
 import { PageCursor, type PageTicket } from './PageCursor';
 import { type RefreshController, useRefreshController } from './RefreshController';
@@ -32,6 +32,11 @@ export interface PagedListOptions<R, K> {
   hasMore?: (rows: readonly R[], lastPage: readonly R[]) => boolean;
   /** Page 1 of `initialKey` is asked for on mount; false waits for the first `select` or pull. */
   loadOnMount?: boolean;
+  /**
+   * Page 1 of `initialKey` when it was asked for before the list mounted (asked as `params` and
+   * `showLoading` say): the mount takes that answer instead of asking again. Read once, on mount.
+   */
+  asked?: () => Promise<Answer> | undefined;
   /**
    * When page 1 of a new key fails, the rows of the previous key stay listed (a search box). By
    * default they go, so a new selection never shows the rows of the old one.
@@ -107,13 +112,14 @@ export function usePagedList<R, K>(options: PagedListOptions<R, K>): PagedList<R
       show({ has: false, key: undefined, rows: [], last: undefined });
     };
 
-    const load = async (t: PageTicket, k: K): Promise<PageOutcome> => {
+    const load = async (t: PageTicket, k: K, asked?: Promise<Answer>): Promise<PageOutcome> => {
       const o = opts.current;
-      const answer = await QNAnswer.get(o.api, {
-        params: o.params(k, t.page),
-        showLoading: o.showLoading,
-        quiet: o.onFail !== undefined,
-      });
+      const answer = await (asked ??
+        QNAnswer.get(o.api, {
+          params: o.params(k, t.page),
+          showLoading: o.showLoading,
+          quiet: o.onFail !== undefined,
+        }));
       if (!answer.ok) {
         o.onFail?.(answer.code, answer.msg);
         if (t.isCurrent()) dropOtherKey(k);
@@ -147,6 +153,7 @@ export function usePagedList<R, K>(options: PagedListOptions<R, K>): PagedList<R
     return {
       cursor,
       first: deferred<PageOutcome>(),
+      mount: () => load(cursor.refresh(), key.current, opts.current.asked?.()),
       select,
       refresh,
       loadMore,
@@ -163,7 +170,7 @@ export function usePagedList<R, K>(options: PagedListOptions<R, K>): PagedList<R
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: page 1 is asked for once per mount
   useEffect(() => {
-    if (opts.current.loadOnMount !== false) api.refresh().then(api.first.resolve);
+    if (opts.current.loadOnMount !== false) api.mount().then(api.first.resolve);
     // Answers that arrive after the list is gone are dropped.
     return () => api.cursor.reset();
   }, []);

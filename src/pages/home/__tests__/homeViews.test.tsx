@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -133,11 +133,14 @@ describe('recommend tab', () => {
     expect(sent.map((r) => r.url)).toEqual([`${Api.home}?modelAlias=recommend`]);
     expect(QNOverlay.state.loading).toBeFalsy();
     expect(screen.getByTestId('carousel').props.children).toBe('banner/a.png');
-    expect(screen.getAllByTestId(/^home-section-/).map((s) => s.props.testID)).toEqual([
-      'home-section-1',
-      'home-section-7',
-      'home-section-8',
-    ]);
+    // The sections below the first screen follow after the first frames.
+    await waitFor(() =>
+      expect(screen.getAllByTestId(/^home-section-/).map((s) => s.props.testID)).toEqual([
+        'home-section-1',
+        'home-section-7',
+        'home-section-8',
+      ]),
+    );
     expect(screen.queryByText('追剧安排')).toBeNull();
     // A work without counts or studio: the counts fall back to 0, the studio prints its missing value.
     expect(screen.getByTestId('listened-count').props.children).toBe('0');

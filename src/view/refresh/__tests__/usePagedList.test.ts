@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { QNAnswer } from '@/network/answerValue';
 import { NO_CONNECTION_MSG, QNRequest } from '@/network/QNRequest';
 import { type HeldReply, type HeldRequest, heldServer } from '@/testing/heldServer';
 import { CommonUtil } from '@/utils/CommonUtil';
@@ -235,5 +236,20 @@ describe('paged list', () => {
     const l = open({ loadOnMount: false });
     expect(calls).toHaveLength(0);
     expect(l.list().first).toBeUndefined();
+  });
+
+  it('takes page 1 asked for before the mount instead of asking again; the next page goes on from it', async () => {
+    const early = QNAnswer.get('/v1/list', { params: { key: 'a', pageNum: 1, pageSize: 20 } });
+    const asked = jest.fn(() => early);
+    const l = open({ asked });
+    expect(calls).toHaveLength(1);
+    await l.answer(calls[0], 20);
+    expect(l.list().rows).toHaveLength(20);
+    const next = await l.start(() => l.list().loadMore());
+    expect(next.req.params.pageNum).toBe('2');
+    // Read once: the hook's later renders and a pull-down ask the server themselves.
+    const pull = await l.start(() => l.list().refresh());
+    expect(pull.req.params.pageNum).toBe('1');
+    expect(asked).toHaveBeenCalledTimes(1);
   });
 });
