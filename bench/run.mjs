@@ -36,6 +36,7 @@ function exportWeb(cwd, out) {
 const tables = [
   ['first-screen', async (c) => printFirstScreen(await benchFirstScreen(c.browser, { app: c.app, blank: c.blank }))],
   ['login-home', async (c) => printLoginHome(await benchLoginHome(c.browser, c.url))],
+  ['home', async (c) => (await import('./home.mjs')).runHome(c.browser, c.url)],
   ['shop', async (c) => (await import('./shop.mjs')).runShop(c.browser, c.url)],
   ['photos', async (c) => (await import('./photos.mjs')).benchPhotos(c.browser, c.app)],
   ['avatar', async (c) => (await import('./avatar.mjs')).benchAvatar(c.browser, c.app)],
