@@ -78,7 +78,10 @@ export function SliderDemo({ value, onChangeEnd, max, look, testID = 'seek-bar' 
         last.current = undefined;
       }}
       accessibilityRole="adjustable"
-      accessibilityValue={{ min: 0, max: Math.round(top), now: Math.round(shown) }}
+      // The aria form: the web's views render it, and phones read it as the same value.
+      aria-valuemin={0}
+      aria-valuemax={Math.round(top)}
+      aria-valuenow={Math.round(shown)}
       testID={testID}
     >
       <View style={styles.track} pointerEvents="none">

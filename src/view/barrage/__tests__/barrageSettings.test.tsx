@@ -106,7 +106,7 @@ describe('the settings dialog', () => {
 
   it('a value above its slider keeps its working value until the slider moves; closing drops the changes', () => {
     const { results, id } = open({ speed: 5, size: 35, opacity: 1, type: 0 });
-    expect(screen.getByTestId('bra-speed').props.accessibilityValue.now).toBe(2);
+    expect(screen.getByTestId('bra-speed').props['aria-valuenow']).toBe(2);
     drag('bra-opacity', 10);
     act(() => QNPopups.close(id));
     expect(results).toEqual([]);

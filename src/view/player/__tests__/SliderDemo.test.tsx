@@ -47,6 +47,6 @@ describe('SliderDemo', () => {
   ])('value %p of max %p: thumb at %s, announced as %i', async (value, max, left, now) => {
     await bar(value, max, null);
     expect(thumbLeft()).toBe(left);
-    expect(screen.getByTestId('seek-bar').props.accessibilityValue.now).toBe(now);
+    expect(screen.getByTestId('seek-bar').props['aria-valuenow']).toBe(now);
   });
 });
