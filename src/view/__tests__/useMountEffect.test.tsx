@@ -4,7 +4,9 @@ import { useMountEffect } from '../useMountEffect';
 function Probe({ value, seen }: { value: number; seen: string[] }) {
   useMountEffect(() => {
     seen.push(`set up with ${value}`);
-    return () => seen.push('cleaned up');
+    return () => {
+      seen.push('cleaned up');
+    };
   });
   return null;
 }
