@@ -1,4 +1,82 @@
-import { accept, expect, PHONE, SMS_CODE, shot, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { accept, expect, logIn, PHONE, SMS_CODE, shot, test } from './fixtures';
+
+/**
+ * Marks, in the page and before its own scripts, the first frame that draws an element with test
+ * id `testId`: the frame's callback runs before the paint, the message after it once it is out.
+ */
+async function markFirstFrame(page: Page, testId: string) {
+  await page.addInitScript((id) => {
+    const w = window as unknown as { __firstFrame?: number };
+    const seen = () => document.querySelector(`[data-testid="${id}"]`) !== null;
+    const observer = new MutationObserver(() => {
+      if (!seen()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => {
+          w.__firstFrame = performance.now();
+        };
+        ch.port2.postMessage(0);
+      });
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  }, testId);
+}
+
+/** The app's scripts the page asked for before its first frame was out, and after it, by name without hash. */
+async function scriptsAroundFirstFrame(page: Page) {
+  await expect.poll(() => page.evaluate(() => (window as { __firstFrame?: number }).__firstFrame)).toBeGreaterThan(0);
+  return page.evaluate(() => {
+    const frame = (window as unknown as { __firstFrame: number }).__firstFrame;
+    const before: string[] = [];
+    const after: string[] = [];
+    for (const e of performance.getEntriesByType('resource')) {
+      const m = /\/_expo\/static\/js\/web\/(.+)-[0-9a-f]{32}\.js$/.exec(new URL(e.name).pathname);
+      if (m) (e.startTime < frame ? before : after).push(m[1]);
+    }
+    return { before, after };
+  });
+}
+
+/**
+ * The start users get: the stand-in's test mode loads the browser tests' hooks at start, and they
+ * need the shared code. The flag the stand-in sets in index.html stays false.
+ */
+async function withoutTestHooks(page: Page) {
+  await page.addInitScript(() => Object.defineProperty(globalThis, '__PELLORY_E2E__', { value: false }));
+}
+
+/** What the export's index.html loads itself: Metro's runtime and the entry. */
+const ENTRY = ['__expo-metro-runtime', 'index'];
+
+test('the login page loads only the entry before its first frame; the shell and the shared code follow it', async ({
+  page,
+}) => {
+  await withoutTestHooks(page);
+  await markFirstFrame(page, 'agree-tick');
+  await page.goto('/');
+  expect((await scriptsAroundFirstFrame(page)).before.sort()).toEqual(ENTRY);
+  await expect
+    .poll(async () => (await scriptsAroundFirstFrame(page)).after)
+    .toEqual(expect.arrayContaining(['App', 'CarouselPages', '__common', '__common-rest', 'RadioDetailPage']));
+});
+
+test('a stored login loads the entry, the shell and its share of the shared code before the first frame; the rest after', async ({
+  page,
+}) => {
+  await withoutTestHooks(page);
+  await logIn(page);
+  await markFirstFrame(page, 'home-tab-bar');
+  await page.reload();
+  const { before } = await scriptsAroundFirstFrame(page);
+  // The carousel may arrive before or after the tab bar: it is the home tab's own.
+  expect(before.filter((s) => s !== 'CarouselPages').sort()).toEqual([...ENTRY, 'App', '__common'].sort());
+  await expect
+    .poll(async () => (await scriptsAroundFirstFrame(page)).after)
+    .toEqual(expect.arrayContaining(['__common-rest', 'RadioDetailPage']));
+  await expect(page.locator('[data-testid^="home-section-"]').first()).toBeVisible();
+});
 
 test('the login page needs no icon font and fetches the shell while shown, so logging in loads no code', async ({
   page,

@@ -1,42 +1,81 @@
-// A step after the web export: the shared chunk loads with the first on-demand chunk, not before
-// the first screen.
+// A step after the web export: the shared chunk loads with the on-demand chunks that need it, not
+// before the first screen.
 //
 // Metro puts every module that two on-demand chunks share into `__common` (the animation, gesture,
 // SVG and image libraries, the home tab's views) and the export names it in index.html beside the
 // entry, so a phone downloads and parses it before anything draws although the first screen runs
 // none of it. The on-demand chunks do not fetch it themselves: they assume it is there. So this
-// step takes its script tag out of index.html and puts in its place a few lines that make the
-// chunk loader fetch `__common` before it runs the first on-demand chunk (the chunk itself
-// downloads meanwhile). An `import()` in the entry whose module Metro placed in `__common` (a page
-// that another page also imports) had no address, the chunk being taken as loaded; it gets
-// `__common`'s. The entry's content changes with that, so it gets a new hashed name: its files
-// are cached as immutable.
+// step
+//  - splits `__common` in two: what the chunks of the logged-in start (`first`) reach, and the rest;
+//  - takes `__common` out of index.html and puts in its place a few lines that make the chunk
+//    loader run, before an on-demand chunk, the parts of `__common` it reaches (the chunk itself
+//    downloads meanwhile); a chunk that reaches none waits for nothing;
+//  - gives an `import()` in the entry whose module Metro placed in `__common` (a page that another
+//    page also imports) the address of its part: it had none, the chunk being taken as loaded.
+// Changed files get new hashed names: files under `_expo/static/` are cached as immutable.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, renameSync, unlinkSync, writeFileSync } from 'node:fs';
-import { basename, dirname, join, resolve } from 'node:path';
+import { existsSync, readdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
+import { basename, join, resolve } from 'node:path';
 
-/** A module definition line of a chunk ends with its id and dependency map. */
+/** The last line of a module definition: its id and dependency map. */
 const MODULE_END = /\},(\d+),(\[[^\]]*\]|\{.*\})\);$/;
+const HASHED = /-[0-9a-f]{32}\.js$/;
 
 type DepMap = Record<string, number | Record<string, string>>;
 
+interface Module {
+  id: number;
+  /** Dependencies the module's code requires (its `import()`s with an address left out). */
+  deps: number[];
+  /** Its definition, one or more lines of the chunk. */
+  text: string;
+}
+
+function readModules(text: string): Module[] {
+  const out: Module[] = [];
+  let start: number | undefined;
+  const lines = text.split('\n');
+  lines.forEach((l, i) => {
+    if (start === undefined && l.startsWith('__d(')) start = i;
+    const m = MODULE_END.exec(l);
+    if (!m || start === undefined) return;
+    const map = JSON.parse(m[2]) as DepMap | number[];
+    const paths = (!Array.isArray(map) && (map.paths as Record<string, string> | undefined)) || {};
+    const all = Array.isArray(map) ? map : Object.values(map).filter((v): v is number => typeof v === 'number');
+    out.push({ id: Number(m[1]), deps: all.filter((d) => !paths[d]), text: lines.slice(start, i + 1).join('\n') });
+    start = undefined;
+  });
+  return out;
+}
+
 /**
- * The chunk loader's wrapper, run by index.html before the scripts: once Metro's runtime installs
- * its loader, every chunk it loads waits for `__common` to have run (fetched once; again after a
- * failure), and is fetched meanwhile through a preload hint. A chunk never runs before the shared
- * modules it needs are defined: a module that fails for a missing one would stay failed.
+ * The chunk loader's wrapper, run by index.html before the scripts. Once Metro's runtime installs
+ * its loader, a chunk runs only after the shared parts it needs (`needs[path]`, all of them for a
+ * chunk not listed) have run, each fetched once (again after a failure); the chunk downloads
+ * meanwhile through a preload hint. A module that failed for a missing dependency would stay failed.
  */
-export function commonFirstLoader(common: string): string {
-  return `(function (g, common) {
-  var key = '__loadBundleAsync', load, wrapped, shared, done = false, hinted = {};
-  function loadShared() {
-    if (!shared) shared = load(common).then(function () { done = true; }, function (e) { shared = undefined; throw e; });
-    return shared;
+export function commonFirstLoader(needs: Record<string, string[]>, parts: string[]): string {
+  return `(function (g, needs, parts) {
+  var key = '__loadBundleAsync', load, wrapped, running = {}, ran = {}, hinted = {};
+  function before(path) {
+    var list = needs[path] || parts;
+    var pending = list.filter(function (p) { return !ran[p]; });
+    return pending.length ? Promise.all(pending.map(part)) : undefined;
+  }
+  function part(p) {
+    if (!running[p]) {
+      var wait = before(p);
+      running[p] = (wait ? wait.then(function () { return load(p); }) : load(p)).then(
+        function () { ran[p] = true; },
+        function (e) { running[p] = undefined; throw e; }
+      );
+    }
+    return running[p];
   }
   function hint(path) {
     var d = g.document;
-    if (done || hinted[path] || !d || !d.head) return;
+    if (hinted[path] || !d || !d.head) return;
     hinted[path] = true;
     var link = d.createElement('link');
     link.rel = 'preload';
@@ -50,100 +89,141 @@ export function commonFirstLoader(common: string): string {
     set: function (next) {
       load = next;
       wrapped = next && function (path) {
-        if (path === common) return loadShared();
+        if (parts.indexOf(path) >= 0) return part(path);
+        var wait = before(path);
+        if (!wait) return load(path);
         hint(path);
-        return loadShared().then(function () { return load(path); });
+        return wait.then(function () { return load(path); });
       };
     },
   });
-})(globalThis, ${JSON.stringify(common)});`;
+})(globalThis, ${JSON.stringify(needs)}, ${JSON.stringify(parts)});`;
 }
 
-function readModules(text: string): { id: number; deps: DepMap | number[]; line: number }[] {
-  const out: { id: number; deps: DepMap | number[]; line: number }[] = [];
-  text.split('\n').forEach((l, line) => {
-    const m = MODULE_END.exec(l);
-    if (m) out.push({ id: Number(m[1]), deps: JSON.parse(m[2]), line });
-  });
-  return out;
-}
-
-/** The entry with an address for every dependency that lives in the shared chunk; undefined if none needs one. */
-export function addCommonPaths(entry: string, commonIds: ReadonlySet<number>, common: string): string | undefined {
-  const lines = entry.split('\n');
-  let changed = false;
-  for (const mod of readModules(entry)) {
-    const deps: DepMap = Array.isArray(mod.deps)
-      ? Object.fromEntries(mod.deps.map((v, i) => [String(i), v]))
-      : mod.deps;
-    const paths = { ...((deps.paths as Record<string, string> | undefined) ?? {}) };
-    let added = false;
-    for (const [k, v] of Object.entries(deps)) {
-      if (k !== 'paths' && typeof v === 'number' && commonIds.has(v) && !paths[v]) {
-        paths[v] = common;
-        added = true;
-      }
-    }
-    if (!added) continue;
-    changed = true;
-    const l = lines[mod.line];
-    const m = MODULE_END.exec(l) as RegExpExecArray;
-    lines[mod.line] = `${l.slice(0, m.index)}},${mod.id},${JSON.stringify({ ...deps, paths })});`;
-  }
-  return changed ? lines.join('\n') : undefined;
-}
-
-/** Gives a changed chunk a name carrying its new content's hash (its source map follows); returns the new name. */
-function rehash(file: string, text: string): string {
+/** `text` under a name carrying its hash, beside `like` (a chunk's hashed file name). */
+function writeHashed(dir: string, like: string, text: string, suffix = ''): string {
   const hash = createHash('md5').update(text).digest('hex');
-  const name = basename(file).replace(/-[0-9a-f]{32}\.js$/, `-${hash}.js`);
-  const next = join(dirname(file), name);
-  const map = `${file}.map`;
-  let body = text;
-  if (existsSync(map)) {
-    body = body.replace(`//# sourceMappingURL=${basename(file)}.map`, `//# sourceMappingURL=${name}.map`);
-    renameSync(map, `${next}.map`);
-  }
-  writeFileSync(next, body);
-  if (next !== file) unlinkSync(file);
+  const name = basename(like).replace(HASHED, `${suffix}-${hash}.js`);
+  writeFileSync(join(dir, name), text);
   return name;
 }
 
+/** The entry with an address for every dependency that lives in a shared part; undefined if none needs one. */
+export function addCommonPaths(entry: string, partOf: ReadonlyMap<number, string>): string | undefined {
+  const lines = entry.split('\n');
+  let changed = false;
+  lines.forEach((l, i) => {
+    const m = MODULE_END.exec(l);
+    if (!m) return;
+    const map = JSON.parse(m[2]) as DepMap | number[];
+    const deps: DepMap = Array.isArray(map) ? Object.fromEntries(map.map((v, k) => [String(k), v])) : map;
+    const paths = { ...((deps.paths as Record<string, string> | undefined) ?? {}) };
+    let added = false;
+    for (const [k, v] of Object.entries(deps)) {
+      const part = typeof v === 'number' ? partOf.get(v) : undefined;
+      if (k !== 'paths' && part && !paths[v as number]) {
+        paths[v as number] = part;
+        added = true;
+      }
+    }
+    if (!added) return;
+    changed = true;
+    lines[i] = `${l.slice(0, m.index)}},${m[1]},${JSON.stringify({ ...deps, paths })});`;
+  });
+  return changed ? lines.join('\n') : undefined;
+}
+
 /**
- * Applies the step to the export in `dir`. Returns what it did, or undefined when index.html names
- * no shared chunk (an export without one, or one this step already ran on).
+ * Applies the step to the export in `dir`; `first` names the on-demand chunks (without hash) whose
+ * share of `__common` is its first part. Returns the shared parts and the rewritten entries, or
+ * undefined when index.html names no shared chunk (an export without one, or one already done).
  */
-export function deferCommonChunk(dir: string): { common: string; entries: string[] } | undefined {
+export function deferCommonChunk(
+  dir: string,
+  first: readonly string[] = [],
+): { parts: string[]; entries: string[]; needs: Record<string, string[]> } | undefined {
   const htmlFile = join(dir, 'index.html');
   let html = readFileSync(htmlFile, 'utf8');
   const tags = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
   const commonTag = tags.find((t) => /\/__common-[0-9a-f]{32}\.js$/.test(t[1]));
   if (!commonTag) return undefined;
-  const common = commonTag[1];
+  const commonSrc = commonTag[1];
+  const webDir = join(dir, commonSrc.slice(0, commonSrc.lastIndexOf('/')));
+  const base = commonSrc.slice(0, commonSrc.lastIndexOf('/') + 1);
   const fileOf = (src: string) => {
     const f = join(dir, src);
     if (!existsSync(f)) throw new Error(`index.html names ${src}, which is not in ${dir}`);
     return f;
   };
-  const commonIds = new Set(readModules(readFileSync(fileOf(common), 'utf8')).map((m) => m.id));
+  const commonFile = fileOf(commonSrc);
+  const common = readModules(readFileSync(commonFile, 'utf8'));
+  const byId = new Map(common.map((m) => [m.id, m]));
+  const named = new Set(tags.map((t) => basename(t[1])));
+
+  // Each on-demand chunk's reach into __common, following required dependencies through it.
+  const reachOf = (mods: Module[]) => {
+    const seen = new Set<number>();
+    const stack = mods.flatMap((m) => m.deps);
+    while (stack.length) {
+      const id = stack.pop() as number;
+      const m = byId.get(id);
+      if (!m || seen.has(id)) continue;
+      seen.add(id);
+      stack.push(...m.deps);
+    }
+    return seen;
+  };
+  const chunks = readdirSync(webDir)
+    .filter((f) => HASHED.test(f) && !named.has(f))
+    .map((f) => ({
+      file: f,
+      name: f.replace(HASHED, ''),
+      reach: reachOf(readModules(readFileSync(join(webDir, f), 'utf8'))),
+    }));
+  const early = new Set(chunks.filter((c) => first.includes(c.name)).flatMap((c) => [...c.reach]));
+
+  // The parts, written in module order; one when the split would leave either side empty.
+  const split = early.size > 0 && early.size < common.length;
+  const groups = split ? [common.filter((m) => early.has(m.id)), common.filter((m) => !early.has(m.id))] : [common];
+  const parts = groups.map(
+    (g, i) => `${base}${writeHashed(webDir, commonSrc, g.map((m) => m.text).join('\n'), i === 0 ? '' : '-rest')}`,
+  );
+  const partOf = new Map<number, string>();
+  groups.forEach((g, i) => {
+    for (const m of g) partOf.set(m.id, parts[i]);
+  });
+  // A split part's source map would not fit it: the map goes with the file.
+  if (!parts.includes(commonSrc)) unlinkSync(commonFile);
+  if (existsSync(`${commonFile}.map`)) unlinkSync(`${commonFile}.map`);
+
+  const partsOf = (reach: Set<number>) => parts.filter((p) => [...reach].some((id) => partOf.get(id) === p));
+  const needs: Record<string, string[]> = {};
+  for (const c of chunks) needs[`${base}${c.file}`] = partsOf(c.reach);
+  groups.forEach((g, i) => {
+    needs[parts[i]] = partsOf(reachOf(g)).filter((p) => p !== parts[i]);
+  });
+
   html = html.replace(commonTag[0], '');
   const entries: string[] = [];
   for (const [, src] of tags) {
-    if (src === common || /\/__expo-metro-runtime-/.test(src)) continue;
+    if (src === commonSrc || /\/__expo-metro-runtime-/.test(src)) continue;
     const file = fileOf(src);
-    const next = addCommonPaths(readFileSync(file, 'utf8'), commonIds, common);
+    const next = addCommonPaths(readFileSync(file, 'utf8'), partOf);
     if (next === undefined) continue;
-    const name = rehash(file, next);
-    const nextSrc = src.replace(basename(src), name);
+    const nextSrc = `${base}${writeHashed(webDir, src, next.replace(/\n\/\/# sourceMappingURL=.*$/, ''))}`;
+    if (nextSrc !== src) unlinkSync(file);
     html = html.replace(`"${src}"`, `"${nextSrc}"`);
     entries.push(nextSrc);
   }
   // Before the first script: Metro's runtime installs the loader as it runs.
-  const first = html.indexOf('<script src=');
-  html = `${html.slice(0, first)}<script>${commonFirstLoader(common)}</script>${html.slice(first)}`;
+  const at = html.indexOf('<script src=');
+  html = `${html.slice(0, at)}<script>${commonFirstLoader(needs, parts)}</script>${html.slice(at)}`;
   writeFileSync(htmlFile, html);
-  return { common, entries };
+  return { parts, entries, needs };
 }
+
+/** The on-demand chunks of the logged-in start: the tab shell and the home tab's carousel. */
+export const FIRST_CHUNKS = ['App', 'CarouselPages'];
 
 /**
  * The web export as every caller makes it (`npm run build:web`, the test run, the bench): Metro's
@@ -156,5 +236,5 @@ export function exportWeb(cwd: string, out: string, env: NodeJS.ProcessEnv = pro
     stdio: 'inherit',
   });
   if (r.status !== 0) throw new Error(`web export failed in ${cwd}`);
-  deferCommonChunk(resolve(cwd, out));
+  deferCommonChunk(resolve(cwd, out), FIRST_CHUNKS);
 }

@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
@@ -9,78 +9,96 @@ const hex = (c: string) => c.repeat(32);
 const RUNTIME = `${WEB}/__expo-metro-runtime-${hex('a')}.js`;
 const COMMON = `${WEB}/__common-${hex('b')}.js`;
 const ENTRY = `${WEB}/index-${hex('c')}.js`;
+const PAGE = `${WEB}/Page-${hex('d')}.js`;
+const SHELL = `${WEB}/App-${hex('e')}.js`;
+const FREE = `${WEB}/Hooks-${hex('f')}.js`;
 
-/** An export shaped as Metro writes one: the entry imports page 7 (in `__common`) and page 9 (its own chunk). */
+const mod = (id: number, deps: unknown, body = '') =>
+  `__d(function(g,r,i,a,m,e,d){${body}},${id},${JSON.stringify(deps)});`;
+
+/**
+ * An export shaped as Metro writes one. `__common` holds 7 (with its dependency 8, over two lines)
+ * and 10 (which needs 8); the shell reaches 7, the page 10, the hooks chunk nothing shared. The
+ * entry imports 7 (no address: in `__common`) and the page.
+ */
 function fixture(): string {
   const dir = mkdtempSync(join(tmpdir(), 'common-chunk-'));
+  const write = (src: string, lines: string[]) => writeFileSync(join(dir, src), lines.join('\n'));
   mkdirSync(join(dir, WEB), { recursive: true });
-  writeFileSync(join(dir, RUNTIME), 'var __METRO_GLOBAL_PREFIX__="";');
-  writeFileSync(
-    join(dir, COMMON),
-    ['__d(function(g,r,i,a,m,e,d){e.seven=7},7,[8]);', '__d(function(g,r,i,a,m,e,d){e.eight=8},8,[]);'].join('\n'),
-  );
-  writeFileSync(
-    join(dir, ENTRY),
-    [
-      '__d(function(g,r,i,a,m,e,d){r(d[0])},0,[1]);',
-      `__d(function(g,r,i,a,m,e,d){r(d[1])(d[0],d.paths);r(d[1])(d[2],d.paths)},1,{"0":7,"1":2,"2":9,"paths":{"9":"${WEB}/Page-${hex('d')}.js"}});`,
-      '__d(function(g,r,i,a,m,e,d){e.x=1},2,[]);',
-      '__r(0);',
-    ].join('\n'),
-  );
+  write(RUNTIME, ['var __METRO_GLOBAL_PREFIX__="";']);
+  write(COMMON, [mod(7, [8]), '__d(function(g,r,i,a,m,e,d){e.t=`two', 'lines`}},8,[]);', mod(10, [8])]);
+  write(SHELL, [mod(20, [7, 1])]);
+  write(PAGE, [mod(30, [10])]);
+  write(FREE, [mod(40, [1])]);
+  write(ENTRY, [
+    mod(0, [1]),
+    mod(1, { 0: 7, 1: 2, 2: 30, paths: { 30: PAGE } }, 'r(d[1])(d[0],d.paths);r(d[1])(d[2],d.paths)'),
+    mod(2, []),
+    '__r(0);',
+  ]);
   const tags = [RUNTIME, COMMON, ENTRY].map((s) => `<script src="${s}" defer></script>`).join('');
   writeFileSync(join(dir, 'index.html'), `<html><head></head><body><div id="root"></div>${tags}\n</body></html>`);
   return dir;
 }
 
 describe('deferCommonChunk', () => {
-  it('takes __common out of index.html, gives the entry its address and a new hashed name', () => {
+  it('splits __common by what the first chunks reach, takes it out of index.html and gives the entry its addresses', () => {
     const dir = fixture();
-    const done = deferCommonChunk(dir);
+    const done = deferCommonChunk(dir, ['App']);
+    if (!done) throw new Error('nothing done');
     const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    const read = (src: string) => readFileSync(join(dir, src), 'utf8');
 
-    expect(html).not.toContain(`src="${COMMON}"`);
-    expect(html).toContain(`src="${RUNTIME}"`);
+    const [first, rest] = done.parts;
+    expect(first).toMatch(/\/__common-[0-9a-f]{32}\.js$/);
+    expect(rest).toMatch(/\/__common-rest-[0-9a-f]{32}\.js$/);
+    expect(read(first)).toBe([mod(7, [8]), '__d(function(g,r,i,a,m,e,d){e.t=`two', 'lines`}},8,[]);'].join('\n'));
+    expect(read(rest)).toBe(mod(10, [8]));
+    expect(readdirSync(join(dir, WEB))).not.toContain(COMMON.split('/').pop());
+
+    expect(done.needs).toEqual({ [SHELL]: [first], [PAGE]: [first, rest], [FREE]: [], [first]: [], [rest]: [first] });
+    expect(html).not.toMatch(/<script src="[^"]*__common/);
     expect(html.indexOf('__loadBundleAsync')).toBeLessThan(html.indexOf(RUNTIME));
-    const entry = done?.entries[0] as string;
+
+    const [entry] = done.entries;
     expect(entry).toMatch(/\/index-[0-9a-f]{32}\.js$/);
     expect(entry).not.toBe(ENTRY);
-    expect(html).toContain(`src="${entry}"`);
+    expect(html).toContain(`<script src="${entry}" defer>`);
     expect(readdirSync(join(dir, WEB)).filter((f) => f.startsWith('index-'))).toEqual([entry.split('/').pop()]);
-
-    const lines = readFileSync(join(dir, entry), 'utf8').split('\n');
-    // The import of page 7 gets __common's address, page 9 keeps its own; other modules are untouched.
-    expect(lines[1]).toContain(`"paths":{"7":"${COMMON}","9":"${WEB}/Page-${hex('d')}.js"}`);
-    expect(lines[0]).toBe('__d(function(g,r,i,a,m,e,d){r(d[0])},0,[1]);');
-    expect(lines[3]).toBe('__r(0);');
+    const lines = read(entry).split('\n');
+    expect(lines[1]).toContain(`"paths":{"7":"${first}","30":"${PAGE}"}`);
+    expect(lines[0]).toBe(mod(0, [1]));
 
     // A second run finds nothing to do.
-    expect(deferCommonChunk(dir)).toBeUndefined();
+    expect(deferCommonChunk(dir, ['App'])).toBeUndefined();
     expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(html);
   });
 
-  it('leaves an export without a shared chunk as it is', () => {
+  it('keeps one part when no first chunk is named, and leaves an export without __common alone', () => {
     const dir = fixture();
+    expect(deferCommonChunk(dir)?.parts).toHaveLength(1);
+    const plain = fixture();
     const html = `<html><body><script src="${ENTRY}" defer></script></body></html>`;
-    writeFileSync(join(dir, 'index.html'), html);
-    expect(deferCommonChunk(dir)).toBeUndefined();
-    expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(html);
+    writeFileSync(join(plain, 'index.html'), html);
+    expect(deferCommonChunk(plain, ['App'])).toBeUndefined();
+    expect(readFileSync(join(plain, 'index.html'), 'utf8')).toBe(html);
   });
 });
 
 describe('the loader index.html installs', () => {
-  /** The page's global with the loader installed and Metro's loader replaced by one that records and obeys `answer`. */
+  const A = '/A.js';
+  const B = '/B.js';
+  const needs = { [SHELL]: [A], [PAGE]: [A, B], [FREE]: [], [A]: [], [B]: [A] };
+
+  /** The page's global with the loader installed over a Metro loader that records and obeys `answer`. */
   function page(answer: (path: string) => Promise<void>) {
     const links: string[] = [];
     const calls: string[] = [];
     const g: Record<string, unknown> = {
-      document: {
-        head: { appendChild: (l: { href: string }) => links.push(l.href) },
-        createElement: () => ({}),
-      },
+      document: { head: { appendChild: (l: { href: string }) => links.push(l.href) }, createElement: () => ({}) },
     };
     g.globalThis = g;
-    runInNewContext(commonFirstLoader(COMMON), g);
+    runInNewContext(commonFirstLoader(needs, [A, B]), g);
     g.__loadBundleAsync = (path: string) => {
       calls.push(path);
       return answer(path);
@@ -88,32 +106,42 @@ describe('the loader index.html installs', () => {
     const load = (path: string) => (g.__loadBundleAsync as (p: string) => Promise<void>)(path);
     return { load, calls, links };
   }
+  const flush = () => new Promise((ok) => setTimeout(ok, 0));
 
-  it('runs __common, once, before any chunk, and has the chunks fetched meanwhile', async () => {
-    let release: () => void = () => {};
-    const commonArrives = new Promise<void>((ok) => {
-      release = ok;
-    });
-    const p = page((path) => (path === COMMON ? commonArrives : Promise.resolve()));
-    const both = Promise.all([p.load('/A.js'), p.load('/B.js')]);
-    await Promise.resolve();
-    expect(p.calls).toEqual([COMMON]);
-    expect(p.links).toEqual(['/A.js', '/B.js']);
-    release();
-    await both;
-    expect(p.calls).toEqual([COMMON, '/A.js', '/B.js']);
-    await p.load('/C.js');
-    expect(p.calls).toEqual([COMMON, '/A.js', '/B.js', '/C.js']);
-    expect(p.links).toEqual(['/A.js', '/B.js']);
+  it('runs each chunk after the shared parts it needs, each once, and has it fetched meanwhile', async () => {
+    const arrivals: Record<string, () => void> = {};
+    const p = page((path) =>
+      path === A || path === B ? new Promise((ok) => (arrivals[path] = ok)) : Promise.resolve(),
+    );
+
+    await p.load(FREE);
+    const shell = p.load(SHELL);
+    const pageDone = p.load(PAGE);
+    await flush();
+    expect(p.calls).toEqual([FREE, A]);
+    expect(p.links).toEqual([SHELL, PAGE]);
+    arrivals[A]();
+    await shell;
+    await flush();
+    expect(p.calls).toEqual([FREE, A, SHELL, B]);
+    arrivals[B]();
+    await pageDone;
+    expect(p.calls).toEqual([FREE, A, SHELL, B, PAGE]);
+    // A chunk it does not know waits for every part: they have run.
+    await p.load('/Other.js');
+    expect(p.calls.slice(5)).toEqual(['/Other.js']);
+    // An import of a module in a part loads that part.
+    await p.load(B);
+    expect(p.calls).toHaveLength(6);
   });
 
-  it('runs no chunk while __common failed, and fetches it again on the next load', async () => {
+  it('runs no chunk while a part it needs failed, and fetches the part again on the next load', async () => {
     let fail = true;
-    const p = page((path) => (path === COMMON && fail ? Promise.reject(new Error('offline')) : Promise.resolve()));
-    await expect(p.load('/A.js')).rejects.toThrow('offline');
-    expect(p.calls).toEqual([COMMON]);
+    const p = page((path) => (path === A && fail ? Promise.reject(new Error('offline')) : Promise.resolve()));
+    await expect(p.load(SHELL)).rejects.toThrow('offline');
+    expect(p.calls).toEqual([A]);
     fail = false;
-    await p.load('/A.js');
-    expect(p.calls).toEqual([COMMON, COMMON, '/A.js']);
+    await p.load(SHELL);
+    expect(p.calls).toEqual([A, A, SHELL]);
   });
 });

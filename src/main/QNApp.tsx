@@ -14,6 +14,8 @@ import { OverlayHost } from '@/view/OverlayHost';
 import { PopupHost } from '@/view/PopupHost';
 import { RefreshConfigurationProvider } from '@/view/refresh/refreshConfiguration';
 import { FadeRouteScreen } from './FadeRouteScreen';
+import { firstScreenDrawn } from './firstScreen';
+import { loadShell } from '@/pages/app/shell';
 import { createWebHistory, type WebHistory } from './webHistory';
 import { colors } from '@/theme';
 import { log } from '@/utils/log';
@@ -57,7 +59,12 @@ export function QNApp() {
                 ref={navigationRef}
                 theme={theme}
                 documentTitle={{ formatter: () => 'Pellory' }}
-                onReady={startWebHistory}
+                onReady={() => {
+                  startWebHistory();
+                  // The shell says so itself once drawn; should its code not arrive, nothing waits longer.
+                  if (initialRoute === RouteNames.main) loadShell().catch(firstScreenDrawn);
+                  else firstScreenDrawn();
+                }}
                 onStateChange={() => {
                   QNNavigator.onStateChange();
                   webHistory?.update();

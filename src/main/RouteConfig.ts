@@ -1,15 +1,15 @@
 import { type ComponentType, createElement, lazy, Suspense, useEffect } from 'react';
 import { LoginPage } from '@/pages/login/LoginPage';
 import { LoginPhonePage } from '@/pages/login/LoginPhonePage';
-import { ShellPage } from '@/pages/app/shell';
+import { dramaPageCode, preloadDramaPage, ShellPage } from '@/pages/app/shell';
 import { prefetchRadioDetail } from '@/pages/radio/radioDetailLoad';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { argOf } from '@/singleton/useRouteArgs';
 import { isRecord } from '@/utils/records';
 import { type RouteName, RouteNames } from '@/singleton/RouteNames';
-import { onDemand, onDemandComponent } from '@/view/onDemand';
+import { onDemandComponent } from '@/view/onDemand';
 import { type PageBar, PageLoading } from '@/view/PageLoading';
-import { log } from '@/utils/log';
+import { afterFirstScreen, whenIdle } from './firstScreen';
 
 // The drama page's requests leave with the push, while its code may still be on the way.
 QNNavigator.setOnPush(RouteNames.radioDetail, prefetchRadioDetail);
@@ -32,32 +32,17 @@ export function lazyPage(load: () => Promise<ComponentType>, bar: PageBar): Comp
   };
 }
 
-/** Runs `work` once the browser (or the phone's JS thread) has nothing else to do. */
-function whenIdle(work: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => unknown }).requestIdleCallback;
-  if (idle) idle(work);
-  else setTimeout(work, 200);
-}
-
-// Most taps in the shell lead to the drama page: its code loads once the shell is idle, so a tap
-// draws the page without suspending, as soon as its answers are in.
-const radioDetailCode = onDemand(() => import('@/pages/radio/RadioDetailPage'));
 const RadioDetailRoute = onDemandComponent(
-  radioDetailCode,
+  dramaPageCode,
   (m) => m.RadioDetailPage,
   () => createElement(PageLoading, { title: '' }),
 );
 
 function ShellRoute() {
-  useEffect(
-    () =>
-      whenIdle(() =>
-        radioDetailCode.load().catch((e: unknown) => {
-          log.warn(`preloading the drama page failed: ${e instanceof Error ? e.message : String(e)}`);
-        }),
-      ),
-    [],
-  );
+  // On a stored login; after the login page its code is here already (`preloadShell`).
+  useEffect(() => {
+    afterFirstScreen().then(() => whenIdle(preloadDramaPage));
+  }, []);
   return createElement(ShellPage);
 }
 
