@@ -49,6 +49,12 @@ test.describe('order submission and the cashier', () => {
     const orders = createdOrders(page);
     const pushes = unregisteredPushes(page);
     await logIn(page);
+    // The mine tab, seen before buying, follows the order: no counts yet.
+    await page.getByRole('tab', { name: '我的' }).click();
+    const mine = page.getByTestId('tab-page-3');
+    await expect(mine.getByText(/^金萝卜 \d+ 个$/)).toBeVisible();
+    await expect(mine.getByTestId('badge-1')).toHaveCount(0);
+    await expect(mine.getByTestId('badge-2')).toHaveCount(0);
     await pushRoute(page, '/goodsDetail', 503);
     const detail = page.getByTestId('goods-detail-page');
     await overlayGone(page);
@@ -114,7 +120,10 @@ test.describe('order submission and the cashier', () => {
     await expect(orderPage).toHaveCount(0);
     await expect(submit).toHaveCount(0);
     await expect(detail).toHaveCount(0);
-    await expect(page.getByTestId('home-tab-bar')).toBeVisible();
+    await expect(mine).toBeVisible();
+    // Paid: nothing waits for payment, one order waits to be sent.
+    await expect(mine.getByTestId('badge-2')).toHaveText('1');
+    await expect(mine.getByTestId('badge-1')).toHaveCount(0);
 
     await pushRoute(page, '/orderManagerPage', { type: 2 });
     const manager = page.getByTestId('order-manager-page');
