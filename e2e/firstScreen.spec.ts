@@ -59,7 +59,16 @@ test('the login page loads only the entry before its first frame; the shell and 
   expect((await scriptsAroundFirstFrame(page)).before.sort()).toEqual(ENTRY);
   await expect
     .poll(async () => (await scriptsAroundFirstFrame(page)).after)
-    .toEqual(expect.arrayContaining(['App', 'CarouselPages', '__common', '__common-rest', 'RadioDetailPage']));
+    .toEqual(
+      expect.arrayContaining([
+        'App',
+        'CarouselPages',
+        '__common',
+        '__common-CarouselPages',
+        '__common-rest',
+        'RadioDetailPage',
+      ]),
+    );
 });
 
 test('a stored login loads the entry, the shell and its share of the shared code before the first frame; the rest after', async ({
@@ -70,8 +79,9 @@ test('a stored login loads the entry, the shell and its share of the shared code
   await markFirstFrame(page, 'home-tab-bar');
   await page.reload();
   const { before } = await scriptsAroundFirstFrame(page);
-  // The carousel may arrive before or after the tab bar: it is the home tab's own.
-  expect(before.filter((s) => s !== 'CarouselPages').sort()).toEqual([...ENTRY, 'App', '__common'].sort());
+  // The carousel and its share may arrive before or after the tab bar: they are the home tab's own.
+  const carousel = ['CarouselPages', '__common-CarouselPages'];
+  expect(before.filter((s) => !carousel.includes(s)).sort()).toEqual([...ENTRY, 'App', '__common'].sort());
   await expect
     .poll(async () => (await scriptsAroundFirstFrame(page)).after)
     .toEqual(expect.arrayContaining(['__common-rest', 'RadioDetailPage']));

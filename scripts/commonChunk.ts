@@ -6,7 +6,8 @@
 // entry, so a phone downloads and parses it before anything draws although the first screen runs
 // none of it. The on-demand chunks do not fetch it themselves: they assume it is there. So this
 // step
-//  - splits `__common` in two: what the chunks of the logged-in start (`first`) reach, and the rest;
+//  - splits `__common` into parts: what each chunk of the logged-in start (`first`, in the order
+//    they are needed) reaches beyond the earlier ones, and the rest;
 //  - takes `__common` out of index.html and puts in its place a few lines that make the chunk
 //    loader run, before an on-demand chunk, the parts of `__common` it reaches (the chunk itself
 //    downloads meanwhile); a chunk that reaches none waits for nothing;
@@ -180,13 +181,21 @@ export function deferCommonChunk(
       name: f.replace(HASHED, ''),
       reach: reachOf(readModules(readFileSync(join(webDir, f), 'utf8'))),
     }));
-  const early = new Set(chunks.filter((c) => first.includes(c.name)).flatMap((c) => [...c.reach]));
-
-  // The parts, written in module order; one when the split would leave either side empty.
-  const split = early.size > 0 && early.size < common.length;
-  const groups = split ? [common.filter((m) => early.has(m.id)), common.filter((m) => !early.has(m.id))] : [common];
+  // Each first chunk's part is what it reaches beyond the earlier ones' parts; the rest is the
+  // last part. Written in module order; one part when nothing is split off.
+  const partIndex = new Map<number, number>();
+  const names: string[] = [];
+  for (const name of first) {
+    const fresh = chunks.filter((c) => c.name === name).flatMap((c) => [...c.reach].filter((id) => !partIndex.has(id)));
+    if (fresh.length === 0) continue;
+    for (const id of fresh) partIndex.set(id, names.length);
+    names.push(name);
+  }
+  if (partIndex.size < common.length) names.push('rest');
+  const groups = names.map((_, i) => common.filter((m) => (partIndex.get(m.id) ?? names.length - 1) === i));
   const parts = groups.map(
-    (g, i) => `${base}${writeHashed(webDir, commonSrc, g.map((m) => m.text).join('\n'), i === 0 ? '' : '-rest')}`,
+    (g, i) =>
+      `${base}${writeHashed(webDir, commonSrc, g.map((m) => m.text).join('\n'), i === 0 ? '' : `-${names[i]}`)}`,
   );
   const partOf = new Map<number, string>();
   groups.forEach((g, i) => {

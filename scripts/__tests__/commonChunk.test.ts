@@ -12,23 +12,25 @@ const ENTRY = `${WEB}/index-${hex('c')}.js`;
 const PAGE = `${WEB}/Page-${hex('d')}.js`;
 const SHELL = `${WEB}/App-${hex('e')}.js`;
 const FREE = `${WEB}/Hooks-${hex('f')}.js`;
+const CAROUSEL = `${WEB}/Carousel-${hex('9')}.js`;
 
 const mod = (id: number, deps: unknown, body = '') =>
   `__d(function(g,r,i,a,m,e,d){${body}},${id},${JSON.stringify(deps)});`;
 
 /**
- * An export shaped as Metro writes one. `__common` holds 7 (with its dependency 8, over two lines)
- * and 10 (which needs 8); the shell reaches 7, the page 10, the hooks chunk nothing shared. The
- * entry imports 7 (no address: in `__common`) and the page.
+ * An export shaped as Metro writes one. `__common` holds 7 (with its dependency 8, over two lines),
+ * 10 and 11 (both need 8); the shell reaches 7, the carousel 10, the page 11, the hooks chunk
+ * nothing shared. The entry imports 7 (no address: in `__common`) and the page.
  */
 function fixture(): string {
   const dir = mkdtempSync(join(tmpdir(), 'common-chunk-'));
   const write = (src: string, lines: string[]) => writeFileSync(join(dir, src), lines.join('\n'));
   mkdirSync(join(dir, WEB), { recursive: true });
   write(RUNTIME, ['var __METRO_GLOBAL_PREFIX__="";']);
-  write(COMMON, [mod(7, [8]), '__d(function(g,r,i,a,m,e,d){e.t=`two', 'lines`}},8,[]);', mod(10, [8])]);
+  write(COMMON, [mod(7, [8]), '__d(function(g,r,i,a,m,e,d){e.t=`two', 'lines`}},8,[]);', mod(10, [8]), mod(11, [8])]);
   write(SHELL, [mod(20, [7, 1])]);
-  write(PAGE, [mod(30, [10])]);
+  write(PAGE, [mod(30, [11])]);
+  write(CAROUSEL, [mod(50, [10])]);
   write(FREE, [mod(40, [1])]);
   write(ENTRY, [
     mod(0, [1]),
@@ -44,19 +46,30 @@ function fixture(): string {
 describe('deferCommonChunk', () => {
   it('splits __common by what the first chunks reach, takes it out of index.html and gives the entry its addresses', () => {
     const dir = fixture();
-    const done = deferCommonChunk(dir, ['App']);
+    const done = deferCommonChunk(dir, ['App', 'Carousel', 'Missing']);
     if (!done) throw new Error('nothing done');
     const html = readFileSync(join(dir, 'index.html'), 'utf8');
     const read = (src: string) => readFileSync(join(dir, src), 'utf8');
 
-    const [first, rest] = done.parts;
+    const [first, carousel, rest] = done.parts;
+    expect(done.parts).toHaveLength(3);
     expect(first).toMatch(/\/__common-[0-9a-f]{32}\.js$/);
+    expect(carousel).toMatch(/\/__common-Carousel-[0-9a-f]{32}\.js$/);
     expect(rest).toMatch(/\/__common-rest-[0-9a-f]{32}\.js$/);
     expect(read(first)).toBe([mod(7, [8]), '__d(function(g,r,i,a,m,e,d){e.t=`two', 'lines`}},8,[]);'].join('\n'));
-    expect(read(rest)).toBe(mod(10, [8]));
+    expect(read(carousel)).toBe(mod(10, [8]));
+    expect(read(rest)).toBe(mod(11, [8]));
     expect(readdirSync(join(dir, WEB))).not.toContain(COMMON.split('/').pop());
 
-    expect(done.needs).toEqual({ [SHELL]: [first], [PAGE]: [first, rest], [FREE]: [], [first]: [], [rest]: [first] });
+    expect(done.needs).toEqual({
+      [SHELL]: [first],
+      [CAROUSEL]: [first, carousel],
+      [PAGE]: [first, rest],
+      [FREE]: [],
+      [first]: [],
+      [carousel]: [first],
+      [rest]: [first],
+    });
     expect(html).not.toMatch(/<script src="[^"]*__common/);
     expect(html.indexOf('__loadBundleAsync')).toBeLessThan(html.indexOf(RUNTIME));
 
