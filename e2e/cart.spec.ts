@@ -20,6 +20,24 @@ async function addToCart(page: Page, lines: { goodsInfo: Goods; count: number }[
 const yuan = (fee: unknown, count: number) => `￥${((Math.round(Number(fee) * 100) * count) / 100).toFixed(2)}`;
 
 test.describe('cart', () => {
+  test("an emptied count field shows the line's count again once a delete redraws the lines", async ({ page }) => {
+    const [a, b] = await goodsRecords();
+    await logIn(page);
+    await addToCart(page, [
+      { goodsInfo: a, count: 2 },
+      { goodsInfo: b, count: 1 },
+    ]);
+    await pushRoute(page, '/shoppingCart');
+    const view = page.getByTestId('shopping-cart-page');
+    const lines = view.getByTestId('cart-line');
+    await lines.nth(1).getByTestId('count-input').fill('');
+    await expect(lines.nth(1).getByTestId('count-input')).toHaveValue('');
+    await lines.first().getByText('删除').click();
+    await expect(lines).toHaveCount(1);
+    await expect(lines.first().getByTestId('count-input')).toHaveValue('1');
+    await expect(view.getByTestId('cart-total')).toHaveText(yuan(b.fee, 1));
+  });
+
   test('selects, counts, totals and deletes lines, and refuses an empty selection', async ({ page }) => {
     const [a, b] = await goodsRecords();
     await logIn(page);
