@@ -57,17 +57,18 @@ describe('serving the web app', () => {
     ['identity', undefined],
     [undefined, undefined],
   ])('answers accept-encoding %p with %p, the content unchanged', async (accept, given) => {
-    for (const [path, file] of [
-      [SCRIPT, FILES[SCRIPT.slice(1)]],
-      ['/', FILES['index.html']],
-      ['/drama/101', FILES['index.html']],
-      ['/metadata.json', FILES['metadata.json']],
-    ]) {
+    const pages: [string, string][] = [
+      [SCRIPT, SCRIPT.slice(1)],
+      ['/', 'index.html'],
+      ['/drama/101', 'index.html'],
+      ['/metadata.json', 'metadata.json'],
+    ];
+    for (const [path, name] of pages) {
       const answer = await get(path, accept === undefined ? {} : { 'accept-encoding': accept });
       expect(answer.status).toBe(200);
       expect([path, answer.headers['content-encoding']]).toEqual([path, given]);
       if (given) expect(answer.headers.vary).toMatch(/accept-encoding/i);
-      expect(decoded(answer)).toBe(String(file));
+      expect(decoded(answer)).toBe(String(FILES[name]));
     }
   });
 
