@@ -262,7 +262,7 @@ export function EpisodeCommentButton({ lower }: Props) {
       testID="episode-comment-button"
     >
       <Image source={img.send} style={styles.commentIcon} />
-      <Text style={styles.commentText}>评  论</Text>
+      <Text style={styles.commentText}>{'评  论'}</Text>
     </Pressable>
   );
 }
