@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { getDefaultNormalizer, render } from '@testing-library/react-native';
 import { QNControllerManager } from '@/controller/QNControllerManager';
 import { QNRequest } from '@/network/QNRequest';
 import { QNEventBus, RadioChangedEvent, UserInfoChangedEvent } from '@/singleton/QNEventBus';
@@ -6,7 +6,7 @@ import { QNThirdParty } from '@/singleton/QNThirdParty';
 import { envelope, fakeAdapter, type SentRequest } from '@/testing/fakeAdapter';
 import { CommonUtil } from '@/view/CommonUtil';
 import { EpisodeLower, type EpisodeLowerModel } from '../episodeLower';
-import { EpisodeActionRow, EpisodeTipCard } from '../EpisodeLowerSections';
+import { EpisodeActionRow, EpisodeCommentButton, EpisodeTipCard } from '../EpisodeLowerSections';
 
 jest.mock('@/view/NetImage', () => ({ NetImage: () => null }));
 
@@ -185,5 +185,14 @@ describe('music', () => {
     expect(render(<EpisodeTipCard lower={l} />).toJSON()).toBeNull();
     const drama = lower({ category: 'drama', awardCount: 2 }).l;
     expect(render(<EpisodeTipCard lower={drama} />).getByText('已有2人打赏本剧 广播剧打赏周榜排>')).toBeTruthy();
+  });
+});
+
+describe('comment button', () => {
+  it('reads "评  论" with both spaces', () => {
+    const { l } = lower();
+    const view = render(<EpisodeCommentButton lower={l} />);
+    // The default matcher folds spaces; the button must keep its two.
+    expect(view.getByText('评  论', { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) })).toBeTruthy();
   });
 });
