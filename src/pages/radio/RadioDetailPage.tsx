@@ -284,7 +284,7 @@ function Synopsis({ detail, model, onToggle }: { detail: RadioRecord; model: Rad
   useController(model, REDRAW.synopsis);
   return (
     <View style={[styles.block, styles.synopsis]}>
-      <Text style={styles.heading}>简介    </Text>
+      <Text style={styles.heading}>{'简介    '}</Text>
       <Text style={styles.synopsisText} numberOfLines={model.synopsisLines} ellipsizeMode="tail">
         {textOf(detail.introduction)}
       </Text>
