@@ -1,6 +1,7 @@
 // Times a tap on a home drama card until the drama page shows its title and episode chips, over
 // 10 taps, each from a fresh load of the home tab (the page's code comes from the browser cache, as
-// on a second visit). Split into: tap → first request sent, last answer → content shown, and total.
+// on a second visit). Split into: tap → first request sent, last answer → content shown, and total;
+// at full speed and at a phone's CPU (Chromium's 4× throttle, set after the home tab has loaded).
 // Needs the web export in dist/ (`npm run build:web`); starts the stand-in itself.
 //
 //   npx tsx bench/drama.mjs
@@ -49,15 +50,20 @@ const median = (xs) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-async function oneTap(page) {
+async function oneTap(page, cdp, rate) {
   await page.goto('/');
   const card = page.getByTestId('home-section-1').getByTestId('strongly-recommend').nth(1);
   await card.waitFor();
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
   await page.waitForLoadState('networkidle');
   await page.evaluate(() => performance.clearResourceTimings());
-  await card.click();
-  await page.waitForFunction(() => globalThis.__bench.shown > 0, null, { timeout: 15000 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  try {
+    await card.click();
+    await page.waitForFunction(() => globalThis.__bench.shown > 0, null, { timeout: 30000 });
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
   return page.evaluate((paths) => {
     const { tap, shown } = globalThis.__bench;
     const entries = performance
@@ -91,16 +97,22 @@ export async function benchDrama() {
     await context.addInitScript(marks);
     const page = await context.newPage();
     await logIn(page);
-    const runs = [];
-    for (let i = 0; i < TAPS; i += 1) runs.push(await oneTap(page));
-    if (runs.some((r) => r.count !== REQUESTS.length)) throw new Error('the drama page did not send its two requests');
-    const m = (k) => median(runs.map((r) => r[k])).toFixed(0);
-    console.log(`\n| tap on a home drama card → drama page (median of ${TAPS}) | ms |`);
-    console.log('|---|---|');
-    console.log(`| tap → first request sent | ${m('toRequest')} |`);
-    console.log(`| between the two requests' starts | ${m('spread')} |`);
-    console.log(`| last answer → title and episode chips shown | ${m('afterAnswer')} |`);
-    console.log(`| total | ${m('total')} |`);
+    const cdp = await context.newCDPSession(page);
+    const rows = [];
+    for (const rate of [1, 4]) {
+      const runs = [];
+      for (let i = 0; i < TAPS; i += 1) runs.push(await oneTap(page, cdp, rate));
+      if (runs.some((r) => r.count !== REQUESTS.length))
+        throw new Error('the drama page did not send its two requests');
+      rows.push((k) => median(runs.map((r) => r[k])).toFixed(0));
+    }
+    const line = (label, k) => console.log(`| ${label} | ${rows.map((m) => m(k)).join(' | ')} |`);
+    console.log(`\n| tap on a home drama card → drama page (median of ${TAPS}), ms | full speed | 4× CPU |`);
+    console.log('|---|---|---|');
+    line('tap → first request sent', 'toRequest');
+    line("between the two requests' starts", 'spread');
+    line('last answer → title and episode chips shown', 'afterAnswer');
+    line('total', 'total');
   } finally {
     await browser.close();
     await standin.stop();

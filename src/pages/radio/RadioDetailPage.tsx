@@ -9,9 +9,10 @@ import { RouteNames } from '@/singleton/RouteNames';
 import { argOf, useRouteArgs } from '@/singleton/useRouteArgs';
 import { rpx } from '@/utils/screen';
 import { EmptyView } from '@/view/EmptyView';
-import { LoadFuturBilder } from '@/view/LoadFuturBilder';
+import { useAfterPaint } from '@/view/afterPaint';
 import { NetImage } from '@/view/NetImage';
 import { showIOSAlert } from '@/view/popups/IOSAlert';
+import { QNAppBar } from '@/view/QNAppBar';
 import { Text } from '@/view/QNText';
 import { showParmBottomSheet } from '@/view/radio/ParmBottomSheetView';
 import { type EpisodeChoice, RadioEpisodeView } from '@/view/radio/RadioEpisodeView';
@@ -48,16 +49,17 @@ export function RadioDetailPage() {
   };
   return (
     <View style={styles.page} testID="radio-detail-page">
-      <LoadFuturBilder
-        future={page.future}
-        builder={() =>
-          page.model.detail ? (
-            <Content page={page} detail={page.model.detail} scroll={scroll} onRelated={openRelated} />
-          ) : (
-            <EmptyView text="数据为空" />
-          )
-        }
-      />
+      {!page.shown.ready ? (
+        <View />
+      ) : page.model.detail ? (
+        <Content key={page.shown.load} page={page} detail={page.model.detail} scroll={scroll} onRelated={openRelated} />
+      ) : (
+        // No record was ever answered: the way back stays.
+        <>
+          <QNAppBar title="" />
+          <EmptyView text="数据为空" />
+        </>
+      )}
     </View>
   );
 }
@@ -71,6 +73,9 @@ interface ContentProps {
 
 function Content({ page, detail, scroll, onRelated }: ContentProps) {
   const { model } = page;
+  // What lies below the first screen (roles, tips, cast, related dramas: pictures and grids) is
+  // drawn after the frame that shows the title and the episodes.
+  const below = useAfterPaint();
   const id = model.radioId as number;
   const music = detail.category === 'music';
   const price = priceOf(detail.fee);
@@ -159,10 +164,14 @@ function Content({ page, detail, scroll, onRelated }: ContentProps) {
           )}
         </View>
         <Synopsis detail={detail} model={model} onToggle={page.toggleSynopsis} />
-        <Roles model={model} />
-        {!music && <RadioTipBox detail={detail} radioId={id} onTipped={page.reload} />}
-        {!music && <Cast detail={detail} />}
-        <Related detail={detail} onRelated={onRelated} />
+        {below && (
+          <>
+            <Roles model={model} />
+            {!music && <RadioTipBox detail={detail} radioId={id} onTipped={page.reload} />}
+            {!music && <Cast detail={detail} />}
+            <Related detail={detail} onRelated={onRelated} />
+          </>
+        )}
       </ScrollView>
       <View style={styles.bottomBar}>
         <Pressable

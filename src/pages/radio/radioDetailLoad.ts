@@ -13,6 +13,8 @@ export interface DetailLoad {
   radioId: number;
   detail: Promise<Answer>;
   roles: Promise<Answer>;
+  /** Each answer once it is in, so a page that opens after it can draw it in its first frame. */
+  answered: { detail?: Answer; roles?: Answer };
 }
 
 /** A GET as a value; a failure is logged only, never toasted. */
@@ -30,7 +32,10 @@ function ask(api: string, radioId: number): Promise<Answer> {
 
 /** Sends the detail and role-list requests of one drama together. */
 export function startDetailLoad(radioId: number): DetailLoad {
-  return { radioId, roles: ask(Api.cherishList, radioId), detail: ask(Api.radioPage, radioId) };
+  const answered: DetailLoad['answered'] = {};
+  const roles = ask(Api.cherishList, radioId).then((a) => (answered.roles = a));
+  const detail = ask(Api.radioPage, radioId).then((a) => (answered.detail = a));
+  return { radioId, roles, detail, answered };
 }
 
 let prefetched: DetailLoad | undefined;

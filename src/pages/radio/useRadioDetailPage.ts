@@ -1,13 +1,14 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { QNControllerManager } from '@/controller/QNControllerManager';
 import { QNController } from '@/controller/QNController';
 import { Api } from '@/network/Api';
 import { QNRequest } from '@/network/QNRequest';
 import { QNEventBus, RadioChangedEvent, UserInfoChangedEvent } from '@/singleton/QNEventBus';
+import { CommonUtil } from '@/utils/CommonUtil';
 import { isRecord } from '@/utils/records';
 import { clampSelection, countOf, type RadioRecord } from '@/view/radio/radioRecords';
-import { takeDetailLoad } from './radioDetailLoad';
+import { type Answer, type DetailLoad, takeDetailLoad } from './radioDetailLoad';
 import { log } from '@/utils/log';
 
 /** Update ids of the parts of the page that redraw alone. */
@@ -31,20 +32,30 @@ export class RadioDetailModel extends QNController {
     super();
   }
 
-  /** Takes the fields the page keeps of a new drama record. */
-  take(detail: RadioRecord): void {
+  /**
+   * Takes the fields the page keeps of a new drama record. `quiet` (in a render) leaves telling
+   * the shared follow state to the caller.
+   */
+  take(detail: RadioRecord, { quiet = false } = {}): void {
     this.detail = detail;
     this.chaseFlag = detail.selfChase === 2 ? 2 : 1;
     this.chaseCount = detail.chaseNum === undefined || detail.chaseNum === null ? undefined : countOf(detail.chaseNum);
     this.followFlag = detail.studioChase === 2 ? 2 : 1;
     this.synopsisLines = 2;
-    QNControllerManager.radioDetailController.setAttention(this.followFlag);
+    if (!quiet) QNControllerManager.radioDetailController.setAttention(this.followFlag);
   }
 
   /** The indices as the selector may take them for the drama on display. */
   selection() {
     return clampSelection(this.detail, this.partIndex, this.episodeIndex);
   }
+}
+
+/** Takes a role list answer; false when it was a failure (the strip keeps what it had). */
+function takeRoles(model: RadioDetailModel, a: Answer): boolean {
+  if (!a.ok) return false;
+  model.roles = Array.isArray(a.result) ? a.result.filter(isRecord) : [];
+  return true;
 }
 
 /**
@@ -56,44 +67,64 @@ export class RadioDetailModel extends QNController {
  */
 export function useRadioDetailPage(initialId: number | undefined) {
   const [model] = useState(() => new RadioDetailModel(initialId));
-  // The body waits on this; a new one blanks it until the detail has come.
-  const [future, setFuture] = useState<Promise<void> | null>(null);
+  // The push's requests, taken in the first render: an answer already in is drawn in that render
+  // (the requests leave at the tap, so on a fast network both are in before the page is drawn).
+  const [first] = useState(() => {
+    const load = initialId === undefined ? undefined : takeDetailLoad(initialId);
+    const detail = load?.answered.detail;
+    if (load?.answered.roles) takeRoles(model, load.answered.roles);
+    if (detail?.ok && isRecord(detail.result)) model.take(detail.result, { quiet: true });
+    return { load, drawn: detail !== undefined };
+  });
+  // Which load the body shows (each draws the body anew) and whether its detail has come: the body
+  // waits on it, so a reload blanks it until its own answer.
+  const [shown, setShown] = useState({ load: 0, ready: first.drawn });
   const generation = useRef(0);
   const closed = useRef(false);
   // None outside a navigator (a page drawn alone counts as shown).
   const navigation = useContext(NavigationContext);
   const stale = useRef(false);
 
-  const reload = () => {
+  const reload = (taken?: DetailLoad) => {
     const id = model.radioId;
     generation.current += 1;
     const mine = generation.current;
     if (id === undefined) {
-      setFuture(Promise.resolve());
+      setShown({ load: mine, ready: true });
       return;
     }
-    const load = takeDetailLoad(id);
+    const load = taken ?? takeDetailLoad(id);
     const current = () => !closed.current && generation.current === mine;
     void load.roles.then((a) => {
-      if (!current() || !a.ok) return;
-      model.roles = Array.isArray(a.result) ? a.result.filter(isRecord) : [];
-      model.update([REDRAW.roles]);
+      if (!current()) return;
+      if (takeRoles(model, a)) model.update([REDRAW.roles]);
     });
-    setFuture(
-      load.detail.then((a) => {
-        if (!current()) return;
-        // A failure, or an answer that is not a record, keeps what the page had.
-        if (a.ok && isRecord(a.result)) model.take(a.result);
-        else if (a.ok) log.warn('drama detail answer is not a record');
-      }),
-    );
+    // The first load's answer, drawn in the first render (as load 0), is not waited for or drawn again.
+    const drawnFirst = load === first.load && first.drawn;
+    const key = drawnFirst ? 0 : mine;
+    if (!drawnFirst) setShown({ load: key, ready: false });
+    void load.detail.then((a) => {
+      if (!current()) return;
+      // A failure, or an answer that is not a record, keeps what the page had. With nothing to
+      // show, the failure is told as every request's is (the page keeps its bar and way back).
+      if (a.ok && isRecord(a.result)) model.take(a.result);
+      else if (a.ok) log.warn('drama detail answer is not a record');
+      else if (!model.detail) CommonUtil.showToast(a.msg || '未知异常');
+      setShown((was) => (was.load === key && was.ready ? was : { load: key, ready: true }));
+    });
   };
+
+  // A record drawn in the first render tells the shared follow state before that frame is painted.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, for the first render's record
+  useLayoutEffect(() => {
+    if (first.drawn && model.detail) QNControllerManager.radioDetailController.setAttention(model.followFlag);
+  }, []);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: set up once per page; reload reads the model
   useEffect(() => {
     closed.current = false;
     log.info(`radioId:${String(model.radioId)}`);
-    reload();
+    reload(first.load);
     const sub = QNEventBus.event.on(RadioChangedEvent, (e) => {
       const map = isRecord(e.map) ? e.map : {};
       if (typeof map.partSelectNum === 'number') model.partIndex = map.partSelectNum;
@@ -169,5 +200,5 @@ export function useRadioDetailPage(initialId: number | undefined) {
     model.update([REDRAW.synopsis]);
   };
 
-  return { model, future, reload, openRelated, chase, follow, remember, toggleSynopsis };
+  return { model, shown, reload: () => reload(), openRelated, chase, follow, remember, toggleSynopsis };
 }

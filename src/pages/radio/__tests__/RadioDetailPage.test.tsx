@@ -7,6 +7,7 @@ import { QNEventBus, RadioChangedEvent } from '@/singleton/QNEventBus';
 import { QNNavigator } from '@/singleton/QNNavigator';
 import { QNPopups } from '@/singleton/QNPopups';
 import { RouteConfig } from '@/main/RouteConfig';
+import { CommonUtil } from '@/utils/CommonUtil';
 import { envelope, fakeAdapter, type SentRequest } from '@/testing/fakeAdapter';
 import { memoryStack } from '@/testing/memoryStack';
 import { PopupHost } from '@/view/PopupHost';
@@ -58,6 +59,11 @@ let sent: SentRequest[];
 const details = () => sent.filter((r) => r.url.startsWith('/v1/works/detail')).map((r) => r.url);
 const roleLoads = () => sent.filter((r) => r.url.startsWith('/v1/drama/favorite/list')).length;
 const settle = () => act(async () => {});
+/** Past the frame after the first paint, when the page draws what lies below the first screen. */
+const drawn = () =>
+  act(async () => {
+    await new Promise((r) => setTimeout(r, 50));
+  });
 
 beforeEach(() => {
   mockArgs = { radioId: 101 };
@@ -108,6 +114,7 @@ async function mount(navigation?: ReturnType<typeof fakeNavigation>) {
     navigation ? <NavigationContext.Provider value={navigation as never}>{page}</NavigationContext.Provider> : page,
   );
   await settle();
+  await drawn();
 }
 
 describe('drama detail page', () => {
@@ -118,8 +125,19 @@ describe('drama detail page', () => {
     await settle();
     expect(details()).toEqual(['/v1/works/detail?radioId=101']);
     expect(roleLoads()).toBe(1);
-    await mount();
+    // Answers already in are drawn in the page's first render, the follow pill with them.
+    QNControllerManager.radioDetailController.setAttention(2);
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <RadioDetailPage />
+      </SafeAreaProvider>,
+    );
     expect(screen.getAllByText('长安').length).toBeGreaterThan(0);
+    expect(screen.getAllByTestId('episode-chip')).toHaveLength(3);
+    expect(screen.getByText('关注')).toBeTruthy();
+    await settle();
+    await drawn();
+    expect(screen.getByText('张小敬')).toBeTruthy();
     expect(details()).toHaveLength(1);
     expect(roleLoads()).toBe(1);
   });
@@ -211,7 +229,7 @@ describe('drama detail page', () => {
       QNEventBus.event.fire(new RadioChangedEvent({ partSelectNum: 0, partDramasSelectNum: 2 }));
       await new Promise((r) => setTimeout(r, 0));
     });
-    await settle();
+    await drawn();
     fireEvent.press(screen.getByText('民国旧梦'));
     await settle();
     expect(details().at(-1)).toBe('/v1/works/detail?radioId=102');
@@ -236,6 +254,8 @@ describe('drama detail page', () => {
       act(() => jest.advanceTimersByTime(1500));
       await settle();
       expect(details()).toHaveLength(2);
+      // The reloaded page draws its lower part (the tip box) a frame later.
+      act(() => jest.advanceTimersByTime(50));
 
       fireEvent.press(screen.getByTestId('tip-pill'));
       fireEvent.press(screen.getByText('立即打赏'));
@@ -249,8 +269,9 @@ describe('drama detail page', () => {
     }
   });
 
-  it('a detail that fails for a new drama shows "数据为空" and nothing of the old one', async () => {
-    memoryStack(['/', '/radioDetail']);
+  it('a detail that fails shows "数据为空" under a bar with the way back, nothing of the old drama, and the failure', async () => {
+    const toast = jest.spyOn(CommonUtil, 'showToast').mockImplementation(() => undefined);
+    const stack = memoryStack(['/', '/radioDetail']);
     await mount();
     fireEvent.press(screen.getByText('失联之作'));
     await settle();
@@ -258,6 +279,59 @@ describe('drama detail page', () => {
     expect(screen.getByText('数据为空')).toBeTruthy();
     expect(screen.queryByText('长安')).toBeNull();
     expect(screen.queryByTestId('chase-button')).toBeNull();
+    expect(toast).toHaveBeenCalledWith('作品不存在');
+    fireEvent.press(screen.getByLabelText('返回'));
+    expect(stack.names()).toEqual(['/']);
+    toast.mockRestore();
+  });
+
+  it('a first load that fails is told and keeps the bar; a failed reload keeps the drama without a word', async () => {
+    const toast = jest.spyOn(CommonUtil, 'showToast').mockImplementation(() => undefined);
+    mockArgs = { radioId: 999 };
+    memoryStack(['/', '/radioDetail']);
+    await mount();
+    expect(screen.getByText('数据为空')).toBeTruthy();
+    expect(screen.getByLabelText('返回')).toBeTruthy();
+    expect(toast).toHaveBeenCalledTimes(1);
+    screen.unmount();
+    toast.mockClear();
+
+    mockArgs = { radioId: 101 };
+    await mount();
+    const saved = dramas[101];
+    delete dramas[101];
+    const asked = details().length;
+    try {
+      await act(async () => {
+        QNEventBus.event.fire(new RadioChangedEvent({}));
+      });
+      await drawn();
+      expect(details()).toHaveLength(asked + 1);
+    } finally {
+      dramas[101] = saved;
+    }
+    expect(screen.getAllByText('长安').length).toBeGreaterThan(0);
+    expect(screen.queryByText('数据为空')).toBeNull();
+    expect(toast).not.toHaveBeenCalled();
+    toast.mockRestore();
+  });
+
+  it('draws the title and the episodes first, and what lies below the first screen after that frame', async () => {
+    memoryStack(['/', '/radioDetail']);
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <RadioDetailPage />
+      </SafeAreaProvider>,
+    );
+    await settle();
+    expect(screen.getAllByText('长安').length).toBeGreaterThan(0);
+    expect(screen.getAllByTestId('episode-chip')).toHaveLength(3);
+    expect(screen.queryByTestId('role-strip')).toBeNull();
+    expect(screen.queryByTestId('related')).toBeNull();
+    await drawn();
+    expect(screen.getByTestId('role-strip')).toBeTruthy();
+    expect(screen.getByTestId('related')).toBeTruthy();
+    expect(screen.getByText('张小敬')).toBeTruthy();
   });
 
   it("the whole-drama purchase from the all-episodes sheet is priced at the drama's fee", async () => {

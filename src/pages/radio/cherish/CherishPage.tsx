@@ -7,7 +7,7 @@ import { argOf, useRouteArgs } from '@/singleton/useRouteArgs';
 import { colors } from '@/theme';
 import { appHeight, appWidth, rpx } from '@/utils/screen';
 import { NetImage } from '@/view/NetImage';
-import { QNAppBarImmersing } from '@/view/QNAppBar';
+import { QNAppBar, QNAppBarImmersing } from '@/view/QNAppBar';
 import { Text } from '@/view/QNText';
 import { idOf, type RadioRecord, textOf } from '@/view/radio/radioRecords';
 import { CherishIds } from './CherishController';
@@ -37,7 +37,13 @@ export function CherishPage() {
   }, [model]);
 
   const info = model.controller.info;
-  if (!info) return <View style={styles.blank} testID="cherish-page" />;
+  if (!info) {
+    return (
+      <View style={styles.blank} testID="cherish-page">
+        {model.infoMissing && <QNAppBar title="" />}
+      </View>
+    );
+  }
   return (
     <View style={styles.page} testID="cherish-page">
       <Background model={model} />

@@ -88,6 +88,22 @@ describe('cherish role page', () => {
     expect(screen.queryByText('钟爱榜')).toBeNull();
   });
 
+  it.each([
+    ['a dropped connection', (r: HeldRequest) => r.fail(), true],
+    ['a refusal', (r: HeldRequest) => r.reply({ data: { code: 1, desc: '角色不存在', result: null } }), true],
+    ['an answer that is not a record', (r: HeldRequest) => r.answer([]), false],
+  ])('%s for the role keeps a bar with the way back over the white page', async (_n, end, told) => {
+    const toast = jest.spyOn(QNOverlay, 'showToast').mockImplementation(() => undefined);
+    await open();
+    expect(screen.queryByLabelText('返回')).toBeNull();
+    const role = last('/v1/drama/favorite');
+    if (role) end(role);
+    await settle();
+    expect(toast).toHaveBeenCalledTimes(told ? 1 : 0);
+    fireEvent.press(screen.getByLabelText('返回'));
+    expect(server.calls.map((c) => c.path)).toEqual(['/v1/drama/favorite']);
+  });
+
   it('takes at most 16 characters; the done key commits without sending, "发送" sends', async () => {
     await open();
     last('/v1/drama/favorite')?.answer({ playName: '张小敬' });
