@@ -4,28 +4,17 @@ import { rpx } from '@/utils/screen';
 import { Text } from '@/view/QNText';
 import { BarrageItem } from './barrageModel';
 import type { BarrageWallController } from './BarrageWallController';
+import { webClass } from './webClass';
 import { type ChipLook, storedChipLook } from './barrageSettings';
 
 const WEB = Platform.OS === 'web';
 
-let webChipStyle: object | undefined;
-/** The chip's look as the text view draws it on the web, made once the screen is known. */
-function webChip() {
-  webChipStyle ??= {
-    display: 'block',
-    boxSizing: 'border-box',
-    fontFamily: '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
-    color: colors.white,
-    textAlign: 'center',
-    // One line, however long: a chip wider than the lane slides on until its tail has left.
-    whiteSpace: 'pre',
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    borderRadius: 25,
-    padding: `${rpx(2)}px ${rpx(10)}px`,
-    margin: `${rpx(4)}px 0`,
-  };
-  return webChipStyle;
-}
+/** The chip's fixed look on the web, made once the screen is known. */
+const webChip = () =>
+  webClass(
+    'pellory-barrage-chip',
+    `display:block;box-sizing:border-box;font-family:-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;color:${colors.white};text-align:center;white-space:pre;background-color:rgba(0,0,0,0.45);border-radius:25px;padding:${rpx(2)}px ${rpx(10)}px;margin:${rpx(4)}px 0`,
+  );
 
 /** A barrage text as a chip. The text is the user's own: it is drawn as text, never read as markup. */
 export function BarrageChip({ text, size, opacity }: { text: string; size: number; opacity: number }) {
@@ -33,9 +22,16 @@ export function BarrageChip({ text, size, opacity }: { text: string; size: numbe
   const look = { opacity: Number.isFinite(opacity) ? Math.min(1, Math.max(0, opacity)) : 1 };
   const font = { fontSize, lineHeight: fontSize * 1.3 };
   // The web draws the same chip as one plain element: hundreds a second are made under load, and
-  // a text view costs far more to make than the element it draws.
+  // a text view costs far more to make than the element it draws. Its fixed look is a class; one line,
+  // however long, so a chip wider than the lane slides on until its tail has left.
   // (The element takes a line height without a unit as a multiple of the font size.)
-  if (WEB) return <div style={{ ...webChip(), fontSize, lineHeight: `${font.lineHeight}px`, ...look }}>{text}</div>;
+  if (WEB) {
+    return (
+      <div className={webChip()} style={{ fontSize, lineHeight: `${font.lineHeight}px`, ...look }}>
+        {text}
+      </div>
+    );
+  }
   return (
     <View style={[styles.row, look]}>
       <View style={styles.chip}>

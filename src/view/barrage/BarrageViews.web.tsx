@@ -4,6 +4,7 @@ import { appWidth } from '@/utils/screen';
 import type { BarrageController, BarrageItem, ChannelController, SlideRun } from './barrageModel';
 import { useLaneRedraw, wallViewOf } from './laneRedraw';
 import { atNextBeat } from './redrawBeat';
+import { webClass } from './webClass';
 import { goneAt, LaneStrips, laneX, stripPxPerMs, stripSpanMs, stripX } from './laneStrips';
 
 export { LANE_REDRAW_MS } from './laneRedraw';
@@ -99,7 +100,8 @@ const Barrage = memo(function Barrage({
   return (
     <div
       ref={onElement}
-      style={{ ...ITEM, marginLeft: x, width: lane, height, marginBottom: -height }}
+      className={ITEM}
+      style={{ marginLeft: x, width: lane, height, marginBottom: -height }}
       data-testid="barrage-item"
     >
       {content}
@@ -349,9 +351,4 @@ export const BarrageWallView = wallViewOf(BarrageChannel);
 // batch and the item box need no more than position.
 const STRIP = { position: 'absolute', left: 0, top: 0, bottom: 0, width: 0, pointerEvents: 'none' } as const;
 const BATCH = { ...STRIP, contain: 'layout size style' } as const;
-const ITEM = {
-  display: 'flex',
-  flexDirection: 'row',
-  alignItems: 'center',
-  pointerEvents: 'none',
-} as const;
+const ITEM = webClass('pellory-barrage-item', 'display:flex;flex-direction:row;align-items:center;pointer-events:none');

@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { type SharedAudioPlayer, SharedAudioPlayers } from '@/platform/audioPlayer';
 import { MAIN_PLAYER_ID } from '@/services/QNGlobal';
 
@@ -60,11 +60,16 @@ const openedNow = () => live()?.isOpened ?? false;
  * only when the value read has changed.
  */
 function usePlayerValue<T>(subscribe: (onChange: () => void) => () => void, read: () => T): T {
-  const [, setSeen] = useState(read);
+  const [seen, setSeen] = useState(read);
+  // The value last asked for: the position reports come about four times a second, the whole
+  // second they are read as once, so most reports ask for nothing.
+  const asked = useRef(seen);
   useEffect(
     () =>
       subscribe(() => {
         const next = read();
+        if (Object.is(next, asked.current)) return;
+        asked.current = next;
         startTransition(() => setSeen(next));
       }),
     [subscribe, read],
