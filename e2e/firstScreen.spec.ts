@@ -47,12 +47,21 @@ async function withoutTestHooks(page: Page) {
   await page.addInitScript(() => Object.defineProperty(globalThis, '__PELLORY_E2E__', { value: false }));
 }
 
+/** The chunk loading these tests look at is our export step's: an export made by Metro alone fails them. */
+async function madeByBuildWeb(page: Page) {
+  const html = await (await page.request.get('/')).text();
+  expect(html, 'export made without scripts/commonChunk.ts: build it with `npx tsx scripts/buildWeb.ts DIR`').toContain(
+    '__loadBundleAsync',
+  );
+}
+
 /** What the export's index.html loads itself: Metro's runtime and the entry. */
 const ENTRY = ['__expo-metro-runtime', 'index'];
 
 test('the login page loads only the entry before its first frame; the shell and the shared code follow it', async ({
   page,
 }) => {
+  await madeByBuildWeb(page);
   await withoutTestHooks(page);
   await markFirstFrame(page, 'agree-tick');
   await page.goto('/');
@@ -74,6 +83,7 @@ test('the login page loads only the entry before its first frame; the shell and 
 test('a stored login loads the entry, the shell and its share of the shared code before the first frame; the rest after', async ({
   page,
 }) => {
+  await madeByBuildWeb(page);
   await withoutTestHooks(page);
   await logIn(page);
   await markFirstFrame(page, 'home-tab-bar');
