@@ -193,13 +193,28 @@ test.describe('drama detail', () => {
     await expect(page.getByTestId('home-tab-bar')).toBeVisible();
   });
 
-  test('a detail that fails shows "数据为空" alone', async ({ page, standin }) => {
+  test('a first load that fails keeps the bar and the way back over "数据为空", and says why', async ({
+    page,
+    standin,
+  }) => {
     await logIn(page);
+    await standin.fault('/v1/works/detail', 'drop');
+    await page.getByTestId('home-section-1').getByTestId('strongly-recommend').nth(1).click();
+    await expect(detail(page).getByText('数据为空')).toBeVisible();
+    await expect(detail(page).getByTestId('chase-button')).toHaveCount(0);
+    await expect(page.getByTestId('toast')).toBeVisible();
+    const back = detail(page).getByLabel('返回');
+    await expect(back).toBeVisible();
+    await shot(page, 'drama-first-load-failed');
+    await back.click();
+    await expect(detail(page)).toHaveCount(0);
+    await expect(page.getByTestId('home-tab-bar')).toBeVisible();
+
+    // The server's own refusal is told in its words.
     await standin.fault('/v1/works/detail', 'fail', { desc: '服务器繁忙' });
     await pushRoute(page, '/radioDetail', { radioId: 101 });
     await expect(detail(page).getByText('数据为空')).toBeVisible();
-    await expect(detail(page).getByTestId('chase-button')).toHaveCount(0);
-    await expect(page.getByText('服务器繁忙')).toHaveCount(0);
+    await expect(page.getByTestId('toast').getByText('服务器繁忙')).toBeVisible();
   });
 
   test('shares through the WeChat sandbox', async ({ page }) => {
