@@ -1,5 +1,5 @@
 import { Image, type ImageLoadEventData, type ImageSource } from 'expo-image';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import type { OSSSTSController } from '@/controller/OSSSTSController';
 import { useController } from '@/controller/QNController';
@@ -140,7 +140,17 @@ function Placeholder({ look }: { look: Look }) {
   );
 }
 
-function Picture({ look, signedUrl, cacheKey }: { look: Look; signedUrl: string; cacheKey: string }) {
+// Drawn again only for another address or look: the browser's picture view reads its own box on
+// every draw, which makes the browser lay the page out.
+const Picture = memo(function Picture({
+  look,
+  signedUrl,
+  cacheKey,
+}: {
+  look: Look;
+  signedUrl: string;
+  cacheKey: string;
+}) {
   const [failedUrl, setFailedUrl] = useState('');
   const [ratio, setRatio] = useState<number | undefined>(undefined);
   if (failedUrl === signedUrl) {
@@ -177,7 +187,7 @@ function Picture({ look, signedUrl, cacheKey }: { look: Look; signedUrl: string;
       />
     </Frame>
   );
-}
+});
 
 interface BoundProps {
   c: OSSSTSController;
@@ -187,7 +197,7 @@ interface BoundProps {
 }
 
 /** Rebuilds on the key's own id: a successful signing of this key anywhere shows the picture. */
-function KeyBound({ c, st, objectKey, look }: BoundProps) {
+const KeyBound = memo(function KeyBound({ c, st, objectKey, look }: BoundProps & { retry?: object }) {
   useController(c, objectKey);
   if (st.signedUrl === '') {
     // Shown at once, without a placeholder frame, when another view has signed the key already.
@@ -202,12 +212,16 @@ function KeyBound({ c, st, objectKey, look }: BoundProps) {
   });
   if (st.signedUrl === '') return <Placeholder look={look} />;
   return <Picture look={look} signedUrl={st.signedUrl} cacheKey={objectKey} />;
-}
+});
 
-/** Rebuilds on "sts": views still without a signed URL try again once credentials are there. */
+/**
+ * Rebuilds on "sts": views still without a signed URL try again once credentials are there. A view
+ * that shows its picture already has nothing to redo, and every view asks for the credentials as it
+ * is built, so in a list that builds rows while it scrolls the others are left as they are.
+ */
 function StsBound(props: BoundProps) {
   useController(props.c, 'sts');
-  return <KeyBound {...props} />;
+  return <KeyBound {...props} retry={props.st.signedUrl === '' ? {} : undefined} />;
 }
 
 /** A picture of the private bucket: signs its object key, shows a placeholder meanwhile, caches by key. */
@@ -226,15 +240,13 @@ export function NetImage({
   const st = useRef<SignState>({ signedUrl: '', lastKey: '', wanted: '', signing: '' }).current;
   const screen = appWidth();
   const widthGiven = width !== undefined && Number.isFinite(width);
-  const look: Look = {
-    W: widthGiven ? (width as number) : screen,
-    H: height === undefined || !Number.isFinite(height) || (width !== undefined && !widthGiven) ? screen : height,
-    autoHeight,
-    circular,
-    isClipOval,
-    isShadow,
-    placeholder: placeholderImage || DEFAULT_PICTURE,
-  };
+  const W = widthGiven ? (width as number) : screen;
+  const H = height === undefined || !Number.isFinite(height) || (width !== undefined && !widthGiven) ? screen : height;
+  const placeholder = placeholderImage || DEFAULT_PICTURE;
+  const look = useMemo<Look>(
+    () => ({ W, H, autoHeight, circular, isClipOval, isShadow, placeholder }),
+    [W, H, autoHeight, circular, isClipOval, isShadow, placeholder],
+  );
 
   const c = QNControllerManager.ossSTSController;
   // Every build with a key asks for credentials (usable ones answer at once).

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { QNRequest } from '@/network/QNRequest';
 import { QNNavigator } from '@/singleton/QNNavigator';
@@ -17,17 +17,22 @@ export function openGoodsDetail(item: unknown): void {
   QNNavigator.pushNamed(RouteNames.goodsDetail, isRecord(item) ? (item.id as ServerId | string) : undefined);
 }
 
-/** A goods card of the shop's grids: picture, name, price and a buy button; any tap opens the goods. */
-export function GoodsListItem({ item }: { item: unknown }) {
+/**
+ * A goods card of the shop's grids: picture, name, price and a buy button; any tap opens the goods.
+ * `width` is the card's width when the caller knows it (the shop grid); otherwise the card reads it
+ * from its layout before it draws the picture. Drawn again only for another record or width.
+ */
+export const GoodsListItem = memo(function GoodsListItem({ item, width: given }: { item: unknown; width?: number }) {
   const goods = isRecord(item) ? item : {};
-  // The picture spans the card, whose width only the layout knows.
-  const [width, setWidth] = useState(0);
+  // The picture spans the card, whose width only the layout knows unless the caller says.
+  const [laidOut, setLaidOut] = useState(0);
+  const width = given ?? laidOut;
 
   return (
     <Pressable
       style={styles.card}
       onPress={() => openGoodsDetail(goods)}
-      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      onLayout={given === undefined ? (e) => setLaidOut(e.nativeEvent.layout.width) : undefined}
       testID="goods-item"
     >
       <View style={styles.picture}>
@@ -54,7 +59,7 @@ export function GoodsListItem({ item }: { item: unknown }) {
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useController } from '@/controller/QNController';
 import { QNControllerManager } from '@/controller/QNControllerManager';
@@ -39,11 +39,11 @@ const GoodsPair = memo(function GoodsPair({ left, right, cell }: { left: Goods; 
   return (
     <View style={[styles.pair, { paddingHorizontal: rpx(GRID_SIDE), marginTop: rpx(GRID_GAP), gap: rpx(GRID_GAP) }]}>
       <View style={size}>
-        <GoodsListItem item={left} />
+        <GoodsListItem item={left} width={cell} />
       </View>
       {right ? (
         <View style={size}>
-          <GoodsListItem item={right} />
+          <GoodsListItem item={right} width={cell} />
         </View>
       ) : null}
     </View>
@@ -84,23 +84,29 @@ export function ShoppingPage() {
   const rows = useMemo(() => rowsOf(page.goods), [page.goods]);
   const cell = (appWidth() - rpx(2 * GRID_SIDE + GRID_GAP)) / 2;
 
-  const renderItem = ({ item }: { item: Row }) => {
-    if (item.kind === 'banners') {
-      return page.banners.length > 0 ? (
-        <View style={{ paddingTop: rpx(10) }}>
-          <Carousel bannerList={page.banners as Banner[]} />
-        </View>
-      ) : null;
-    }
-    if (item.kind === 'tabs') {
-      return (
-        <QNSliverHeaderDelegate minExtent={rpx(SHOPPING_TAB_BAR_HEIGHT)} maxExtent={rpx(SHOPPING_TAB_BAR_HEIGHT)}>
-          <ShoppingTabBar index={page.selected} onTap={page.onTabTap} />
-        </QNSliverHeaderDelegate>
-      );
-    }
-    return <GoodsPair left={item.left} right={item.right} cell={cell} />;
-  };
+  const { banners, selected, onTabTap } = page;
+  // One function for the list's life (while what it draws stays): each of the list's own updates
+  // redraws every cell it holds, and a pair of the same goods is then kept as it is.
+  const renderItem = useCallback(
+    ({ item }: { item: Row }) => {
+      if (item.kind === 'banners') {
+        return banners.length > 0 ? (
+          <View style={{ paddingTop: rpx(10) }}>
+            <Carousel bannerList={banners as Banner[]} />
+          </View>
+        ) : null;
+      }
+      if (item.kind === 'tabs') {
+        return (
+          <QNSliverHeaderDelegate minExtent={rpx(SHOPPING_TAB_BAR_HEIGHT)} maxExtent={rpx(SHOPPING_TAB_BAR_HEIGHT)}>
+            <ShoppingTabBar index={selected} onTap={onTabTap} />
+          </QNSliverHeaderDelegate>
+        );
+      }
+      return <GoodsPair left={item.left} right={item.right} cell={cell} />;
+    },
+    [banners, selected, onTabTap, cell],
+  );
 
   return (
     <View style={styles.page} testID="shopping-page">
@@ -110,13 +116,14 @@ export function ShoppingPage() {
         data={rows}
         keyExtractor={(row, i) => (row.kind === 'pair' ? `g${String(row.left.id)}-${i}` : row.kind)}
         renderItem={renderItem}
-        extraData={page}
         stickyHeaderIndices={[1]}
         onRefresh={page.onRefresh}
         enablePullUp={false}
         contentContainerStyle={{ paddingBottom: rpx(40) }}
         initialNumToRender={8}
         windowSize={7}
+        // Rows come into the window two at a time, so no one task draws a screen of cards.
+        maxToRenderPerBatch={2}
       />
       <CartButton />
     </View>
