@@ -57,10 +57,15 @@ function readModules(text: string): Module[] {
  * meanwhile through a preload hint. A module that failed for a missing dependency would stay failed.
  */
 export function commonFirstLoader(needs: Record<string, string[]>, parts: string[]): string {
+  // Kept short, the page carries it: by file name, the parts by their place in the list.
+  const table = Object.fromEntries(
+    Object.entries(needs).map(([path, list]) => [basename(path), list.map((p) => parts.indexOf(p))]),
+  );
   return `(function (g, needs, parts) {
   var key = '__loadBundleAsync', load, wrapped, running = {}, ran = {}, hinted = {};
   function before(path) {
-    var list = needs[path] || parts;
+    var mine = needs[path.slice(path.lastIndexOf('/') + 1)];
+    var list = mine ? mine.map(function (i) { return parts[i]; }) : parts;
     var pending = list.filter(function (p) { return !ran[p]; });
     return pending.length ? Promise.all(pending.map(part)) : undefined;
   }
@@ -98,7 +103,7 @@ export function commonFirstLoader(needs: Record<string, string[]>, parts: string
       };
     },
   });
-})(globalThis, ${JSON.stringify(needs)}, ${JSON.stringify(parts)});`;
+})(globalThis, ${JSON.stringify(table)}, ${JSON.stringify(parts)});`;
 }
 
 /** `text` under a name carrying its hash, beside `like` (a chunk's hashed file name). */
