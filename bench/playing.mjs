@@ -53,11 +53,9 @@ function frames(page, seconds, feed = '') {
 const summary = (gaps) => ({ over: gaps.filter((g) => g > 20).length, frames: gaps.length, worst: Math.max(...gaps) });
 
 /** Full speed, then 4× slower, in one page. */
-async function bothSpeeds(page, seconds, feed, before) {
+async function bothSpeeds(page, seconds, feed) {
   const cdp = await page.context().newCDPSession(page);
-  await before?.();
   const full = summary(await frames(page, seconds, feed));
-  await before?.();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const slow = summary(await frames(page, seconds, feed));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -94,12 +92,6 @@ export async function openPlayingEpisode(page, url, episode = EPISODE) {
   });
 }
 
-// Back near the start between runs, so both runs play seconds that carry barrages.
-const rewind = (page) => async () => {
-  await page.evaluate(() => globalThis.__pellory.listen.seek(2));
-  await page.waitForTimeout(1500);
-};
-
 export async function benchPlaying(dist, seconds = 10) {
   const exe = findChromium();
   if (!exe) throw new Error(CHROMIUM_MISSING);
@@ -115,7 +107,8 @@ export async function benchPlaying(dist, seconds = 10) {
     const context = await browser.newContext({ viewport: VIEW, deviceScaleFactor: 2 });
     const page = await context.newPage();
     await openPlayingEpisode(page, standin.url);
-    app = await bothSpeeds(page, seconds, '', rewind(page));
+    // One run after the other, on into the episode: a second already shown is not shown again.
+    app = await bothSpeeds(page, seconds, '');
     await context.close();
 
     const yContext = await browser.newContext({ viewport: VIEW, deviceScaleFactor: 2 });

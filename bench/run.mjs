@@ -43,6 +43,7 @@ const tables = [
   ['comments', async (c) => (await import('./comments.mjs')).benchComments(c.app)],
   ['drama', async () => (await import('./drama.mjs')).benchDrama()],
   ['barrage', async (c) => (await import('./barrage.mjs')).benchBarrage(c.app)],
+  ['playing', async (c) => (await import('./playing.mjs')).benchPlaying(c.app)],
   ['listen', async (c) => (await import('./listen.mjs')).benchListen(c.app)],
   ['json', async () => (await import('./json.mjs')).benchJson()],
 ];
