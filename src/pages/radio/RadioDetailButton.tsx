@@ -1,7 +1,8 @@
-import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
+import { type ImageSourcePropType, StyleSheet, View } from 'react-native';
 import { rpx } from '@/utils/screen';
 import { Text } from '@/view/QNText';
 import { colors } from '@/theme';
+import { DetailIcon } from './detailPictures';
 
 export interface RadioDetailButtonProps {
   text: string;
@@ -15,7 +16,7 @@ export function RadioDetailButton({ text, selected, icon }: RadioDetailButtonPro
   const on = selected === 1;
   return (
     <View style={[styles.pill, on ? styles.on : styles.off]}>
-      <Image source={icon} style={styles.icon} />
+      <DetailIcon source={icon} style={styles.icon} />
       <Text style={[styles.text, { color: on ? colors.white : colors.textPrimary }]}>{text}</Text>
     </View>
   );

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { QNControllerManager } from '@/controller/QNControllerManager';
 import { useController } from '@/controller/QNController';
@@ -10,7 +10,6 @@ import { argOf, useRouteArgs } from '@/singleton/useRouteArgs';
 import { rpx } from '@/utils/screen';
 import { EmptyView } from '@/view/EmptyView';
 import { useAfterPaint } from '@/view/afterPaint';
-import { NetImage } from '@/view/NetImage';
 import { showIOSAlert } from '@/view/popups/IOSAlert';
 import { QNAppBar } from '@/view/QNAppBar';
 import { Text } from '@/view/QNText';
@@ -22,6 +21,7 @@ import { RadioTipBox } from '@/view/radio/RadioTipBox';
 import { shareApp } from '@/view/radio/shareApp';
 import { countOf, idOf, isYes, listOf, priceOf, type RadioRecord, tagsOf, textOf } from '@/view/radio/radioRecords';
 import { TextTagWidget } from '@/view/TextTagWidget';
+import { DetailIcon, DetailPicture, PicturesShown } from './detailPictures';
 import { RadioDetailButton } from './RadioDetailButton';
 import { REDRAW, type RadioDetailModel, useRadioDetailPage } from './useRadioDetailPage';
 import { colors } from '@/theme';
@@ -73,8 +73,8 @@ interface ContentProps {
 
 function Content({ page, detail, scroll, onRelated }: ContentProps) {
   const { model } = page;
-  // What lies below the first screen (roles, tips, cast, related dramas: pictures and grids) is
-  // drawn after the frame that shows the title and the episodes.
+  // What lies below the first screen (roles, tips, cast, related dramas: pictures and grids) and
+  // the pictures and icons above it are drawn after the frame that shows the title and the episodes.
   const below = useAfterPaint();
   const id = model.radioId as number;
   const music = detail.category === 'music';
@@ -133,62 +133,64 @@ function Content({ page, detail, scroll, onRelated }: ContentProps) {
     detail.commentNum === undefined || detail.commentNum === null ? '总评论' : `总评论(${countOf(detail.commentNum)})`;
 
   return (
-    <View style={styles.page}>
-      <ScrollView ref={scroll} style={styles.flex} testID="radio-detail-scroll">
-        <Header detail={detail} model={model} music={music} onChase={page.chase} onPay={pay} />
-        <Info detail={detail} onFollow={page.follow} />
-        <View style={styles.block}>
-          <View style={styles.rowBetween}>
-            <Text style={styles.heading}>{music ? '音乐' : '剧集'}</Text>
-            {!music && (
-              <Text style={styles.small}>
-                {`更新至  ${partList.length > 0 ? textOf(partList[0].partName) : '---'}${
-                  partDramas.length > 0 ? `  ${textOf(partDramas[partDramas.length - 1].dramaName)}` : ''
-                }`}
-              </Text>
+    <PicturesShown.Provider value={below}>
+      <View style={styles.page}>
+        <ScrollView ref={scroll} style={styles.flex} testID="radio-detail-scroll">
+          <Header detail={detail} model={model} music={music} onChase={page.chase} onPay={pay} />
+          <Info detail={detail} onFollow={page.follow} />
+          <View style={styles.block}>
+            <View style={styles.rowBetween}>
+              <Text style={styles.heading}>{music ? '音乐' : '剧集'}</Text>
+              {!music && (
+                <Text style={styles.small}>
+                  {`更新至  ${partList.length > 0 ? textOf(partList[0].partName) : '---'}${
+                    partDramas.length > 0 ? `  ${textOf(partDramas[partDramas.length - 1].dramaName)}` : ''
+                  }`}
+                </Text>
+              )}
+            </View>
+            {Array.isArray(detail.partDramas) && (
+              <View style={styles.selector}>
+                <RadioEpisodeView
+                  partList={detail.partList}
+                  partDramasList={detail.partDramas}
+                  fee={price}
+                  radioId={id}
+                  category={textOf(detail.category)}
+                  partDramasSelect={selection.episode}
+                  partSelect={selection.part}
+                  callBack={openEpisode}
+                />
+              </View>
             )}
           </View>
-          {Array.isArray(detail.partDramas) && (
-            <View style={styles.selector}>
-              <RadioEpisodeView
-                partList={detail.partList}
-                partDramasList={detail.partDramas}
-                fee={price}
-                radioId={id}
-                category={textOf(detail.category)}
-                partDramasSelect={selection.episode}
-                partSelect={selection.part}
-                callBack={openEpisode}
-              />
-            </View>
+          <Synopsis detail={detail} model={model} onToggle={page.toggleSynopsis} />
+          {below && (
+            <>
+              <Roles model={model} />
+              {!music && <RadioTipBox detail={detail} radioId={id} onTipped={page.reload} />}
+              {!music && <Cast detail={detail} />}
+              <Related detail={detail} onRelated={onRelated} />
+            </>
           )}
+        </ScrollView>
+        <View style={styles.bottomBar}>
+          <Pressable
+            style={styles.barHalf}
+            onPress={() => QNNavigator.pushNamed(RouteNames.radioCommentList, { category: 'drama', id })}
+            accessibilityRole="button"
+          >
+            <DetailIcon source={img.comment} style={styles.barIcon} />
+            <Text style={styles.barText}>{comments}</Text>
+          </Pressable>
+          <View style={styles.barDivider} />
+          <Pressable style={styles.barHalf} onPress={allEpisodes} accessibilityRole="button">
+            <DetailIcon source={img.parts} style={styles.barIcon} />
+            <Text style={styles.barText}>{`剧集(${countOf(detail.dramaNum)})`}</Text>
+          </Pressable>
         </View>
-        <Synopsis detail={detail} model={model} onToggle={page.toggleSynopsis} />
-        {below && (
-          <>
-            <Roles model={model} />
-            {!music && <RadioTipBox detail={detail} radioId={id} onTipped={page.reload} />}
-            {!music && <Cast detail={detail} />}
-            <Related detail={detail} onRelated={onRelated} />
-          </>
-        )}
-      </ScrollView>
-      <View style={styles.bottomBar}>
-        <Pressable
-          style={styles.barHalf}
-          onPress={() => QNNavigator.pushNamed(RouteNames.radioCommentList, { category: 'drama', id })}
-          accessibilityRole="button"
-        >
-          <Image source={img.comment} style={styles.barIcon} />
-          <Text style={styles.barText}>{comments}</Text>
-        </Pressable>
-        <View style={styles.barDivider} />
-        <Pressable style={styles.barHalf} onPress={allEpisodes} accessibilityRole="button">
-          <Image source={img.parts} style={styles.barIcon} />
-          <Text style={styles.barText}>{`剧集(${countOf(detail.dramaNum)})`}</Text>
-        </Pressable>
       </View>
-    </View>
+    </PicturesShown.Provider>
   );
 }
 
@@ -203,7 +205,7 @@ function Header(p: {
   const paid = isYes(p.detail.needFee);
   return (
     <View style={styles.header}>
-      <NetImage url={textOf(p.detail.radioImg)} height={rpx(750)} circular={0} />
+      <DetailPicture url={textOf(p.detail.radioImg)} height={rpx(750)} circular={0} />
       <LinearGradient
         colors={['transparent', 'rgba(0,0,0,0.12)', 'rgba(0,0,0,0.38)']}
         style={styles.headerRow}
@@ -221,10 +223,10 @@ function Header(p: {
       </LinearGradient>
       <View style={[styles.headerTop, { top: insets.top + rpx(20) }]} pointerEvents="box-none">
         <Pressable onPress={() => QNNavigator.pop()} accessibilityRole="button" accessibilityLabel="返回">
-          <Image source={img.back} style={styles.back} />
+          <DetailIcon source={img.back} style={styles.back} />
         </Pressable>
         <Pressable onPress={() => void shareApp()} accessibilityRole="button" accessibilityLabel="分享">
-          <Image source={img.share} style={styles.share} />
+          <DetailIcon source={img.share} style={styles.share} />
         </Pressable>
       </View>
     </View>
@@ -258,7 +260,7 @@ function Info({ detail, onFollow }: { detail: RadioRecord; onFollow: () => void 
           {textOf(detail.radioDramaName)}
         </Text>
         <Pressable style={styles.studio} onPress={openStudio} accessibilityRole="button" testID="studio-row">
-          <NetImage url={textOf(detail.studioImg)} width={rpx(46)} height={rpx(46)} isClipOval />
+          <DetailPicture url={textOf(detail.studioImg)} width={rpx(46)} height={rpx(46)} isClipOval />
           <Text style={styles.studioName} numberOfLines={1} ellipsizeMode="tail">
             {textOf(detail.studioName)}
           </Text>
@@ -298,7 +300,7 @@ function Synopsis({ detail, model, onToggle }: { detail: RadioRecord; model: Rad
         {textOf(detail.introduction)}
       </Text>
       <Pressable onPress={onToggle} accessibilityRole="button" accessibilityLabel="展开简介">
-        <Image source={img.more} style={styles.more} />
+        <DetailIcon source={img.more} style={styles.more} />
       </Pressable>
     </View>
   );
@@ -333,7 +335,7 @@ function Cast({ detail }: { detail: RadioRecord }) {
         <Text style={styles.heading}>参演CV</Text>
         <View style={styles.row}>
           <Text style={styles.small}>{`共${cast.length}人`}</Text>
-          <Image source={img.more} style={styles.castMore} />
+          <DetailIcon source={img.more} style={styles.castMore} />
         </View>
       </View>
       <View style={styles.grid}>
@@ -347,7 +349,7 @@ function Cast({ detail }: { detail: RadioRecord }) {
             }}
             accessibilityRole="button"
           >
-            <NetImage url={textOf(c.cvHeadIng)} width={rpx(92)} height={rpx(92)} isClipOval isShadow />
+            <DetailPicture url={textOf(c.cvHeadIng)} width={rpx(92)} height={rpx(92)} isClipOval isShadow />
             <Text style={styles.castName} numberOfLines={1}>
               {textOf(c.cvName)}
             </Text>
@@ -378,7 +380,7 @@ function Related({ detail, onRelated }: { detail: RadioRecord; onRelated: (radio
               }}
               accessibilityRole="button"
             >
-              <NetImage url={textOf(r.radioImg)} width={rpx(204)} height={rpx(286)} />
+              <DetailPicture url={textOf(r.radioImg)} width={rpx(204)} height={rpx(286)} />
               <Text style={styles.relatedName} numberOfLines={1}>
                 {textOf(r.radioDramaName)}
               </Text>
