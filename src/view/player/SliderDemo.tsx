@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { type GestureResponderEvent, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { type GestureResponderEvent, type LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
 import { QNGlobal } from '@/services/QNGlobal';
 import { colors } from '@/theme';
 import { rpx } from '@/utils/screen';
@@ -84,21 +84,42 @@ export function SliderDemo({ value, onChangeEnd, max, look, testID = 'seek-bar' 
       aria-valuenow={Math.round(shown)}
       testID={testID}
     >
-      <View style={styles.track} pointerEvents="none">
-        <View style={[styles.before, look && { backgroundColor: look.before }, { flex: fraction }]} />
-        <View style={[styles.after, look && { backgroundColor: look.after }, { flex: 1 - fraction }]} />
+      <View style={styles.holder} pointerEvents="none">
+        <View style={styles.inner}>
+          <View style={styles.track} pointerEvents="none">
+            <View style={[styles.before, look && { backgroundColor: look.before }, { flex: fraction }]} />
+            <View style={[styles.after, look && { backgroundColor: look.after }, { flex: 1 - fraction }]} />
+          </View>
+          <View
+            pointerEvents="none"
+            testID="seek-thumb"
+            style={[styles.thumb, look && { backgroundColor: look.thumb }, { left: `${fraction * 100}%` }]}
+          />
+        </View>
       </View>
-      <View
-        pointerEvents="none"
-        testID="seek-thumb"
-        style={[styles.thumb, look && { backgroundColor: look.thumb }, { left: `${fraction * 100}%` }]}
-      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { width: rpx(780), maxWidth: '100%', height: rpx(20), justifyContent: 'center' },
+  box: {
+    width: rpx(780),
+    maxWidth: '100%',
+    height: rpx(20),
+  },
+  // A new position moves the fill and the thumb every second. The box is a flex item, which the
+  // browser lays out with the page; this absolutely placed holder is laid out apart (a layout root
+  // must clip, so it reaches a thumb's radius past each end of the bar).
+  holder: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: -THUMB_RADIUS,
+    right: -THUMB_RADIUS,
+    paddingHorizontal: THUMB_RADIUS,
+    ...(Platform.OS === 'web' ? ({ contain: 'strict' } as object) : {}),
+  },
+  inner: { flex: 1, justifyContent: 'center' },
   track: { flexDirection: 'row', height: TRACK, borderRadius: TRACK / 2, overflow: 'hidden' },
   before: { backgroundColor: PINK },
   after: { backgroundColor: colors.grey99 },

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { type ReactNode, useState } from 'react';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useController } from '@/controller/QNController';
 import { QNPopups } from '@/singleton/QNPopups';
 import { QNNavigator } from '@/singleton/QNNavigator';
@@ -39,6 +39,8 @@ const img = {
 };
 
 type Page = EpisodeDetailPageState;
+
+const WEB = Platform.OS === 'web';
 
 /**
  * The episode page: the cover with the seek bar, the time row and the episodes; the play control
@@ -154,16 +156,35 @@ function TimeRow({ page }: { page: Page }) {
   const opened = usePlayerOpened();
   const position = usePlayerPosition();
   const duration = usePlayerDuration();
+  // On the web, once laid out, the texts stand in an absolutely placed holder of the row's size:
+  // the position changes every second, and the row, a flex item, was laid out with the whole page.
+  const [height, setHeight] = useState<number | undefined>(undefined);
   if (page.model.mustPay) return null;
   const [now, total] = playTimes(opened, position, duration);
-  return (
-    <View style={styles.timeRow} testID="episode-time-row">
+  const texts = (
+    <>
       <Text style={styles.time} testID="episode-time-position">
         {now}
       </Text>
       <Text style={styles.time} testID="episode-time-duration">
         {total}
       </Text>
+    </>
+  );
+  if (!WEB || height === undefined) {
+    return (
+      <View
+        style={styles.timeRow}
+        onLayout={WEB ? (e) => setHeight(e.nativeEvent.layout.height) : undefined}
+        testID="episode-time-row"
+      >
+        {texts}
+      </View>
+    );
+  }
+  return (
+    <View style={{ height }} testID="episode-time-row">
+      <View style={[styles.timeRow, styles.timeHolder]}>{texts}</View>
     </View>
   );
 }
@@ -297,6 +318,7 @@ const styles = StyleSheet.create({
   },
   back: { width: rpx(50), height: rpx(50) },
   timeRow: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: rpx(30), paddingTop: rpx(10) },
+  timeHolder: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, contain: 'strict' } as object,
   time: { fontSize: rpx(24), color: colors.grey99 },
   episodes: { paddingHorizontal: rpx(30), paddingTop: rpx(30) },
   episodesTitleRow: {
