@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useContext, useLayoutEffect, useRef, useState } from 'react';
 import { QNControllerManager } from '@/controller/QNControllerManager';
 import { QNController } from '@/controller/QNController';
 import { Api } from '@/network/Api';
@@ -7,6 +7,7 @@ import { QNRequest } from '@/network/QNRequest';
 import { QNEventBus, RadioChangedEvent, UserInfoChangedEvent } from '@/singleton/QNEventBus';
 import { CommonUtil } from '@/utils/CommonUtil';
 import { isRecord } from '@/utils/records';
+import { useMountEffect } from '@/view/useMountEffect';
 import { clampSelection, countOf, type RadioRecord } from '@/view/radio/radioRecords';
 import { type Answer, type DetailLoad, takeDetailLoad } from './radioDetailLoad';
 import { log } from '@/utils/log';
@@ -115,13 +116,12 @@ export function useRadioDetailPage(initialId: number | undefined) {
   };
 
   // A record drawn in the first render tells the shared follow state before that frame is painted.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once, for the first render's record
+  // Both are the page's own for its life, so this runs once.
   useLayoutEffect(() => {
     if (first.drawn && model.detail) QNControllerManager.radioDetailController.setAttention(model.followFlag);
-  }, []);
+  }, [first, model]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: set up once per page; reload reads the model
-  useEffect(() => {
+  useMountEffect(() => {
     closed.current = false;
     log.info(`radioId:${String(model.radioId)}`);
     reload(first.load);
@@ -142,7 +142,7 @@ export function useRadioDetailPage(initialId: number | undefined) {
       sub.cancel();
       unfocus?.();
     };
-  }, []);
+  });
 
   /** Shows another drama in place: its own data only, from part 0 and no episode. */
   const openRelated = (radioId: number) => {
