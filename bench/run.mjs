@@ -12,6 +12,7 @@ import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { startServer } from '../devserver/src/server.ts';
 import { CHROMIUM_MISSING, findChromium } from '../scripts/chromium.mjs';
+import { exportWeb as exportApp } from '../scripts/commonChunk.ts';
 import { benchFirstScreen, printFirstScreen } from './firstScreen.mjs';
 import { benchLoginHome, printLoginHome } from './loginHome.mjs';
 
@@ -22,7 +23,9 @@ const arg = (name) => {
   return at >= 0 ? process.argv[at + 1] : undefined;
 };
 
-function exportWeb(cwd, out) {
+// The blank app has no on-demand chunks, so Metro's export alone; the app's export is the one
+// `npm run build:web` makes (with its chunk-loading step).
+function exportBlank(cwd, out) {
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
     cwd,
     env,
@@ -57,8 +60,8 @@ if (!exe) {
 const app = resolve(arg('--dist') ?? join(root, 'dist'));
 const blank = resolve(arg('--blank') ?? join(root, 'dist-bench'));
 if (!process.argv.includes('--no-build')) {
-  if (arg('--dist') === undefined) exportWeb(root, app);
-  exportWeb(join(root, 'bench', 'blank'), blank);
+  if (arg('--dist') === undefined) exportApp(root, app, env);
+  exportBlank(join(root, 'bench', 'blank'), blank);
 }
 // Benches that start a stand-in process of their own serve the same export.
 process.env.STANDIN_STATIC_DIR = app;
