@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useController } from '@/controller/QNController';
@@ -19,6 +19,7 @@ import { BAR_FADE_DISTANCE, barAlpha, nextAttentionCount } from './cvDetail';
 import { recordsOf } from './cvRecords';
 import { colors } from '@/theme';
 import { log } from '@/utils/log';
+import { useMountEffect } from '@/view/useMountEffect';
 
 export const CV_WORKS_PAGE_SIZE = 100;
 
@@ -50,14 +51,14 @@ export function useCVDetail(cvId: number | undefined) {
     );
 
   // Declared before the works list, so the voice actor is asked for first.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the voice actor is asked for once per page
-  useEffect(() => {
+  // The voice actor is asked for once per page.
+  useMountEffect(() => {
     closed.current = false;
     queryData();
     return () => {
       closed.current = true;
     };
-  }, []);
+  });
 
   const works = usePagedList<CVRecord, number | undefined>({
     api: Api.cvWorksList,

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { customerServiceUrl } from '@/config/settings';
 import { QNAnswer } from '@/network/answerValue';
@@ -37,6 +37,7 @@ import {
 import { OrderLines, OrderNumber, OrderSummary } from './orderViews';
 import { useAddressChooser } from './useAddressChooser';
 import { log } from '@/utils/log';
+import { useMountEffect } from '@/view/useMountEffect';
 
 const addressIcon = require('../../../assets/images/ic_delivery_address.png');
 const changeIcon = require('../../../assets/images/ic_adress_select.png');
@@ -95,8 +96,8 @@ export function useOrderDetailPage(args: unknown) {
   };
   const chooseAddress = useAddressChooser(RouteNames.orderDetail, (a) => void changeAddress(a));
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: subscribed once per page
-  useEffect(() => {
+  // Subscribed once per page.
+  useMountEffect(() => {
     live.current = true;
     void load();
     const subs = [
@@ -107,7 +108,7 @@ export function useOrderDetailPage(args: unknown) {
       live.current = false;
       for (const s of subs) s.cancel();
     };
-  }, []);
+  });
 
   /** A move of the order; on success the order's listeners (this page too) and the profile hear of it. */
   const move = async (path: string | undefined, after?: () => void) => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useController } from '@/controller/QNController';
@@ -25,6 +25,7 @@ import { colors } from '@/theme';
 import { log } from '@/utils/log';
 import { textOrEmpty } from '@/utils/records';
 import { rowKeys } from '@/utils/rowKeys';
+import { useMountEffect } from '@/view/useMountEffect';
 
 export const STUDIO_WORKS_PAGE_SIZE = 100;
 
@@ -58,15 +59,15 @@ export function useStudioDetail(studioId: number | undefined) {
       { params: { studioId, checkSelfAttention: 2 } },
     );
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the studio is asked for once per page
-  useEffect(() => {
+  // The studio is asked for once per page.
+  useMountEffect(() => {
     if (studioId === undefined) return;
     closed.current = false;
     queryData();
     return () => {
       closed.current = true;
     };
-  }, []);
+  });
 
   /** The header's tab: the works of that category replace the list once they arrive. */
   const changeCategory = (category: string) => {
