@@ -122,8 +122,6 @@ export function ShoppingPage() {
         contentContainerStyle={{ paddingBottom: rpx(40) }}
         initialNumToRender={8}
         windowSize={7}
-        // Rows come into the window two at a time, so no one task draws a screen of cards.
-        maxToRenderPerBatch={2}
       />
       <CartButton />
     </View>
