@@ -187,8 +187,8 @@ describe('recommend tab', () => {
     await act(() => screen.UNSAFE_getByType(QNRefreshList).props.onRefresh());
     expect(controller.headerStatus).toBe(status);
     expect(sent).toHaveLength(2);
-    // A failed pull-down keeps the sections it had.
-    expect(screen.getAllByTestId(/^home-section-/)).toHaveLength(status === 'completed' ? 3 : 1);
+    // A failed pull-down keeps the sections it had; the new ones below the first screen follow after its frames.
+    await waitFor(() => expect(screen.getAllByTestId(/^home-section-/)).toHaveLength(status === 'completed' ? 3 : 1));
     screen.unmount();
   });
 });
