@@ -10,6 +10,15 @@ jest.mock('@/platform/alipay', () => require('@/platform/__fakes__/alipay'));
 jest.mock('@/platform/appStore', () => require('@/platform/__fakes__/appStore'));
 jest.mock('@/platform/clipboard', () => require('@/platform/__fakes__/clipboard'));
 jest.mock('@/platform/gallery', () => require('@/platform/__fakes__/gallery'));
+// Modules the app fetches on demand through `import()`, which Jest cannot run: required in place.
+jest.mock('@/network/httpLibrary', () => ({
+  importAxios: () => Promise.resolve(require('axios')),
+  loadedAxios: () => require('axios'),
+}));
+jest.mock('@/controller/ossPlugin', () => ({
+  importOssPlugin: () => Promise.resolve(require('@/plugins/FluentAliyunOss')),
+  loadedOssPlugin: () => require('@/plugins/FluentAliyunOss'),
+}));
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-reanimated').setUpTests();
 // Rendering a pressable control first reaches the React Native renderer, by far the largest module

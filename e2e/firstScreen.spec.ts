@@ -90,8 +90,10 @@ test('a stored login loads the entry, the shell and its share of the shared code
   await page.reload();
   const { before } = await scriptsAroundFirstFrame(page);
   // The carousel and its share may arrive before or after the tab bar: they are the home tab's own.
+  // The HTTP client (a part of its own, `__common-m<id>`) comes with the shell: its first effects send requests.
   const carousel = ['CarouselPages', '__common-CarouselPages'];
-  expect(before.filter((s) => !carousel.includes(s)).sort()).toEqual([...ENTRY, 'App', '__common'].sort());
+  const named = before.filter((s) => !carousel.includes(s)).map((s) => s.replace(/^__common-m\d+$/, '__common-m'));
+  expect(named.sort()).toEqual([...ENTRY, 'App', '__common', '__common-m'].sort());
   await expect
     .poll(async () => (await scriptsAroundFirstFrame(page)).after)
     .toEqual(expect.arrayContaining(['__common-rest', 'RadioDetailPage']));

@@ -7,7 +7,8 @@
 // none of it. The on-demand chunks do not fetch it themselves: they assume it is there. So this
 // step
 //  - splits `__common` into parts: what each chunk of the logged-in start (`first`, in the order
-//    they are needed) reaches beyond the earlier ones, and the rest;
+//    they are needed) reaches beyond the earlier ones, then what each module the entry imports
+//    from it reaches beyond those (`__common-m<id>`), and the rest;
 //  - takes `__common` out of index.html and puts in its place a few lines that make the chunk
 //    loader run, before an on-demand chunk, the parts of `__common` it reaches (the chunk itself
 //    downloads meanwhile); a chunk that reaches none waits for nothing;
@@ -195,6 +196,19 @@ export function deferCommonChunk(
     if (fresh.length === 0) continue;
     for (const id of fresh) partIndex.set(id, names.length);
     names.push(name);
+  }
+  // Then each module the entry itself imports from `__common` (a library it fetches after the
+  // first screen, like the HTTP client): what it reaches beyond the parts before, so that import
+  // does not fetch the rest along with it. A call that names no first chunk keeps `__common` whole.
+  const entryTags = tags.filter((t) => t[1] !== commonSrc && !/\/__expo-metro-runtime-/.test(t[1]));
+  const imported = entryTags
+    .flatMap((t) => readModules(readFileSync(fileOf(t[1]), 'utf8')).flatMap((m) => m.deps))
+    .filter((id, i, all) => byId.has(id) && all.indexOf(id) === i);
+  for (const id of first.length > 0 ? imported : []) {
+    const fresh = [id, ...reachOf([byId.get(id) as Module])].filter((x) => !partIndex.has(x));
+    if (fresh.length === 0) continue;
+    for (const x of fresh) partIndex.set(x, names.length);
+    names.push(`m${id}`);
   }
   if (partIndex.size < common.length) names.push('rest');
   const groups = names.map((_, i) => common.filter((m) => (partIndex.get(m.id) ?? names.length - 1) === i));

@@ -87,6 +87,27 @@ describe('deferCommonChunk', () => {
     expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(html);
   });
 
+  it("gives a module the entry imports, and what it alone reaches, a part of its own instead of the rest's", () => {
+    const dir = fixture();
+    // The entry also imports 11 (the page's share), which no first chunk reaches; 12 is the rest.
+    writeFileSync(join(dir, COMMON), [readFileSync(join(dir, COMMON), 'utf8'), mod(12, [])].join('\n'));
+    writeFileSync(join(dir, PAGE), mod(30, [11, 12]));
+    const entryText = readFileSync(join(dir, ENTRY), 'utf8').replace('"1":2,', '"1":2,"3":11,');
+    writeFileSync(join(dir, ENTRY), entryText);
+    const done = deferCommonChunk(dir, ['App', 'Carousel']);
+    if (!done) throw new Error('nothing done');
+    const [first, , own, rest] = done.parts;
+    expect(done.parts).toHaveLength(4);
+    expect(own).toMatch(/\/__common-m11-[0-9a-f]{32}\.js$/);
+    expect(readFileSync(join(dir, own), 'utf8')).toBe(mod(11, [8]));
+    expect(readFileSync(join(dir, rest), 'utf8')).toBe(mod(12, []));
+    expect(done.needs[own]).toEqual([first]);
+    expect(done.needs[PAGE]).toEqual([first, own, rest]);
+    expect(readFileSync(join(dir, done.entries[0]), 'utf8').split('\n')[1]).toContain(
+      `"paths":{"7":"${first}","11":"${own}","30":"${PAGE}"}`,
+    );
+  });
+
   it('keeps one part when no first chunk is named, and leaves an export without __common alone', () => {
     const dir = fixture();
     expect(deferCommonChunk(dir)?.parts).toHaveLength(1);

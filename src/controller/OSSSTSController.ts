@@ -1,6 +1,7 @@
 import { Api } from '@/network/Api';
 import { QNRequest } from '@/network/QNRequest';
-import { AliyunOssClientConfig, FluentAliyunOss, PlatformException } from '@/plugins/FluentAliyunOss';
+import type { FluentAliyunOss } from '@/plugins/FluentAliyunOss';
+import { importOssPlugin, loadedOssPlugin } from './ossPlugin';
 import { CrashReporter } from '@/platform/crashReporter';
 import { CommonUtil } from '@/utils/CommonUtil';
 import { isRecord, textOrNull } from '@/utils/records';
@@ -169,6 +170,8 @@ export class OSSSTSController extends QNController {
   /** The signed GET address of `key`, valid for an hour, or "" when none can be made. */
   async getSignedUrl(key: string): Promise<string> {
     if (this.securityToken === null) return '';
+    const { AliyunOssClientConfig, FluentAliyunOss, PlatformException } =
+      loadedOssPlugin() ?? (await importOssPlugin());
     try {
       this.oss = await FluentAliyunOss.init(
         new AliyunOssClientConfig(

@@ -1,8 +1,12 @@
 import { registerRootComponent } from 'expo';
 import { CrashReporter, runGuarded } from '@/platform/crashReporter';
+import { importOssPlugin } from '@/controller/ossPlugin';
+import { QNRequest } from '@/network/QNRequest';
 import { QNGlobal } from '@/services/QNGlobal';
+import { log } from '@/utils/log';
 import { RouteConfig } from './RouteConfig';
 import { QNApp } from './QNApp';
+import { afterFirstScreen } from './firstScreen';
 import { wireSession } from './wireSession';
 
 /** Start-up: global state first, then the root app, whether or not start-up succeeded. */
@@ -16,6 +20,12 @@ export function main(): void {
     // screen needs: with inline requires they would otherwise only run once reading has finished.
     // Queued, so the reads are sent first: their first steps wait for this script to end.
     setTimeout(warmUp, 0);
+    // Not part of the first screen, fetched once it is drawn: the HTTP client (the login page's
+    // taps need it) and the storage signer (the shell's pictures).
+    afterFirstScreen().then(() => {
+      QNRequest.preload().catch(preloadFailed('the request layer'));
+      importOssPlugin().catch(preloadFailed('the storage signer'));
+    });
     // Browser tests only: the local stand-in marks the page when its test controls are on. Loaded
     // once the root component is registered, when split bundles can be fetched.
     if ((globalThis as { __PELLORY_E2E__?: boolean }).__PELLORY_E2E__ === true) {
@@ -26,6 +36,9 @@ export function main(): void {
     }
   });
 }
+
+const preloadFailed = (what: string) => (e: unknown) =>
+  log.warn(`preloading ${what} failed: ${e instanceof Error ? e.message : String(e)}`);
 
 function warmUp(): void {
   try {

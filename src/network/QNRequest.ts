@@ -1,4 +1,4 @@
-import axios, { type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosAdapter, AxiosInstance, AxiosResponse, AxiosStatic } from 'axios';
 import { apiBase } from '@/config/settings';
 import { CrashReporter } from '@/platform/crashReporter';
 import { CommonUtil } from '@/utils/CommonUtil';
@@ -7,6 +7,7 @@ import { parseJsonText } from '@/utils/plainNumbers';
 import { prefsStore, QNStorage } from '@/utils/QNStorage';
 import { isRecord } from '@/utils/records';
 import { Api } from './Api';
+import { importAxios, loadedAxios } from './httpLibrary';
 import { log } from '@/utils/log';
 
 export type Params = Record<string, unknown>;
@@ -74,19 +75,34 @@ function describe(e: unknown): string {
 
 class Client {
   token: string | undefined;
-  http!: AxiosInstance;
+  /** Built once axios is here; until then a request waits for it. */
+  http: AxiosInstance | undefined;
   adapter: AxiosAdapter | undefined;
 
   constructor() {
     this.rebuild();
   }
 
+  /** The client, built with the current headers once axios has arrived. */
+  async ready(): Promise<AxiosInstance> {
+    const lib = await importAxios();
+    this.http ??= this.build(lib);
+    return this.http;
+  }
+
   /** A fresh client with the current headers; a request in flight keeps the client it started with. */
   rebuild() {
     this.token = QNStorage.getString('LoginToken');
+    // The HTTP client is fetched on its own (`QNRequest.preload`, or the first request): the login
+    // page draws without it.
+    const lib = loadedAxios();
+    this.http = lib ? this.build(lib) : undefined;
+  }
+
+  private build(lib: AxiosStatic): AxiosInstance {
     const headers: Record<string, string> = { deviceInfo };
     if (this.token) headers.token = this.token;
-    this.http = axios.create({
+    return lib.create({
       baseURL: apiBase(),
       // Browsers and axios expose no separate connect phase, so the limit covers the whole request.
       timeout: CONNECT_TIMEOUT_MS,
@@ -210,7 +226,8 @@ async function send(method: string, api: string, opts: RequestOptions): Promise<
   let response: AxiosResponse | undefined;
   try {
     const hasBody = opts.params !== undefined && Object.keys(opts.params).length > 0;
-    response = await c.http.request({
+    const http = c.http ?? (await c.ready());
+    response = await http.request({
       method: verb,
       url: verb === 'get' ? api + buildQuery(opts.params) : api,
       data: verb !== 'get' && hasBody ? opts.params : undefined,
@@ -257,7 +274,10 @@ export const QNRequest = {
    * token, overlay or envelope. A failure rejects and shows nothing.
    */
   async downloadImage(url: string): Promise<Uint8Array> {
-    downloader ??= axios.create({ timeout: CONNECT_TIMEOUT_MS * 4, xsrfCookieName: '' });
+    downloader ??= (loadedAxios() ?? (await importAxios())).create({
+      timeout: CONNECT_TIMEOUT_MS * 4,
+      xsrfCookieName: '',
+    });
     const response = await downloader.get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
     return new Uint8Array(response.data);
   },
@@ -277,6 +297,11 @@ export const QNRequest = {
     const loggedIn = QNRequest.isLogin();
     if (!loggedIn) hooks?.askForLogin();
     return loggedIn;
+  },
+
+  /** Fetches the HTTP client ahead of the first request (start-up calls it once the first screen is drawn). */
+  preload(): Promise<void> {
+    return importAxios().then(() => undefined);
   },
 
   /** Start-up hands over the session's end and the need-login dialog. */

@@ -4,6 +4,7 @@ import { onDemand, onDemandComponent } from '@/view/onDemand';
 import { PageLoading } from '@/view/PageLoading';
 import { preloadCarousel } from '@/view/Carousel';
 import { log } from '@/utils/log';
+import { QNRequest } from '@/network/QNRequest';
 
 // The tab shell and its tab pages load on demand, so a new user's login page does not wait for them.
 const shellCode = onDemand(() => import('./App'));
@@ -21,8 +22,12 @@ export const ShellPage = onDemandComponent(
   () => createElement(PageLoading, {}),
 );
 
-/** The shell's code, once asked for: a stored login's start waits for it before its first frame. */
+/**
+ * The shell's code, once asked for: a stored login's start waits for it before its first frame.
+ * The request layer's client comes alongside, as the shell's first effects send requests.
+ */
 export function loadShell(): Promise<unknown> {
+  QNRequest.preload().catch(report('the request layer'));
   return shellCode.load();
 }
 
