@@ -17,6 +17,7 @@ import { countOf, idOf, listOf, type RadioRecord, textOf } from '@/view/radio/ra
 import { applyPlayType } from '@/view/player/playTimes';
 import { EpisodeLower, LOWER_REDRAW } from './episodeLower';
 import { log } from '@/utils/log';
+import { useMountEffect } from '@/view/useMountEffect';
 
 /** Update ids of the parts of the episode page that redraw alone. */
 export const EPISODE_REDRAW = {
@@ -397,8 +398,8 @@ export function useEpisodeDetailPage(args: unknown) {
     _getFavoriteListData: (radioId: number) => lower._getFavoriteListData(radioId),
   }));
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: registered once per page
-  useEffect(() => {
+  // Registered once per page.
+  useMountEffect(() => {
     closed.current = false;
     const unregister = QNControllerManager.radioDetailController.episodeDetailKey.register(handle);
     return () => {
@@ -409,7 +410,7 @@ export function useEpisodeDetailPage(args: unknown) {
       const service = PlayUtil.getInstance();
       if (service.Playfinished === switchNotice) service.removeLister();
     };
-  }, []);
+  });
 
   return {
     model,

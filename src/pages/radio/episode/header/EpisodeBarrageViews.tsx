@@ -28,6 +28,7 @@ import {
   showsPayPrompt,
   openEpisodePurchase,
 } from './payPrompts';
+import { useMountEffect } from '@/view/useMountEffect';
 
 type Page = EpisodeDetailPageState;
 
@@ -60,8 +61,8 @@ export function EpisodeWallBox({ page }: { page: Page }) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new wall per playing state and per body build
   useEffect(() => barrage.renewWall(), [playing, page.build]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: set up once per page
-  useEffect(() => {
+  // Set up once per page.
+  useMountEffect(() => {
     const { model } = page;
     const stop = onMainPlayerPosition(() => {
       const now = mainPlayerNow();
@@ -74,7 +75,7 @@ export function EpisodeWallBox({ page }: { page: Page }) {
       stop();
       barrage.dispose();
     };
-  }, []);
+  });
 
   return (
     <View style={styles.wallLayer} pointerEvents="none">
