@@ -7,6 +7,7 @@ import { log } from '@/utils/log';
 import { RouteConfig } from './RouteConfig';
 import { QNApp } from './QNApp';
 import { afterFirstScreen } from './firstScreen';
+import { importThirdParty } from './thirdPartyCode';
 import { wireSession } from './wireSession';
 
 /** Start-up: global state first, then the root app, whether or not start-up succeeded. */
@@ -21,10 +22,14 @@ export function main(): void {
     // Queued, so the reads are sent first: their first steps wait for this script to end.
     setTimeout(warmUp, 0);
     // Not part of the first screen, fetched once it is drawn: the HTTP client (the login page's
-    // taps need it) and the storage signer (the shell's pictures).
+    // taps need it), the storage signer (the shell's pictures) and the payment and sharing bridge,
+    // which then registers with its providers.
     afterFirstScreen().then(() => {
       QNRequest.preload().catch(preloadFailed('the request layer'));
       importOssPlugin().catch(preloadFailed('the storage signer'));
+      importThirdParty()
+        .then((m) => m.QNThirdParty.init())
+        .catch(preloadFailed('the payment and sharing bridge'));
     });
     // Browser tests only: the local stand-in marks the page when its test controls are on. Loaded
     // once the root component is registered, when split bundles can be fetched.

@@ -1,9 +1,9 @@
 import { CommonUtil } from '@/utils/CommonUtil';
 import { currentPlatform, readAppVersion, readDeviceRecord } from '@/platform/deviceInfo';
 import { type SharedAudioPlayer, SharedAudioPlayers } from '@/platform/audioPlayer';
-import { WEB_PLATFORM_CODE } from '@/config/settings';
+import { crashReportAppId, WEB_PLATFORM_CODE } from '@/config/settings';
+import { CrashReporter } from '@/platform/crashReporter';
 import { QNRequest } from '@/network/QNRequest';
-import { QNThirdParty } from '@/singleton/QNThirdParty';
 import { type MemoryBackedStore, prefsStore, QNStorage } from '@/utils/QNStorage';
 
 export const MAIN_PLAYER_ID = 'music';
@@ -26,7 +26,9 @@ export const QNGlobal = {
     await QNStorage.init();
     QNGlobal.prefs = prefsStore;
 
-    QNThirdParty.init();
+    // The payment and sharing bridge (QNThirdParty) registers with its providers once the first
+    // screen is drawn (start-up, src/main/main.tsx): no first screen needs its code.
+    CrashReporter.start(crashReportAppId());
 
     // The players are made when first asked for (getAudioPlayer, getOtherAudioPlayer): the audio
     // engine stays out of start-up. Every main player is followed, the first one and the ones
