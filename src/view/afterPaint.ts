@@ -21,6 +21,14 @@ export function afterPaint(run: () => void): () => void {
  */
 export const TabShownContext = createContext(true);
 
+/** Whether the tab page a view is in has been shown at least once (true outside tab pages). */
+export function useTabShownOnce(): boolean {
+  const shown = useContext(TabShownContext);
+  const [once, setOnce] = useState(shown);
+  if (shown && !once) setOnce(true);
+  return once || shown;
+}
+
 /**
  * False in a component's first render, true from the render after the frame that showed it (and
  * its tab page), and then for good: for a part of a view that costs more than the rest and need

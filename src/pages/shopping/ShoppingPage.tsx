@@ -8,6 +8,7 @@ import { QNNavigator } from '@/singleton/QNNavigator';
 import { RouteNames } from '@/singleton/RouteNames';
 import { colors, textSize } from '@/theme';
 import { appWidth, rpx } from '@/utils/screen';
+import { useTabShownOnce } from '@/view/afterPaint';
 import { Carousel } from '@/view/Carousel';
 import type { Banner } from '@/view/carouselModel';
 import { QNAppBarSearch } from '@/view/QNAppBarSearch';
@@ -81,6 +82,8 @@ function CartButton() {
  */
 export function ShoppingPage() {
   const page = useShoppingPage();
+  // Behind another tab the page only asks for its goods and banners; it draws them once shown.
+  const drawn = useTabShownOnce();
   const rows = useMemo(() => rowsOf(page.goods), [page.goods]);
   const cell = (appWidth() - rpx(2 * GRID_SIDE + GRID_GAP)) / 2;
 
@@ -108,6 +111,7 @@ export function ShoppingPage() {
     [banners, selected, onTabTap, cell],
   );
 
+  if (!drawn) return <View style={styles.page} testID="shopping-page" />;
   return (
     <View style={styles.page} testID="shopping-page">
       <QNAppBarSearch onTap={() => QNNavigator.pushNamed(RouteNames.search, 'goods')} />

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { TabShownContext, useAfterPaint, useRevealed } from '../afterPaint';
+import { TabShownContext, useAfterPaint, useRevealed, useTabShownOnce } from '../afterPaint';
 
 // A frame callback and the timer after it: a few timer turns are a few frames here.
 const frames = () =>
@@ -17,6 +17,10 @@ const inTab = (shown: boolean) => (
     <Costly />
   </TabShownContext.Provider>
 );
+
+function Drawn() {
+  return <Text>{useTabShownOnce() ? 'drawn' : 'asked only'}</Text>;
+}
 
 function Sections({ total }: { total: number }) {
   return <Text>{useRevealed(total, 2, 2)}</Text>;
@@ -53,5 +57,22 @@ describe('after the first paint', () => {
     expect(screen.getByText('3')).toBeTruthy();
     view.rerender(<Sections total={9} />);
     expect(screen.getByText('8')).toBeTruthy();
+  });
+
+  it('tells a hidden tab page apart until its tab is first shown', () => {
+    const tab = render(
+      <TabShownContext.Provider value={false}>
+        <Drawn />
+      </TabShownContext.Provider>,
+    );
+    expect(screen.getByText('asked only')).toBeTruthy();
+    for (const shown of [true, false]) {
+      tab.rerender(
+        <TabShownContext.Provider value={shown}>
+          <Drawn />
+        </TabShownContext.Provider>,
+      );
+      expect(screen.getByText('drawn')).toBeTruthy();
+    }
   });
 });
