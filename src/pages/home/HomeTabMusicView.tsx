@@ -9,6 +9,8 @@ import { HomeTabScaffold } from './HomeTabScaffold';
 import { HomeTabMusicController } from './homeTabControllers';
 import { jumpToWork, type MusicGroup, type WorkMap } from './homeTabData';
 import { MusicGridMetrics, MusicListCell } from './MusicListItem';
+import { rowKeys } from '@/utils/rowKeys';
+import { textOrEmpty } from '@/utils/records';
 
 function rowsOf<T>(items: readonly T[], size: number): T[][] {
   const rows: T[][] = [];
@@ -22,14 +24,14 @@ function openMusicList(group: MusicGroup): void {
 
 /** Three columns of round covers; as tall as its rows, it never scrolls by itself. */
 export function MusicGrid({ items }: { items: readonly WorkMap[] }) {
+  const keys = rowKeys(items, (w) => textOrEmpty(w.id));
   return (
     <View style={{ paddingHorizontal: rpx(MusicGridMetrics.side), rowGap: rpx(MusicGridMetrics.rowGap) }}>
       {rowsOf(items, MusicGridMetrics.columns).map((row, r) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: a new answer replaces every row
+        // biome-ignore lint/suspicious/noArrayIndexKey: a grid row is a place in the grid; its cells are keyed by their records
         <View key={r} style={[styles.row, { columnGap: rpx(MusicGridMetrics.columnGap) }]}>
-          {row.map((item, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: records may lack an id or repeat one
-            <MusicListCell key={i} item={item} onTap={jumpToWork} />
+          {row.map((item, c) => (
+            <MusicListCell key={keys[r * MusicGridMetrics.columns + c]} item={item} onTap={jumpToWork} />
           ))}
         </View>
       ))}
@@ -39,11 +41,12 @@ export function MusicGrid({ items }: { items: readonly WorkMap[] }) {
 
 /** Music groups one under another: each style's header with its "更多", then its grid. */
 export function MusicGroupList({ groups }: { groups: readonly MusicGroup[] }) {
+  const keys = rowKeys(groups, (g) => `style:${String(g.header.radioType)}`);
   return (
     <View style={{ rowGap: rpx(30) }}>
       {groups.map((group, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: style codes are unique within one answer, the index keeps them apart from "null"
-        <View key={`${i}:${group.header.radioType}`}>
+        // A style code is unique within one answer; a missing one stands as "undefined" and repeats apart.
+        <View key={keys[i]}>
           <HomeSectionHeader section={group.header} onMore={() => openMusicList(group)} />
           <MusicGrid items={group.items} />
         </View>

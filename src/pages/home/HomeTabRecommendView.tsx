@@ -19,6 +19,8 @@ import { HomeVoiceStory } from './HomeVoiceStory';
 import { assembleSections, type Json, type SectionEntry, SectionId } from './homeSections';
 import { colors } from '@/theme';
 import { log } from '@/utils/log';
+import { rowKeys } from '@/utils/rowKeys';
+import { textOrEmpty } from '@/utils/records';
 
 interface WrapRowProps {
   /** Card width, gaps and side padding in design units. */
@@ -63,13 +65,14 @@ function Strip({ height, children }: { height: number; children: ReactNode }) {
 }
 
 function sectionBody(id: number, records: Json[]): ReactNode {
+  // Keyed by record: a new answer's rows are new rows, the same record keeps its view.
+  const keys = rowKeys(records, (r) => textOrEmpty(r.id));
   switch (id) {
     case SectionId.stronglyRecommend:
       return (
         <View>
           {records.map((item, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: records may repeat or lack ids; an answer replaces them all
-            <View key={i} style={i > 0 ? { marginTop: rpx(46) } : undefined}>
+            <View key={keys[i]} style={i > 0 ? { marginTop: rpx(46) } : undefined}>
               <HomeStronglyRecommend item={item} />
             </View>
           ))}
@@ -79,8 +82,7 @@ function sectionBody(id: number, records: Json[]): ReactNode {
       return (
         <WrapRow itemWidth={FREE_GOODS_WIDTH} spacing={28} runSpacing={30}>
           {records.map((item, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: as above
-            <HomeFreeGoods key={i} item={item} />
+            <HomeFreeGoods key={keys[i]} item={item} />
           ))}
         </WrapRow>
       );
@@ -88,8 +90,7 @@ function sectionBody(id: number, records: Json[]): ReactNode {
       return (
         <Strip height={366}>
           {records.map((item, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: as above
-            <HomeVoiceStory key={i} item={item} />
+            <HomeVoiceStory key={keys[i]} item={item} />
           ))}
         </Strip>
       );
@@ -97,8 +98,7 @@ function sectionBody(id: number, records: Json[]): ReactNode {
       return (
         <Strip height={320}>
           {records.map((item, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: as above
-            <HomeCVAttention key={i} item={item} />
+            <HomeCVAttention key={keys[i]} item={item} />
           ))}
         </Strip>
       );
@@ -106,8 +106,7 @@ function sectionBody(id: number, records: Json[]): ReactNode {
       return (
         <WrapRow itemWidth={MUSIC_RECOMMEND_WIDTH} spacing={52} runSpacing={30}>
           {records.map((item, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: as above
-            <HomeMusicRecommend key={i} item={item} />
+            <HomeMusicRecommend key={keys[i]} item={item} />
           ))}
         </WrapRow>
       );
@@ -115,8 +114,7 @@ function sectionBody(id: number, records: Json[]): ReactNode {
       return (
         <WrapRow itemWidth={SURROUNDING_GOODS_WIDTH} spacing={28} runSpacing={30} sidePadding={20}>
           {records.map((item, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: as above
-            <HomeSurroundingGoods key={i} item={item} />
+            <HomeSurroundingGoods key={keys[i]} item={item} />
           ))}
         </WrapRow>
       );
