@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { type Answer, QNAnswer } from '@/network/answerValue';
 import { type Params, TRANSPORT_FAILURE_CODE } from '@/network/QNRequest';
 import { PageCursor, type PageTicket } from './PageCursor';
 import { type RefreshController, useRefreshController } from './RefreshController';
+import { useMountEffect } from '../useMountEffect';
 
 /** How one request of a paged list ended. */
 export type PageOutcome =
@@ -168,12 +169,12 @@ export function usePagedList<R, K>(options: PagedListOptions<R, K>): PagedList<R
     };
   });
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: page 1 is asked for once per mount
-  useEffect(() => {
+  // Page 1 is asked for once per mount.
+  useMountEffect(() => {
     if (opts.current.loadOnMount !== false) api.mount().then(api.first.resolve);
     // Answers that arrive after the list is gone are dropped.
     return () => api.cursor.reset();
-  }, []);
+  });
 
   return {
     rows: view.rows,
