@@ -111,39 +111,44 @@ async function appPage(browser, url, seconds) {
   return { run, close: () => context.close() };
 }
 
+/**
+ * Loads the danmaku DOM engine into `page`, in a box of the wall's size: the cover's width, six
+ * 60-unit lanes, 55 units below its top. Answers the chips' style, as the app draws them.
+ */
+export async function openYardstick(page) {
+  const unit = VIEW.width / 750;
+  await page.setContent(`<!doctype html><html><body style="margin:0;background:#6a7a80">
+    <div style="position:relative;width:${VIEW.width}px;height:${VIEW.width}px;background:#8aa;overflow:hidden">
+      <div id="wall" style="position:absolute;top:${55 * unit}px;width:100%;height:${360 * unit}px;
+        line-height:${60 * unit}px"></div></div></body></html>`);
+  await page.addScriptTag({ path: danmakuScript });
+  await page.evaluate((speed) => {
+    globalThis.__danmaku = new globalThis.Danmaku({
+      container: document.getElementById('wall'),
+      engine: 'dom',
+      speed,
+    });
+  }, SPEED);
+  return {
+    fontSize: `${Math.round(35 * unit)}px`,
+    color: '#fff',
+    background: 'rgba(0,0,0,0.45)',
+    borderRadius: '25px',
+    padding: `0 ${Math.round(10 * unit)}px`,
+  };
+}
+
 /** The yardstick's page of the same size; answers a runner per rate and its closer. */
 async function yardstickPage(browser, seconds) {
   const context = await browser.newContext({ viewport: VIEW, deviceScaleFactor: 2 });
   const page = await context.newPage();
-  {
-    // The same box as the wall: the cover's width, six 60-unit lanes, 55 units below its top.
-    const unit = VIEW.width / 750;
-    await page.setContent(`<!doctype html><html><body style="margin:0;background:#6a7a80">
-      <div style="position:relative;width:${VIEW.width}px;height:${VIEW.width}px;background:#8aa;overflow:hidden">
-        <div id="wall" style="position:absolute;top:${55 * unit}px;width:100%;height:${360 * unit}px;
-          line-height:${60 * unit}px"></div></div></body></html>`);
-    await page.addScriptTag({ path: danmakuScript });
-    await page.evaluate((speed) => {
-      globalThis.__danmaku = new globalThis.Danmaku({
-        container: document.getElementById('wall'),
-        engine: 'dom',
-        speed,
-      });
-    }, SPEED);
-    const style = {
-      fontSize: `${Math.round(35 * unit)}px`,
-      color: '#fff',
-      background: 'rgba(0,0,0,0.45)',
-      borderRadius: '25px',
-      padding: `0 ${Math.round(10 * unit)}px`,
-    };
-    const run = async (rate) => {
-      const r = summary(await measure(page, rate, seconds, style));
-      await page.waitForTimeout(9000);
-      return r;
-    };
-    return { run, close: () => context.close() };
-  }
+  const style = await openYardstick(page);
+  const run = async (rate) => {
+    const r = summary(await measure(page, rate, seconds, style));
+    await page.waitForTimeout(9000);
+    return r;
+  };
+  return { run, close: () => context.close() };
 }
 
 export async function benchBarrage(dist, seconds = 10) {

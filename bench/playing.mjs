@@ -9,15 +9,13 @@ import { chromium } from '@playwright/test';
 import { startServer } from '../devserver/src/server.ts';
 import { audioKeyOf, audioSecondsOf } from '../devserver/src/seed/audio.ts';
 import { CHROMIUM_MISSING, findChromium } from '../scripts/chromium.mjs';
-import { TEXTS } from './barrage.mjs';
+import { openYardstick, TEXTS } from './barrage.mjs';
 import { logIn } from './logIn.mjs';
 
 const VIEW = { width: 390, height: 844 };
 const PER_SECOND = 6;
 // Drama 101's fourth episode: free, and its audio (three minutes) outlasts both runs.
 const EPISODE = { radioId: 101, radioPartDramaId: 101104, radioPartId: 1011, radioPartDramaName: '第四集' };
-const SPEED = (2 * VIEW.width) / 8;
-const danmakuScript = resolve(import.meta.dirname, '../node_modules/danmaku/dist/danmaku.dom.min.js');
 
 /** Frame gaps in the page for `seconds`; `feed` (a function's source, or '') runs at the start of every second. */
 function frames(page, seconds, feed = '') {
@@ -113,26 +111,7 @@ export async function benchPlaying(dist, seconds = 10) {
 
     const yContext = await browser.newContext({ viewport: VIEW, deviceScaleFactor: 2 });
     const y = await yContext.newPage();
-    const unit = VIEW.width / 750;
-    await y.setContent(`<!doctype html><html><body style="margin:0;background:#6a7a80">
-      <div style="position:relative;width:${VIEW.width}px;height:${VIEW.width}px;background:#8aa;overflow:hidden">
-        <div id="wall" style="position:absolute;top:${55 * unit}px;width:100%;height:${360 * unit}px;
-          line-height:${60 * unit}px"></div></div></body></html>`);
-    await y.addScriptTag({ path: danmakuScript });
-    await y.evaluate((speed) => {
-      globalThis.__danmaku = new globalThis.Danmaku({
-        container: document.getElementById('wall'),
-        engine: 'dom',
-        speed,
-      });
-    }, SPEED);
-    const style = JSON.stringify({
-      fontSize: `${Math.round(35 * unit)}px`,
-      color: '#fff',
-      background: 'rgba(0,0,0,0.45)',
-      borderRadius: '25px',
-      padding: `0 ${Math.round(10 * unit)}px`,
-    });
+    const style = JSON.stringify(await openYardstick(y));
     yard = await bothSpeeds(y, seconds, `globalThis.__danmaku.emit({ text, style: ${style} });`);
     await yContext.close();
   } finally {
