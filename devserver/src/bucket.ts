@@ -9,7 +9,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { pictureSvg } from './bucketPictures';
-import { FormStream, FormStreamError } from './formStream';
+import { FormStream, FormStreamError, partHead } from './formStream';
 import { cherishCardPng } from './cherishCards';
 import { audioFileOf, paidEpisodeOf } from './seed/audio';
 import { type PictureSeed, pictures } from './seed/catalog';
@@ -301,22 +301,7 @@ export function parseMultipart(body: Buffer, boundary: string): FormPart[] | und
     if (headEnd < 0) return undefined;
     const next = body.indexOf(Buffer.concat([Buffer.from('\r\n'), delimiter]), headEnd + 4);
     if (next < 0) return undefined;
-    const headers = body.subarray(headStart, headEnd).toString('utf8').split('\r\n');
-    let name: string | undefined;
-    let filename: string | undefined;
-    let contentType: string | undefined;
-    for (const line of headers) {
-      const colon = line.indexOf(':');
-      if (colon < 0) continue;
-      const field = line.slice(0, colon).trim().toLowerCase();
-      const value = line.slice(colon + 1).trim();
-      if (field === 'content-disposition') {
-        name = /(?:^|;)\s*name="([^"]*)"/i.exec(value)?.[1];
-        filename = /;\s*filename="([^"]*)"/i.exec(value)?.[1];
-      } else if (field === 'content-type') {
-        contentType = value;
-      }
-    }
+    const { name, filename, contentType } = partHead(body.subarray(headStart, headEnd));
     if (name === undefined) return undefined;
     parts.push({ name, filename, contentType, data: body.subarray(headEnd + 4, next) });
     at = next + 2;

@@ -19,7 +19,8 @@ export interface FileHead {
 const CRLF = Buffer.from('\r\n');
 const HEAD_END = Buffer.from('\r\n\r\n');
 
-function partHead(block: Buffer): { name?: string } & FileHead {
+/** A part's name, file name and type, from the header block before its data. */
+export function partHead(block: Buffer): { name?: string } & FileHead {
   let name: string | undefined;
   let filename: string | undefined;
   let contentType: string | undefined;
