@@ -1,7 +1,6 @@
-type OssPlugin = typeof import('@/plugins/FluentAliyunOss');
+import { onDemand } from '@/utils/onDemand';
 
-let plugin: OssPlugin | undefined;
-let loading: Promise<OssPlugin> | undefined;
+type OssPlugin = typeof import('@/plugins/FluentAliyunOss');
 
 /**
  * The storage plugin and its hash library, in a chunk of their own: the first screen signs no
@@ -9,21 +8,13 @@ let loading: Promise<OssPlugin> | undefined;
  * by the next call. (Jest, which cannot run `import()`, maps this module to a plain require in its
  * set-up.)
  */
+const pluginCode = onDemand<OssPlugin>(() => import('@/plugins/FluentAliyunOss'));
+
 export function importOssPlugin(): Promise<OssPlugin> {
-  loading ??= import('@/plugins/FluentAliyunOss').then(
-    (m) => {
-      plugin = m;
-      return m;
-    },
-    (e: unknown) => {
-      loading = undefined;
-      throw e;
-    },
-  );
-  return loading;
+  return pluginCode.load();
 }
 
 /** The plugin once it has arrived, so that signing after that does not wait. */
 export function loadedOssPlugin(): OssPlugin | undefined {
-  return plugin;
+  return pluginCode.loaded;
 }

@@ -1,34 +1,7 @@
 import { type ComponentType, createElement, lazy, type ReactNode, Suspense, useState } from 'react';
+import type { OnDemand } from '@/utils/onDemand';
 
-/** Code split off the first screen: loaded once when asked for (again after a failure), at hand once arrived. */
-export interface OnDemand<M> {
-  load(): Promise<M>;
-  /** The module once it has arrived. */
-  readonly loaded: M | undefined;
-}
-
-export function onDemand<M>(load: () => Promise<M>): OnDemand<M> {
-  let mod: M | undefined;
-  let pending: Promise<M> | undefined;
-  return {
-    load() {
-      pending ??= load().then(
-        (m) => {
-          mod = m;
-          return m;
-        },
-        (e: unknown) => {
-          pending = undefined;
-          throw e;
-        },
-      );
-      return pending;
-    },
-    get loaded() {
-      return mod;
-    },
-  };
-}
+export { type OnDemand, onDemand } from '@/utils/onDemand';
 
 /**
  * A component of on-demand code. Once the code has arrived (loaded early, say) it renders at once;
