@@ -11,21 +11,11 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 import { NetImage } from '@/view/NetImage';
+import { type CiclarImageProps, TURN_MS } from './CiclarImageTypes';
 
-/** One full turn of the cover. */
-export const TURN_MS = 4000;
+export { type CiclarImageProps, TURN_MS } from './CiclarImageTypes';
 
 const linear = Easing.linear;
-
-export interface CiclarImageProps {
-  /** Object key of the cover. */
-  url?: string | null;
-  onTap?: () => void;
-  width: number;
-  height: number;
-  /** "start" turns on from the current angle, "restart" from 0, anything else stops where it is. */
-  playState?: string | null;
-}
 
 /** Runs the turn on from where it stands, then keeps turning one turn per TURN_MS. */
 function spin(turn: SharedValue<number>, from: number): void {

@@ -1,19 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, View } from 'react-native';
 import { NetImage } from '@/view/NetImage';
+import { type CiclarImageProps, TURN_MS } from './CiclarImageTypes';
 
-/** One full turn of the cover. */
-export const TURN_MS = 4000;
-
-export interface CiclarImageProps {
-  /** Object key of the cover. */
-  url?: string | null;
-  onTap?: () => void;
-  width: number;
-  height: number;
-  /** "start" turns on from the current angle, "restart" from 0, anything else stops where it is. */
-  playState?: string | null;
-}
+export { type CiclarImageProps, TURN_MS } from './CiclarImageTypes';
 
 const TURN: Keyframe[] = [{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }];
 
