@@ -3,7 +3,7 @@ import { CrashReporter, runGuarded } from '@/platform/crashReporter';
 import { importOssPlugin } from '@/controller/ossPlugin';
 import { QNRequest } from '@/network/QNRequest';
 import { QNGlobal } from '@/services/QNGlobal';
-import { log } from '@/utils/log';
+import { preloadFailed } from '@/pages/app/shell';
 import { RouteConfig } from './RouteConfig';
 import { QNApp } from './QNApp';
 import { afterFirstScreen } from './firstScreen';
@@ -41,9 +41,6 @@ export function main(): void {
     }
   });
 }
-
-const preloadFailed = (what: string) => (e: unknown) =>
-  log.warn(`preloading ${what} failed: ${e instanceof Error ? e.message : String(e)}`);
 
 function warmUp(): void {
   try {

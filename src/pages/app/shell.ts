@@ -27,7 +27,7 @@ export const ShellPage = onDemandComponent(
  * The request layer's client comes alongside, as the shell's first effects send requests.
  */
 export function loadShell(): Promise<unknown> {
-  QNRequest.preload().catch(report('the request layer'));
+  QNRequest.preload().catch(preloadFailed('the request layer'));
   return shellCode.load();
 }
 
@@ -35,11 +35,12 @@ export function loadShell(): Promise<unknown> {
 // page without suspending, as soon as its answers are in.
 export const dramaPageCode = onDemand(() => import('@/pages/radio/RadioDetailPage'));
 
-const report = (what: string) => (e: unknown) =>
+/** The warning for code fetched ahead that did not arrive (it is fetched again when first used). */
+export const preloadFailed = (what: string) => (e: unknown) =>
   log.warn(`preloading ${what} failed: ${e instanceof Error ? e.message : String(e)}`);
 
 export function preloadDramaPage(): void {
-  dramaPageCode.load().catch(report('the drama page'));
+  dramaPageCode.load().catch(preloadFailed('the drama page'));
 }
 
 /**
@@ -48,6 +49,6 @@ export function preloadDramaPage(): void {
  * drama page's, so that no code is fetched after the tap.
  */
 export function preloadShell(): void {
-  shellCode.load().then(preloadDramaPage, report('the tab shell'));
-  preloadCarousel().catch(report('the carousel'));
+  shellCode.load().then(preloadDramaPage, preloadFailed('the tab shell'));
+  preloadCarousel().catch(preloadFailed('the carousel'));
 }
