@@ -4,8 +4,8 @@
 // list moves and the longest frame. Frame times are the gaps between animation frames.
 //
 //   npx tsx bench/home.mjs [--dist DIR] [--runs N]
-import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { alone, numberArg } from './alone.mjs';
 import { logIn } from './logIn.mjs';
 import { cpuLabel, PHONE_CPU, throttle } from './throttle.mjs';
 
@@ -124,22 +124,6 @@ export async function runHome(browser, url) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const { chromium } = await import('@playwright/test');
-  const { startServer } = await import('../devserver/src/server.ts');
-  const { findChromium } = await import('../scripts/chromium.mjs');
-  const at = process.argv.indexOf('--dist');
-  const dist = resolve(at >= 0 ? process.argv[at + 1] : resolve(import.meta.dirname, '..', 'dist'));
-  const runsAt = process.argv.indexOf('--runs');
-  const runs = runsAt >= 0 ? Number(process.argv[runsAt + 1]) : 2;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  });
-  const standin = await startServer({ port: 0, quiet: true, staticDir: dist });
-  try {
-    printHome(await benchHome(browser, standin.url, { runs }));
-  } finally {
-    await standin.close();
-    await browser.close();
-  }
+  const runs = numberArg('runs', 2);
+  await alone(async (browser, url) => printHome(await benchHome(browser, url, { runs })));
 }

@@ -4,6 +4,7 @@
 //
 //   npx tsx bench/loginHome.mjs [--dist DIR] [--logins N]   (bench/run.mjs runs it against dist/)
 import { fileURLToPath } from 'node:url';
+import { alone, numberArg } from './alone.mjs';
 import { CODE, freshPhone } from './logIn.mjs';
 import { median, paintMark, painted } from './marks.mjs';
 import { cpuLabel, throttle } from './throttle.mjs';
@@ -75,23 +76,6 @@ export function printLoginHome(rows) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const { resolve } = await import('node:path');
-  const { chromium } = await import('@playwright/test');
-  const { startServer } = await import('../devserver/src/server.ts');
-  const { findChromium } = await import('../scripts/chromium.mjs');
-  const at = process.argv.indexOf('--dist');
-  const dist = resolve(at >= 0 ? process.argv[at + 1] : resolve(import.meta.dirname, '..', 'dist'));
-  const loginsAt = process.argv.indexOf('--logins');
-  const logins = loginsAt >= 0 ? Number(process.argv[loginsAt + 1]) : LOGINS;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  });
-  const standin = await startServer({ port: 0, quiet: true, staticDir: dist });
-  try {
-    printLoginHome(await benchLoginHome(browser, standin.url, { logins }));
-  } finally {
-    await standin.close();
-    await browser.close();
-  }
+  const logins = numberArg('logins', LOGINS);
+  await alone(async (browser, url) => printLoginHome(await benchLoginHome(browser, url, { logins })));
 }

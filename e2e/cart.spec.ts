@@ -19,17 +19,22 @@ async function addToCart(page: Page, lines: { goodsInfo: Goods; count: number }[
 
 const yuan = (fee: unknown, count: number) => `￥${((Math.round(Number(fee) * 100) * count) / 100).toFixed(2)}`;
 
+/** Logged in, two goods in the cart (2 of the first, 1 of the second), on the cart page. */
+async function openCartOfTwo(page: Page) {
+  const [a, b] = await goodsRecords();
+  await logIn(page);
+  await addToCart(page, [
+    { goodsInfo: a, count: 2 },
+    { goodsInfo: b, count: 1 },
+  ]);
+  await pushRoute(page, '/shoppingCart');
+  const view = page.getByTestId('shopping-cart-page');
+  return { a, b, view, lines: view.getByTestId('cart-line') };
+}
+
 test.describe('cart', () => {
   test("an emptied count field shows the line's count again once a delete redraws the lines", async ({ page }) => {
-    const [a, b] = await goodsRecords();
-    await logIn(page);
-    await addToCart(page, [
-      { goodsInfo: a, count: 2 },
-      { goodsInfo: b, count: 1 },
-    ]);
-    await pushRoute(page, '/shoppingCart');
-    const view = page.getByTestId('shopping-cart-page');
-    const lines = view.getByTestId('cart-line');
+    const { b, view, lines } = await openCartOfTwo(page);
     await lines.nth(1).getByTestId('count-input').fill('');
     await expect(lines.nth(1).getByTestId('count-input')).toHaveValue('');
     await lines.first().getByText('删除').click();
@@ -39,15 +44,7 @@ test.describe('cart', () => {
   });
 
   test('selects, counts, totals and deletes lines, and refuses an empty selection', async ({ page }) => {
-    const [a, b] = await goodsRecords();
-    await logIn(page);
-    await addToCart(page, [
-      { goodsInfo: a, count: 2 },
-      { goodsInfo: b, count: 1 },
-    ]);
-    await pushRoute(page, '/shoppingCart');
-    const view = page.getByTestId('shopping-cart-page');
-    const lines = view.getByTestId('cart-line');
+    const { a, b, view, lines } = await openCartOfTwo(page);
     const total = view.getByTestId('cart-total');
     await expect(lines).toHaveCount(2);
     await expect(lines.first().getByText(a.goodsName)).toBeVisible();
