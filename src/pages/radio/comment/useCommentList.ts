@@ -53,6 +53,15 @@ export function useCommentList({ api, params, replies = false, loadOnMount }: Co
   return list;
 }
 
+/** The add page, writing a reply to `comment`. */
+export function openReplyAdd(comment: Comment): void {
+  QNNavigator.pushNamed(RouteNames.commentAdd, {
+    category: comment.category as string,
+    relativedId: comment.relativedId as ServerId,
+    parentId: comment.id as ServerId,
+  });
+}
+
 /**
  * The half both comment list pages share: the target they were opened for, its top-level
  * comments page by page, and "发布", which opens the add page for any target but goods.

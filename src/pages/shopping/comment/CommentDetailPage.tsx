@@ -3,10 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Api } from '@/network/Api';
 import type { Comment } from '@/pages/radio/comment/commentRecords';
 import { MoreDots, showCommentActions } from '@/pages/radio/comment/RadioCommentItem';
-import { useCommentList } from '@/pages/radio/comment/useCommentList';
-import { QNNavigator } from '@/singleton/QNNavigator';
-import type { ServerId } from '@/singleton/RouteArgs';
-import { RouteNames } from '@/singleton/RouteNames';
+import { openReplyAdd, useCommentList } from '@/pages/radio/comment/useCommentList';
 import { useRouteArgs } from '@/singleton/useRouteArgs';
 import { colors, textSize } from '@/theme';
 import { isRecord, textOrEmpty } from '@/utils/records';
@@ -41,12 +38,7 @@ export function useCommentDetailPage(args: unknown) {
   });
 
   /** The head comment's reply group, for every category: the add page writes the reply. */
-  const reply = () =>
-    QNNavigator.pushNamed(RouteNames.commentAdd, {
-      category: head.category as string,
-      relativedId: head.relativedId as ServerId,
-      parentId: head.id as ServerId,
-    });
+  const reply = () => openReplyAdd(head);
 
   return {
     head,

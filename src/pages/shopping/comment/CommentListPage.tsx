@@ -3,10 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { openPhotoViewer, type PhotoViewerItemModel } from '@/pages/common/photoViewer';
 import type { Comment } from '@/pages/radio/comment/commentRecords';
 import { openCommentDetail } from '@/pages/radio/comment/RadioCommentItem';
-import { type CommentTarget, useTargetCommentList } from '@/pages/radio/comment/useCommentList';
-import { QNNavigator } from '@/singleton/QNNavigator';
-import type { ServerId } from '@/singleton/RouteArgs';
-import { RouteNames } from '@/singleton/RouteNames';
+import { type CommentTarget, openReplyAdd, useTargetCommentList } from '@/pages/radio/comment/useCommentList';
 import { useRouteArgs } from '@/singleton/useRouteArgs';
 import { colors } from '@/theme';
 import { textOrEmpty } from '@/utils/records';
@@ -51,12 +48,7 @@ export function useCommentListPage(args: unknown) {
   const page = useTargetCommentList(args, commentListParams);
   /** A row's reply group: goods reviews are answered from nowhere, the tap does nothing. */
   const replyTo = (comment: Comment) => {
-    if (comment.category === 'goods') return;
-    QNNavigator.pushNamed(RouteNames.commentAdd, {
-      category: comment.category as string,
-      relativedId: comment.relativedId as ServerId,
-      parentId: comment.id as ServerId,
-    });
+    if (comment.category !== 'goods') openReplyAdd(comment);
   };
   return { ...page, replyTo };
 }
