@@ -9,11 +9,14 @@ import { type ChipLook, storedChipLook } from './barrageSettings';
 
 const WEB = Platform.OS === 'web';
 
+/** The chip's look on both platforms: its fill, corner radius (unscaled) and spacing (design units). */
+const CHIP = { fill: 'rgba(0,0,0,0.45)', radius: 25, padX: 10, padY: 2, marginY: 4 } as const;
+
 /** The chip's fixed look on the web, made once the screen is known. */
 const webChip = () =>
   webClass(
     'pellory-barrage-chip',
-    `display:block;box-sizing:border-box;font-family:-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;color:${colors.white};text-align:center;white-space:pre;background-color:rgba(0,0,0,0.45);border-radius:25px;padding:${rpx(2)}px ${rpx(10)}px;margin:${rpx(4)}px 0`,
+    `display:block;box-sizing:border-box;font-family:-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;color:${colors.white};text-align:center;white-space:pre;background-color:${CHIP.fill};border-radius:${CHIP.radius}px;padding:${rpx(CHIP.padY)}px ${rpx(CHIP.padX)}px;margin:${rpx(CHIP.marginY)}px 0`,
   );
 
 /** A barrage text as a chip. The text is the user's own: it is drawn as text, never read as markup. */
@@ -54,11 +57,11 @@ export function addBarrageText(wall: BarrageWallController, text: string): numbe
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   chip: {
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    borderRadius: 25,
-    paddingHorizontal: rpx(10),
-    paddingVertical: rpx(2),
-    marginVertical: rpx(4),
+    backgroundColor: CHIP.fill,
+    borderRadius: CHIP.radius,
+    paddingHorizontal: rpx(CHIP.padX),
+    paddingVertical: rpx(CHIP.padY),
+    marginVertical: rpx(CHIP.marginY),
   },
   text: { color: colors.white, textAlign: 'center' },
 });
